@@ -1,0 +1,3 @@
+// Tests point the service and the probes at loopback, never at public hosts.
+process.env.EXPO_PUBLIC_SERVICE_HOST = process.env.EXPO_PUBLIC_SERVICE_HOST || 'http://127.0.0.1:9/demo/aduvora/';
+process.env.EXPO_PUBLIC_PROBE_HOSTS = process.env.EXPO_PUBLIC_PROBE_HOSTS || '127.0.0.1:9';

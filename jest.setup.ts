@@ -1,0 +1,14 @@
+import { configure } from '@testing-library/react-native';
+import { fetch as undiciFetch, FormData as UndiciFormData, Headers, Request, Response } from 'undici';
+
+// jest-expo replaces fetch with a mock; the client is tested over real HTTP on 127.0.0.1.
+Object.assign(globalThis, {
+  fetch: undiciFetch,
+  FormData: UndiciFormData,
+  Headers,
+  Request,
+  Response,
+});
+
+// The first render on a cold cache is slow.
+configure({ asyncUtilTimeout: 10000 });

@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+
+import { DEFAULT_PROBE_HOSTS, DEFAULT_SERVICE_HOST } from './defaults';
+
+/**
+ * Build settings as app.config.ts resolved them. The EXPO_PUBLIC_* variables are
+ * inlined by the bundler, so they also reach the web export; `extra` is the
+ * copy that native builds carry in their manifest.
+ */
+type Extra = { serviceHost?: unknown; probeHosts?: unknown; pushEnabled?: unknown };
+
+function extra(): Extra {
+  return (Constants.expoConfig?.extra ?? {}) as Extra;
+}
+
+function withSlash(host: string): string {
+  return host.endsWith('/') ? host : `${host}/`;
+}
+
+export function serviceHostSetting(): string {
+  const fromEnv = process.env.EXPO_PUBLIC_SERVICE_HOST?.trim();
+  if (fromEnv) return withSlash(fromEnv);
+  const fromExtra = extra().serviceHost;
+  if (typeof fromExtra === 'string' && fromExtra) return withSlash(fromExtra);
+  return DEFAULT_SERVICE_HOST;
+}
+
+export function probeHostsSetting(): string[] {
+  const fromEnv = process.env.EXPO_PUBLIC_PROBE_HOSTS?.trim();
+  if (fromEnv) {
+    return fromEnv
+      .split(',')
+      .map((h: string) => h.trim())
+      .filter((h: string) => h.length > 0);
+  }
+  const fromExtra = extra().probeHosts;
+  if (Array.isArray(fromExtra) && fromExtra.every((h) => typeof h === 'string')) {
+    return fromExtra as string[];
+  }
+  return DEFAULT_PROBE_HOSTS;
+}
+
+export function pushEnabledSetting(): boolean {
+  return extra().pushEnabled === true;
+}

@@ -1,0 +1,2 @@
+export { showNotice, dismissNotice, currentNotices, subscribeNotices } from './notice_store';
+export type { Notice, NoticeOptions, NoticePosition } from './notice_store';

@@ -1,0 +1,30 @@
+/** What the app reads of a push message: its notification block, if any. */
+export type PushNotification = {
+  title?: string | null;
+  body?: string | null;
+  /** Present when the message carries an Android-specific block; its content is not read. */
+  android?: Record<string, unknown> | null;
+};
+
+export type PushMessage = {
+  notification?: PushNotification | null;
+};
+
+export type PushListener = (message: PushMessage) => void;
+export type Unsubscribe = () => void;
+
+/** The device's push messaging client. Every operation waits for a still-running initialisation. */
+export interface PushMessaging {
+  /** Starts the client; safe to call more than once (later calls join the first). */
+  initialize(): Promise<void>;
+  /** The device token, or null when push is unavailable. */
+  getToken(): Promise<string | null>;
+  /** Forgets this device's token so that pushes to it stop arriving. */
+  deleteToken(): Promise<void>;
+  /** The message that launched the app from a terminated state, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(listener: PushListener): Unsubscribe;
+  /** Messages whose notification the user tapped to bring the app from the background. */
+  onNotificationOpenedApp(listener: PushListener): Unsubscribe;
+}
