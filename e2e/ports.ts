@@ -1,0 +1,2 @@
+export const SERVICE_PORT = 4010;
+export const APP_PORT = 4020;

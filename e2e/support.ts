@@ -1,0 +1,146 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { APP_PORT, SERVICE_PORT } from './ports';
+
+export { expect };
+
+export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
+export const SERVICE_BASE = `http://127.0.0.1:${SERVICE_PORT}/demo/aduvora/`;
+
+/** The layout of the browser's preference store: one IndexedDB object store, a raw value per key. */
+const IDB_NAME = 'aduvora';
+const IDB_STORE = 'preferences';
+
+export type StoreValues = Record<string, number | string>;
+
+/** Wipes and reseeds the reference service's database. */
+export async function resetService(): Promise<void> {
+  const res = await fetch(`${SERVICE_BASE}dev/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset failed: HTTP ${res.status}`);
+}
+
+async function serviceJson<T>(path: string, init?: RequestInit): Promise<T> {
+  const res = await fetch(`${SERVICE_BASE}${path}`, init);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A complaint row as the service's database holds it. */
+export async function serviceComplaint(id: string): Promise<Record<string, unknown>> {
+  const reply = await serviceJson<{ data: Record<string, unknown> }>(
+    `dev/pengaduan/${encodeURIComponent(id)}`,
+  );
+  return reply.data;
+}
+
+/** The complaint list the service sends for an official. */
+export async function serviceList(nip: string): Promise<Record<string, unknown>[]> {
+  const reply = await serviceJson<{ data: Record<string, unknown>[] }>(
+    `api/get_pengaduan_pejabat_kampus/${encodeURIComponent(nip)}`,
+  );
+  return reply.data;
+}
+
+export async function postJson(path: string, body: unknown): Promise<unknown> {
+  return serviceJson(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function onBlankPage(page: Page): Promise<void> {
+  await page.goto(`${APP_URL}__blank`);
+}
+
+/** Writes preference values into the app's browser store before the app starts. */
+export async function seedStore(page: Page, values: StoreValues): Promise<void> {
+  await onBlankPage(page);
+  await page.evaluate(
+    async ({ name, store, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onupgradeneeded = () => req.result.createObjectStore(store);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(store, 'readwrite');
+        for (const [k, v] of entries) tx.objectStore(store).put(v, k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: IDB_NAME, store: IDB_STORE, entries: Object.entries(values) },
+  );
+}
+
+/** Reads every preference value the app has persisted in the browser. */
+export async function readStore(page: Page): Promise<StoreValues> {
+  return page.evaluate(
+    async ({ name, store }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onupgradeneeded = () => req.result.createObjectStore(store);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      if (!db.objectStoreNames.contains(store)) return {};
+      const out: Record<string, number | string> = {};
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(store, 'readonly');
+        const req = tx.objectStore(store).openCursor();
+        req.onsuccess = () => {
+          const cursor = req.result;
+          if (!cursor) return;
+          out[String(cursor.key)] = cursor.value as number | string;
+          cursor.continue();
+        };
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      return out;
+    },
+    { name: IDB_NAME, store: IDB_STORE },
+  );
+}
+
+/** Waits until the app has persisted the given keys (or their absence) in the browser store. */
+export async function expectStored(
+  page: Page,
+  predicate: (values: StoreValues) => boolean,
+): Promise<void> {
+  await expect.poll(async () => predicate(await readStore(page)), { timeout: 10_000 }).toBe(true);
+}
+
+/** Opens the app and waits for the login screen after the splash. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(APP_URL);
+  await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs in through the login screen and waits for the home tab. */
+export async function signIn(page: Page, nip: string, password: string): Promise<void> {
+  await openLogin(page);
+  await page.getByPlaceholder('Masukkan NIP').fill(nip);
+  await page.getByPlaceholder('Masukkan Password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('Selamat datang')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The visible notices' texts (title and message), top to bottom. */
+export function notices(page: Page) {
+  return page.getByTestId('notice');
+}
+
+export const test = base.extend<{ freshService: void }>({
+  freshService: [
+    async ({}, use) => {
+      await resetService();
+      await use();
+    },
+    { auto: true },
+  ],
+});
