@@ -1,10 +1,31 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
 
+import { AppNavigator } from './app/routes/app_navigator';
+import { AppProviders } from './app/routes/app_root';
+import { debugLog, describeError } from './platform/log';
+import { pushMessaging } from './platform/push';
+
+/** The application root: the scaling root around the navigator. */
 export function MyApp() {
-  return <Text>Aduvora</Text>;
+  return (
+    <AppProviders>
+      <AppNavigator />
+    </AppProviders>
+  );
+}
+
+/** Starts the push client's initialisation; nothing waits for it and a failure is only logged. */
+export function startPush(): void {
+  try {
+    pushMessaging()
+      .initialize()
+      .catch((e: unknown) => debugLog(`push: initialisation failed: ${describeError(e)}`));
+  } catch (e) {
+    debugLog(`push: initialisation failed: ${describeError(e)}`);
+  }
 }
 
 export function main(): void {
+  startPush();
   registerRootComponent(MyApp);
 }

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+/** Wider than this, the browser build shows the app in a phone-width column. */
+export const WIDE_WINDOW = 480;
+export const COLUMN_WIDTH = 400;
+
+/**
+ * In the browser on a wide window, centres the app in a phone-width column on a grey page;
+ * everywhere else it fills the window.
+ */
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  if (Platform.OS !== 'web' || width <= WIDE_WINDOW) {
+    return <View style={styles.fill}>{children}</View>;
+  }
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} testID="phone-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#CFD8DC', alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: COLUMN_WIDTH,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    boxShadow: '0px 0px 24px rgba(0, 0, 0, 0.25)',
+  },
+});

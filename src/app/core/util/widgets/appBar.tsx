@@ -1,0 +1,26 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/**
+ * A title bar with nothing in it: its own height is zero, so it only fills the status-bar band
+ * with the purple gradient. It leaves the status-bar icon style alone.
+ */
+export function EmptyAppBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={['#673AB7', '#9C27B0']}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.bar, { height: insets.top + EmptyAppBar.preferredSize.height }]}
+      testID="empty-app-bar"
+    />
+  );
+}
+
+EmptyAppBar.preferredSize = { width: 0, height: 0 } as const;
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,281 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { debugLog, describeError } from '../../../platform/log';
+import { Nav } from '../../../platform/navigation';
+import { openPreferences } from '../../../platform/store';
+import { h, sp, useScale, w } from '../../core/scaling/screen_util';
+import type { Pengaduan } from '../../data/models/pengaduan';
+import { PrefKeys, readStoredList } from '../../data/pref_keys';
+import { complaintListWindow, complaintRow, complaintRowKey } from '../widgets/complaint_row';
+import { empty } from '../widgets/empty';
+import { Icon, type IconName } from '../widgets/icon';
+import { RefreshController, RefreshList } from '../widgets/refresh_list';
+import { listViewShimmer } from '../widgets/shimmer';
+import { spaceHorizontal, spaceVertical } from '../widgets/space';
+import { textStyle } from '../widgets/text_style';
+import { TitleBar } from '../widgets/title_bar';
+import { HomeController } from './home_controller';
+import { registerPushListeners, type PushListenerTarget } from './push_listeners';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const AVATAR = require('../../../../assets/images/1.jpg');
+
+/**
+ * The state of one home screen: what it shows and the steps that fill it. It outlives the
+ * redraws of its screen and goes with it; after that nothing it does redraws anything.
+ */
+export class HomeViewState {
+  _nip: string | null = null;
+  _nama = '...';
+  _isLoading = false;
+  _allPengaduan: readonly Pengaduan[] = [];
+  _listPengaduan: readonly Pengaduan[] = [];
+  _listBaru: readonly Pengaduan[] = [];
+  _listSelesai: readonly Pengaduan[] = [];
+  readonly _pullControl = new RefreshController();
+
+  private mounted = false;
+  private started = false;
+  /** Whether a stored list has been put on screen at least once. */
+  private shownList = false;
+  private unregisterPush: (() => void) | null = null;
+
+  constructor(private readonly redraw: () => void) {
+    // Start-up, step 1: the screen is drawn first with the loading placeholder.
+    this._isLoading = true;
+  }
+
+  /** The screen is on display: run the start-up once, and listen to push messages. */
+  attach(): void {
+    this.mounted = true;
+    if (!this.started) {
+      this.started = true;
+      void this._getPref();
+      void this._getLocalDataPengaduan();
+    }
+    this.unregisterPush = registerPushListeners(this.pushTarget);
+  }
+
+  /** The screen has gone: nothing redraws it any more. */
+  detach(): void {
+    this.mounted = false;
+    this.unregisterPush?.();
+    this.unregisterPush = null;
+  }
+
+  /** Applies `change` and redraws, only while the screen exists. */
+  private setState(change: () => void): boolean {
+    if (!this.mounted) return false;
+    change();
+    this.redraw();
+    return true;
+  }
+
+  readonly pushTarget: PushListenerTarget = {
+    markLoading: () => {
+      this._isLoading = true;
+    },
+    getPengaduan: async () => {
+      const stored = await this._getPengaduan();
+      // A failed fetch leaves the list that is on screen; the next redraw must not hide it.
+      if (!stored && this.shownList) this._isLoading = false;
+    },
+    isMounted: () => this.mounted,
+  };
+
+  async _getPref(): Promise<void> {
+    try {
+      const prefs = await openPreferences();
+      const nip = prefs.getString(PrefKeys.nip);
+      const nama = prefs.getString(PrefKeys.namaPejabatKampus) ?? '';
+      // The fetch below goes for this NIP even when the screen has gone meanwhile.
+      this._nip = nip;
+      this.setState(() => {
+        this._nama = nama;
+      });
+    } catch (error) {
+      debugLog(`home: preferences unavailable: ${describeError(error)}`);
+    }
+    void this._getPengaduan();
+  }
+
+  async _getLocalDataPengaduan(): Promise<void> {
+    let text: string | null;
+    try {
+      const prefs = await openPreferences();
+      text = prefs.getString(PrefKeys.dataPengaduan);
+    } catch (error) {
+      debugLog(`home: preferences unavailable: ${describeError(error)}`);
+      return;
+    }
+    const stored = readStoredList(text);
+    if (stored.kind === 'none') {
+      void this._getPengaduan();
+      return;
+    }
+    if (stored.kind === 'corrupt') {
+      debugLog(`home: ${stored.description}`);
+      return;
+    }
+    const shown = this.setState(() => {
+      this._allPengaduan = stored.list;
+      this._isLoading = false;
+      this.shownList = true;
+    });
+    if (shown) this._listDataGangguan();
+  }
+
+  /** Fetches the list and, when a new one was stored, shows it. True when one was stored. */
+  async _getPengaduan(): Promise<boolean> {
+    const stored = await HomeController.getPengaduan(this._nip);
+    if (stored) void this._getLocalDataPengaduan();
+    return stored;
+  }
+
+  _listDataGangguan(): void {
+    this.setState(() => {
+      const all = this._allPengaduan;
+      this._listBaru = all.filter((p) => p.statusPengaduan === '1');
+      this._listSelesai = all.filter((p) => p.statusPengaduan === '2');
+      this._listPengaduan = all.filter((p) => p.statusPengaduan !== '2');
+    });
+  }
+
+  readonly _onRefresh = (): void => {
+    void this._getPengaduan().then(() => this._pullControl.refreshCompleted());
+  };
+
+  readonly renderRow: ListRenderItem<Pengaduan> = ({ item }) =>
+    complaintRow(item, () => Nav.toNamed('detail', item));
+
+  _avatar(): ReactElement {
+    return (
+      <View style={styles.avatar}>
+        <Image source={AVATAR} style={styles.avatarImage} contentFit="cover" testID="home-avatar" />
+      </View>
+    );
+  }
+
+  _infoProgress(icon: IconName, label: string, count: number): ReactElement {
+    return (
+      <View style={[styles.info, { width: w(100) }]} testID={`info-${label}`}>
+        <Icon name={icon} size={sp(18)} color="#FFFFFF" />
+        {spaceHorizontal(5)}
+        <Text style={textStyle({ size: 18, color: '#FFFFFF', bold: true })}>{String(count)}</Text>
+        {spaceHorizontal(5)}
+        <Text style={textStyle({ size: 14, color: '#FFFFFF' })}>{label}</Text>
+      </View>
+    );
+  }
+
+  private header(): ReactElement {
+    return (
+      <LinearGradient
+        colors={['#673AB7', '#9C27B0']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.header, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
+      >
+        <View style={styles.greetingRow}>
+          <View style={styles.greeting}>
+            <Text
+              style={[textStyle({ size: 16, color: '#FFFFFF' }), { maxWidth: w(250) }]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              Selamat datang{' '}
+            </Text>
+            <Text style={textStyle({ size: 18, color: '#FFFFFF', bold: true })} testID="home-nama">
+              {this._nama}
+            </Text>
+          </View>
+          {this._avatar()}
+        </View>
+        {spaceVertical(10)}
+        <View style={styles.headerDivider} />
+        {spaceVertical(10)}
+        <View style={styles.counters}>
+          {this._infoProgress('comment', 'Baru', this._listBaru.length)}
+          {this._infoProgress('check-circle', 'Selesai', this._listSelesai.length)}
+        </View>
+      </LinearGradient>
+    );
+  }
+
+  private content(): ReactElement {
+    if (this._isLoading) {
+      return <View style={styles.fill}>{listViewShimmer()}</View>;
+    }
+    if (this._listPengaduan.length > 0) {
+      return (
+        <RefreshList
+          data={this._listPengaduan}
+          renderItem={this.renderRow}
+          keyExtractor={complaintRowKey}
+          onRefresh={this._onRefresh}
+          controller={this._pullControl}
+          {...complaintListWindow}
+          contentContainerStyle={styles.listContent}
+          style={styles.fill}
+          testID="home-list"
+        />
+      );
+    }
+    return (
+      <View style={[styles.emptyPanel, { margin: w(16), paddingVertical: h(30) }]}>
+        {empty('Pengaduan masih kosong')}
+      </View>
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <View style={styles.screen} testID="home-view">
+        <TitleBar title="Aduvora" />
+        {this.header()}
+        {this.content()}
+      </View>
+    );
+  }
+}
+
+/** The Home tab: greeting, counters and the complaints still open. */
+export function HomeView() {
+  useScale();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const stateRef = useRef<HomeViewState | null>(null);
+  stateRef.current ??= new HomeViewState(redraw);
+  const state = stateRef.current;
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  return state.build();
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  header: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  greeting: { flexShrink: 1 },
+  avatar: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
+  avatarImage: { width: 50, height: 50 },
+  headerDivider: { height: 1, backgroundColor: '#BDBDBD' },
+  counters: { flexDirection: 'row', justifyContent: 'space-between' },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#9C27B0',
+    borderRadius: 10,
+    paddingVertical: 8,
+  },
+  listContent: { paddingVertical: 8 },
+  emptyPanel: { backgroundColor: '#FFFFFF', borderRadius: 10, alignItems: 'center' },
+});

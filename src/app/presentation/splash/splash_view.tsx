@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { SplashController } from './splash_controller';
+
+/** The first page of every start: a purple screen with a spinner for two seconds. */
+export function SplashView() {
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    new SplashController().startSplashScreen();
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <Spinner />
+    </View>
+  );
+}
+
+/** An indeterminate circular progress indicator, stroke 4, deep orange. */
+function Spinner() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+      accessibilityRole="progressbar"
+      testID="splash-progress"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#673AB7',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 4,
+    borderColor: '#FF5722',
+    borderTopColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ScreenUtil } from '../../core/scaling/screen_util';
+import { Icon, type IconName } from './icon';
+import { spaceHorizontal } from './space';
+import { textStyle } from './text_style';
+
+type StatusLook = { label: string; icon: IconName; color: string };
+
+const WAITING: StatusLook = { label: 'Menunggu Tindak Lanjut', icon: 'alarm', color: '#FF9800' };
+const FINISHED: StatusLook = { label: 'Selesai', icon: 'check-circle', color: '#4CAF50' };
+
+/** How a complaint status code is shown: "1" is waiting, anything else is finished. */
+export function statusLook(status: string | null | undefined): StatusLook {
+  return status === '1' ? WAITING : FINISHED;
+}
+
+/** The label of a complaint's status: icon and text in the status colour. */
+export function statusPengaduan(status: string | null | undefined) {
+  const look = statusLook(status);
+  return (
+    <View style={styles.row} testID="status-pengaduan">
+      <Icon
+        name={look.icon}
+        size={20 * ScreenUtil.scaleText}
+        color={look.color}
+        testID={`status-icon-${look.icon}`}
+      />
+      {spaceHorizontal(5)}
+      <Text style={textStyle({ size: 14, bold: true, color: look.color })}>{look.label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../../platform/navigation/dialog_host';
+import { NoticeHost } from '../../platform/notices/notice_host';
+import { PhoneFrame } from '../core/scaling/phone_frame';
+import { ScaleRoot } from '../core/scaling/scale_root';
+
+type Props = {
+  children: ReactNode;
+  /** Safe-area metrics to start with (tests; the device reports its own otherwise). */
+  initialMetrics?: Metrics | null;
+  /** A size to scale for before the first layout (tests). */
+  initialSize?: { width: number; height: number };
+};
+
+/**
+ * The providers every page runs inside: safe area, the phone column of the browser build, the
+ * scaling root, and the hosts of notices and dialogs above the content.
+ */
+export function AppProviders({ children, initialMetrics, initialSize }: Props) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PhoneFrame>
+        <ScaleRoot initialSize={initialSize}>
+          <View style={styles.fill}>{children}</View>
+          <DialogHost />
+          <NoticeHost />
+        </ScaleRoot>
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
