@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentNotices, dismissNotice, subscribeNotices, type Notice } from './notice_store';
 
-const DEFAULT_ANIMATION_MS = 1000;
+export const DEFAULT_ANIMATION_MS = 1000;
 const DEFAULT_MARGIN = { left: 10, top: 10, right: 10, bottom: 10 };
 const SWIPE_DISTANCE = 40;
 const useNativeDriver = Platform.OS !== 'web';
@@ -24,12 +24,20 @@ export function NoticeHost() {
   const bottom = notices.filter((n) => n.position !== 'top');
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <View style={[styles.stack, { top: insets.top }]} pointerEvents="box-none">
+      <View
+        style={[styles.stack, { top: insets.top }]}
+        pointerEvents="box-none"
+        testID="notices-top"
+      >
         {top.map((n) => (
           <NoticeView key={n.id} notice={n} />
         ))}
       </View>
-      <View style={[styles.stack, { bottom: insets.bottom }]} pointerEvents="box-none">
+      <View
+        style={[styles.stack, { bottom: insets.bottom }]}
+        pointerEvents="box-none"
+        testID="notices-bottom"
+      >
         {bottom.map((n) => (
           <NoticeView key={n.id} notice={n} />
         ))}
@@ -38,81 +46,91 @@ export function NoticeHost() {
   );
 }
 
-type Phase = 'entering' | 'shown' | 'leaving';
+/**
+ * One notice's life: it enters, stays fully shown for `durationMs`, leaves, and is removed. The
+ * lifetime runs on timers of its own, so it does not depend on animation frames arriving.
+ */
+class NoticeLife {
+  readonly shown = new Animated.Value(0);
+  readonly drag = new Animated.Value(0);
+  private leaving = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  readonly pan;
 
-function NoticeView({ notice }: { notice: Notice }) {
-  const animationMs = notice.animationMs ?? DEFAULT_ANIMATION_MS;
-  const shown = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
-  const [phase, setPhase] = useState<Phase>('entering');
-  const leavingRef = useRef(false);
-  const fromTop = notice.position === 'top';
+  constructor(
+    private readonly id: number,
+    private readonly animationMs: number,
+    private readonly durationMs: number,
+  ) {
+    this.pan = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => this.drag.setValue(g.dy),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dy) >= SWIPE_DISTANCE) this.leave(g.dy);
+        else this.springBack();
+      },
+      onPanResponderTerminate: () => this.springBack(),
+    });
+  }
 
-  const leave = useRef((swipedBy?: number) => {
-    if (leavingRef.current) return;
-    leavingRef.current = true;
-    setPhase('leaving');
-    const anims = [Animated.timing(shown, { toValue: 0, duration: animationMs, useNativeDriver })];
+  start(): void {
+    Animated.timing(this.shown, {
+      toValue: 1,
+      duration: this.animationMs,
+      useNativeDriver,
+    }).start();
+    this.timers.push(setTimeout(() => this.leave(), this.animationMs + this.durationMs));
+  }
+
+  /** Starts the exit; `swipedBy` is the drag distance when the user swiped it away. */
+  leave(swipedBy?: number): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    const anims = [
+      Animated.timing(this.shown, { toValue: 0, duration: this.animationMs, useNativeDriver }),
+    ];
     if (swipedBy !== undefined) {
       anims.push(
-        Animated.timing(drag, {
+        Animated.timing(this.drag, {
           toValue: swipedBy < 0 ? -200 : 200,
-          duration: Math.min(animationMs, 300),
+          duration: Math.min(this.animationMs, 300),
           useNativeDriver,
         }),
       );
     }
     Animated.parallel(anims).start();
-  }).current;
+    this.timers.push(setTimeout(() => dismissNotice(this.id), this.animationMs));
+  }
 
-  // The lifetime runs on timers of its own so that it does not depend on animation frames:
-  // entry, then `durationMs` fully shown, then exit, then the notice is removed.
+  stop(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+
+  private springBack(): void {
+    Animated.spring(this.drag, { toValue: 0, useNativeDriver }).start();
+  }
+}
+
+function NoticeView({ notice }: { notice: Notice }) {
+  const animationMs = notice.animationMs ?? DEFAULT_ANIMATION_MS;
+  const [life] = useState(() => new NoticeLife(notice.id, animationMs, notice.durationMs));
+
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: animationMs, useNativeDriver }).start();
-    const entered = setTimeout(
-      () => setPhase((p) => (p === 'entering' ? 'shown' : p)),
-      animationMs,
-    );
-    const hide = setTimeout(() => leave(), animationMs + notice.durationMs);
-    return () => {
-      clearTimeout(entered);
-      clearTimeout(hide);
-    };
-  }, [animationMs, notice.durationMs, shown, leave]);
-
-  useEffect(() => {
-    if (phase !== 'leaving') return;
-    const gone = setTimeout(() => dismissNotice(notice.id), animationMs);
-    return () => clearTimeout(gone);
-  }, [phase, animationMs, notice.id]);
-
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => drag.setValue(g.dy),
-      onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dy) >= SWIPE_DISTANCE) {
-          leave(g.dy);
-        } else {
-          Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-        }
-      },
-      onPanResponderTerminate: () => {
-        Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-      },
-    }),
-  ).current;
+    life.start();
+    return () => life.stop();
+  }, [life]);
 
   const margin = notice.margin ?? DEFAULT_MARGIN;
-  const offscreen = fromTop ? -120 : 120;
+  const offscreen = notice.position === 'top' ? -120 : 120;
   const translateY = Animated.add(
-    shown.interpolate({ inputRange: [0, 1], outputRange: [offscreen, 0] }),
-    drag,
+    life.shown.interpolate({ inputRange: [0, 1], outputRange: [offscreen, 0] }),
+    life.drag,
   );
 
   return (
     <Animated.View
-      {...pan.panHandlers}
+      {...life.pan.panHandlers}
       testID="notice"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -126,7 +144,7 @@ function NoticeView({ notice }: { notice: Notice }) {
           marginBottom: margin.bottom,
           padding: notice.padding ?? 16,
           borderRadius: notice.borderRadius ?? 15,
-          opacity: shown,
+          opacity: life.shown,
           transform: [{ translateY }],
         },
       ]}
