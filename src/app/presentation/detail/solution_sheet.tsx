@@ -1,0 +1,122 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { w } from '../../core/scaling/screen_util';
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+/** How far the sheet must be dragged down (or how fast) before it closes. */
+const CLOSE_DISTANCE = 80;
+const CLOSE_VELOCITY = 0.8;
+const OFFSCREEN = 800;
+
+type Props = {
+  visible: boolean;
+  /** Asked for by a tap outside, a drag down on the handle, the back action or Escape. */
+  onClose: () => void;
+  /** The sheet's body; mounted anew each time the sheet opens. */
+  children: ReactNode;
+};
+
+/** The sheet's slide and drag: an animated offset and the handle's gesture. */
+class SheetMotion {
+  readonly offset = new Animated.Value(OFFSCREEN);
+  private onClose: () => void = () => undefined;
+
+  readonly drag = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 3,
+    onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, g.dy)),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) this.onClose();
+      else this.settle();
+    },
+    onPanResponderTerminate: () => this.settle(),
+  });
+
+  setOnClose(onClose: () => void): void {
+    this.onClose = onClose;
+  }
+
+  /** Slides the sheet up from below the screen; returns a stop for the animation. */
+  slideIn(): () => void {
+    this.offset.setValue(OFFSCREEN);
+    const slide = Animated.timing(this.offset, {
+      toValue: 0,
+      duration: 250,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    slide.start();
+    return () => slide.stop();
+  }
+
+  private settle(): void {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  }
+}
+
+/**
+ * A modal bottom sheet: slides up over a dimmed backdrop, rounded on its two
+ * top corners, with a drag handle that closes it when pulled down.
+ */
+export function SolutionSheet({ visible, onClose, children }: Props) {
+  const [motion] = useState(() => new SheetMotion());
+
+  useEffect(() => {
+    motion.setOnClose(onClose);
+  }, [motion, onClose]);
+
+  useEffect(() => {
+    if (!visible) return;
+    return motion.slideIn();
+  }, [visible, motion]);
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          testID="sheet-backdrop"
+          accessibilityLabel="Tutup formulir"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <Animated.View
+          testID="solution-sheet"
+          // The app's column on a wide browser window is w(360) wide; the sheet matches it.
+          style={[styles.sheet, { width: w(360), transform: [{ translateY: motion.offset }] }]}
+        >
+          <View testID="sheet-handle" style={styles.handleArea} {...motion.drag.panHandlers}>
+            <View style={styles.handle} />
+          </View>
+          {visible ? children : null}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    maxWidth: '100%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    overflow: 'hidden',
+  },
+  // A gap of 10 above the bar, and room to grab it.
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 60, height: 8, borderRadius: 25, backgroundColor: '#BDBDBD' },
+});
