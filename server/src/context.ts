@@ -1,0 +1,10 @@
+import type { Db } from './db';
+import type { PushHub } from './push_hub';
+
+/** What the route plugins share. */
+export interface ServiceContext {
+  readonly db: Db;
+  readonly hub: PushHub;
+  readonly photosDir: string;
+  readonly demoPassword: string;
+}

@@ -1,0 +1,28 @@
+/** The reply every API request gets: `status` 1 for success, 0 for a refusal with its reason. */
+export interface Envelope<T = unknown> {
+  status: 0 | 1;
+  pesan: string;
+  data: T | null;
+}
+
+export function success<T>(pesan: string, data: T): Envelope<T> {
+  return { status: 1, pesan, data };
+}
+
+export function refusal(pesan: string): Envelope<never> {
+  return { status: 0, pesan, data: null };
+}
+
+export const Pesan = {
+  loginBerhasil: 'Login berhasil',
+  nipTidakTerdaftar: 'NIP tidak terdaftar',
+  passwordSalah: 'Password salah',
+  dataDitemukan: 'Data pengaduan ditemukan',
+  pengaduanTidakDitemukan: 'Pengaduan tidak ditemukan',
+  pengaduanSudahSelesai: 'Pengaduan sudah diselesaikan',
+  solusiTerkirim: 'Solusi berhasil dikirim',
+  permintaanTidakValid: 'Permintaan tidak dapat dibaca',
+  kesalahanServer: 'Terjadi kesalahan pada server',
+  dataTidakLengkap: (names: readonly string[]) => `Data tidak lengkap: ${names.join(', ')}`,
+  dataTerlaluPanjang: (name: string) => `Data terlalu panjang: ${name}`,
+} as const;

@@ -1,0 +1,62 @@
+import { resolve } from 'node:path';
+
+import { BASE_PATH, buildService } from './app';
+import { DEMO_OFFICIALS } from './seed';
+
+export const DEFAULT_PORT = 4010;
+export const DEFAULT_DEMO_PASSWORD = 'aduvora123';
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, got "${text}"`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = readPort(process.env.PORT);
+  const databasePath = resolve(process.env.DATABASE || 'server/data/aduvora.db');
+  const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const passwordSource = process.env.DEMO_PASSWORD
+    ? 'from DEMO_PASSWORD'
+    : `default "${DEFAULT_DEMO_PASSWORD}" (set DEMO_PASSWORD to change it)`;
+  const service = buildService({
+    databasePath,
+    demoPassword,
+    logger: process.env.LOG_REQUESTS !== '0',
+    devEndpoints: process.env.DEV_ENDPOINTS !== '0',
+  });
+  const address = await service.app.listen({ host: '127.0.0.1', port });
+  const lines = [
+    `Aduvora reference service on ${address}${BASE_PATH}`,
+    `Database: ${databasePath}`,
+    `Demo password: ${passwordSource}`,
+    'Demo officials (NIP, name, waiting/finished complaints in the seed):',
+    ...DEMO_OFFICIALS.map((o) => `  ${o.nip}  ${o.nama}  ${o.expected.baru}/${o.expected.selesai}`),
+  ];
+  if (process.env.DEV_ENDPOINTS === '0') lines.push('Development endpoints are off.');
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

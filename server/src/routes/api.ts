@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+
+import { complaintById, complaintsFor, parseComplaintId } from '../complaints';
+import type { ServiceContext } from '../context';
+import { type Envelope, Pesan, refusal, success } from '../envelope';
+import { missingFields, readForm } from '../form';
+import { verifyPassword } from '../password';
+
+interface OfficialRow {
+  nip: string;
+  nama_pejabat_kampus: string;
+  no_hp_pejabat_kampus: string;
+  password_pejabat_kampus: string;
+  token_firebase_pejabat_kampus: string | null;
+}
+
+export interface LoginData {
+  nip: string;
+  nama_pejabat_kampus: string;
+  no_hp_pejabat_kampus: string;
+  token_firebase_pejabat_kampus: string | null;
+}
+
+/** The three requests of the app, under `<base>/api/`. */
+export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): Promise<void> {
+  const findOfficial = db.prepare('SELECT * FROM pejabat_kampus WHERE nip = ?');
+  const storeToken = db.prepare(
+    'UPDATE pejabat_kampus SET token_firebase_pejabat_kampus = ? WHERE nip = ?',
+  );
+  const finish = db.prepare(
+    `UPDATE pengaduan SET status_pengaduan = '2', solusi_pengaduan = ?
+      WHERE id_pengaduan = ? AND status_pengaduan = '1'`,
+  );
+
+  app.post('/login_pejabat_kampus', async (request): Promise<Envelope<LoginData>> => {
+    const form = await readForm(request);
+    if (form.kind === 'too-long') return refusal(Pesan.dataTerlaluPanjang(form.field));
+    const { fields } = form;
+    const missing = missingFields(fields, ['nip', 'passwordPejabatKampus']);
+    if (missing.length > 0) return refusal(Pesan.dataTidakLengkap(missing));
+    const nip = fields.get('nip') ?? '';
+    const official = findOfficial.get(nip) as OfficialRow | undefined;
+    if (!official) return refusal(Pesan.nipTidakTerdaftar);
+    const password = fields.get('passwordPejabatKampus') ?? '';
+    if (!(await verifyPassword(password, official.password_pejabat_kampus))) {
+      return refusal(Pesan.passwordSalah);
+    }
+    // A device that gave no token keeps the one stored before.
+    const token = fields.get('tokenPejabatKampus');
+    let storedToken = official.token_firebase_pejabat_kampus;
+    if (token !== undefined && token !== '') {
+      storeToken.run(token, official.nip);
+      storedToken = token;
+    }
+    return success(Pesan.loginBerhasil, {
+      nip: official.nip,
+      nama_pejabat_kampus: official.nama_pejabat_kampus,
+      no_hp_pejabat_kampus: official.no_hp_pejabat_kampus,
+      token_firebase_pejabat_kampus: storedToken,
+    });
+  });
+
+  const list = async (nip: string) => {
+    if (nip === '') return refusal(Pesan.dataTidakLengkap(['nip']));
+    if (!findOfficial.get(nip)) return refusal(Pesan.nipTidakTerdaftar);
+    return success(Pesan.dataDitemukan, complaintsFor(db, nip));
+  };
+  app.get<{ Params: { nip: string } }>('/get_pengaduan_pejabat_kampus/:nip', (request) =>
+    list(request.params.nip),
+  );
+  app.get('/get_pengaduan_pejabat_kampus', () => list(''));
+
+  app.post('/solusi_pejabat_kampus', async (request) => {
+    const form = await readForm(request);
+    if (form.kind === 'too-long') return refusal(Pesan.dataTerlaluPanjang(form.field));
+    const { fields } = form;
+    const missing = missingFields(fields, ['idPengaduan', 'solusiPengaduan']);
+    if (missing.length > 0) return refusal(Pesan.dataTidakLengkap(missing));
+    const id = parseComplaintId(fields.get('idPengaduan') ?? '');
+    const current = id === null ? null : complaintById(db, id);
+    if (id === null || !current) return refusal(Pesan.pengaduanTidakDitemukan);
+    // The text is kept exactly as sent: line breaks and blanks are the official's own.
+    const solusi = fields.get('solusiPengaduan') ?? '';
+    if (finish.run(solusi, id).changes === 0) return refusal(Pesan.pengaduanSudahSelesai);
+    return success(Pesan.solusiTerkirim, complaintById(db, id));
+  });
+}

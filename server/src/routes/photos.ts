@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+
+import type { ServiceContext } from '../context';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+};
+
+/** A name that stays inside the photos folder: one plain file name, no hidden files. */
+export function isSafePhotoName(name: string): boolean {
+  return (
+    name.length > 0 &&
+    name.length <= 200 &&
+    basename(name) === name &&
+    !name.startsWith('.') &&
+    !/[\\/\u0000]/.test(name) &&
+    /^[A-Za-z0-9._-]+$/.test(name)
+  );
+}
+
+/** Complaint photos under `<base>/public/foto/<name>`. */
+export async function photoRoutes(
+  app: FastifyInstance,
+  { photosDir }: ServiceContext,
+): Promise<void> {
+  app.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
+    const { name } = request.params;
+    const type = TYPES[extname(name).toLowerCase()];
+    if (!isSafePhotoName(name) || !type) return reply.callNotFound();
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(photosDir, name));
+    } catch {
+      return reply.callNotFound();
+    }
+    return reply.type(type).header('cache-control', 'public, max-age=300').send(bytes);
+  });
+}
