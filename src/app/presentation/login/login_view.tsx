@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScale, w, h } from '../../core/scaling/screen_util';
+import { EmptyAppBar } from '../../core/util/widgets/appBar';
+import { roundedButton } from '../widgets/button';
+import { spaceVertical } from '../widgets/space';
+import { textStyle } from '../widgets/text_style';
+import { debugLog, describeError } from '../../../platform/log';
+import { Nav } from '../../../platform/navigation';
+import { pushMessaging } from '../../../platform/push';
+import type { PushMessaging } from '../../../platform/push';
+import { LoginController } from './login_controller';
+import { LoginField } from './login_field';
+
+const logo: ImageSourcePropType = require('../../../../assets/images/icon.png');
+
+const BACKGROUND = '#FFFFFF';
+
+/** How long a press waits for the push token before signing in without one. */
+export const TOKEN_WAIT_MS = 10000;
+
+export const LOGIN_TEXTS = {
+  nipEmpty: 'NIP tidak boleh kosong !',
+  passwordEmpty: 'Password tidak boleh kosong !',
+} as const;
+
+type LoginForm = { nip: string; password: string };
+
+/** Width over height of the logo, from the asset itself where the platform tells it. */
+function logoAspectRatio(): number {
+  try {
+    const resolved = Image.resolveAssetSource?.(logo);
+    if (resolved && resolved.width > 0 && resolved.height > 0) {
+      return resolved.width / resolved.height;
+    }
+  } catch {
+    // fall through to a square logo
+  }
+  return 1;
+}
+
+/**
+ * The device's push token, or null. A failed or stuck token request never
+ * stops the sign-in: it goes on without a token. The token is never logged.
+ */
+async function requestToken(client: PushMessaging): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog('login: no push token in time, signing in without one');
+      resolve(null);
+    }, TOKEN_WAIT_MS);
+  });
+  try {
+    const token = await Promise.race([client.getToken(), gaveUp]);
+    return typeof token === 'string' && token.length > 0 ? token : null;
+  } catch (error) {
+    debugLog(`login: push token request failed, signing in without one: ${describeError(error)}`);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** "LOGIN" with its icon, or the inert "Loading..." while a sign-in runs. */
+function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return busy
+    ? roundedButton(() => {}, 'Loading...', { testID: 'login-button' })
+    : roundedButton(onPress, 'LOGIN', { icon: 'login', testID: 'login-button' });
+}
+
+export function LoginView() {
+  useScale();
+  const insets = useSafeAreaInsets();
+  const [_pushClient] = useState<PushMessaging>(() => pushMessaging());
+  const [_obscure, setObscure] = useState(true);
+  const [_busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const [_aspect] = useState(logoAspectRatio);
+
+  // "_loginKey": validation runs only when LOGIN is pressed, never while typing.
+  const _loginKey = useForm<LoginForm>({
+    defaultValues: { nip: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+  const { control, handleSubmit } = _loginKey;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _showHide = useCallback(() => setObscure((o) => !o), []);
+
+  const _login = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // Asked at every press, before the fields are validated.
+      const token = await requestToken(_pushClient);
+      await handleSubmit(async ({ nip, password }) => {
+        const ok = await LoginController.login(nip, password, token);
+        if (ok) Nav.offAllNamed('/main');
+      })();
+    } catch (error) {
+      debugLog(`login: ${describeError(error)}`);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [_pushClient, handleSubmit]);
+
+  const submitFromKeyboard = useCallback(() => {
+    void _login();
+  }, [_login]);
+
+  return (
+    <View style={styles.screen}>
+      <EmptyAppBar />
+      <ScrollView
+        style={styles.screen}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
+        <View style={styles.column}>
+          {spaceVertical(50)}
+          <Image
+            source={logo}
+            accessibilityLabel="Logo Aduvora"
+            resizeMode="contain"
+            style={{ width: w(100), height: w(100) / _aspect }}
+          />
+          {spaceVertical(10)}
+          <Text style={textStyle({ size: 24, bold: true })}>Aduvora</Text>
+          <Text style={textStyle({ size: 16, bold: true })}>Pejabat Kampus</Text>
+          {spaceVertical(50)}
+          <View style={[styles.form, { marginHorizontal: w(25) }]}>
+            <Controller
+              control={control}
+              name="nip"
+              rules={{ validate: (v) => v.length > 0 || LOGIN_TEXTS.nipEmpty }}
+              render={({ field, fieldState }) => (
+                <LoginField
+                  ref={field.ref}
+                  testID="login-nip"
+                  label="NIP"
+                  hint="Masukkan NIP"
+                  numeric
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  error={fieldState.error?.message}
+                  backgroundColor={BACKGROUND}
+                />
+              )}
+            />
+            <View style={{ height: h(20) }} />
+            <Controller
+              control={control}
+              name="password"
+              rules={{ validate: (v) => v.length > 0 || LOGIN_TEXTS.passwordEmpty }}
+              render={({ field, fieldState }) => (
+                <LoginField
+                  ref={field.ref}
+                  testID="login-password"
+                  label="Password"
+                  hint="Masukkan Password"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  error={fieldState.error?.message}
+                  backgroundColor={BACKGROUND}
+                  secure={_obscure}
+                  onToggleSecure={_showHide}
+                  onSubmitEditing={submitFromKeyboard}
+                />
+              )}
+            />
+            <View style={{ height: h(25) }} />
+            <LoginButton busy={_busy} onPress={submitFromKeyboard} />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: BACKGROUND,
+  },
+  column: {
+    alignItems: 'center',
+  },
+  form: {
+    alignSelf: 'stretch',
+  },
+});
