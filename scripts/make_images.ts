@@ -1,0 +1,153 @@
+/**
+ * Draws the app's two images: the logo (assets/images/icon.png, 512 × 512 with transparency)
+ * and the neutral avatar (assets/images/1.jpg, 256 × 256). Run with `npx tsx scripts/make_images.ts`.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+type Rgba = readonly [number, number, number, number];
+/** A picture as a function of a point: the colour there, or null for nothing. */
+type Shape = (x: number, y: number) => Rgba | null;
+
+const PURPLE: Rgba = [0x67, 0x3a, 0xb7, 255];
+const ORANGE: Rgba = [0xff, 0x98, 0x00, 255];
+const DEEP_ORANGE: Rgba = [0xff, 0x57, 0x22, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+
+function roundedRect(x0: number, y0: number, x1: number, y1: number, r: number) {
+  return (x: number, y: number) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
+}
+
+function triangle(a: [number, number], b: [number, number], c: [number, number]) {
+  const side = (p: [number, number], q: [number, number], x: number, y: number) =>
+    (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
+  return (x: number, y: number) => {
+    const d1 = side(a, b, x, y);
+    const d2 = side(b, c, x, y);
+    const d3 = side(c, a, x, y);
+    return (d1 >= 0 && d2 >= 0 && d3 >= 0) || (d1 <= 0 && d2 <= 0 && d3 <= 0);
+  };
+}
+
+function polygon(points: [number, number][]) {
+  return (x: number, y: number) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]!;
+      const [xj, yj] = points[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+function arc(cx: number, cy: number, radius: number, thickness: number, maxAngle: number) {
+  return (x: number, y: number) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (Math.abs(d - radius) > thickness / 2) return false;
+    return x > cx && Math.abs(Math.atan2(y - cy, x - cx)) <= maxAngle;
+  };
+}
+
+function circle(cx: number, cy: number, r: number) {
+  return (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+}
+
+function ellipse(cx: number, cy: number, rx: number, ry: number) {
+  return (x: number, y: number) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+}
+
+/** Layers drawn in order, later ones on top. */
+function layers(...list: [(x: number, y: number) => boolean, Rgba][]): Shape {
+  return (x, y) => {
+    let colour: Rgba | null = null;
+    for (const [inside, c] of list) if (inside(x, y)) colour = c;
+    return colour;
+  };
+}
+
+/** Renders a shape with 4 × 4 samples a pixel, so that its edges are smooth. */
+function render(shape: Shape, size: number, background: Rgba | null): Uint8Array {
+  const out = new Uint8Array(size * size * 4);
+  const n = 4;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const c = shape(px + (sx + 0.5) / n, py + (sy + 0.5) / n) ?? background;
+          if (!c) continue;
+          const alpha = c[3] / 255;
+          r += c[0] * alpha;
+          g += c[1] * alpha;
+          b += c[2] * alpha;
+          a += alpha;
+        }
+      }
+      const i = (py * size + px) * 4;
+      out[i] = a > 0 ? Math.round(r / a) : 0;
+      out[i + 1] = a > 0 ? Math.round(g / a) : 0;
+      out[i + 2] = a > 0 ? Math.round(b / a) : 0;
+      out[i + 3] = Math.round((a / (n * n)) * 255);
+    }
+  }
+  return out;
+}
+
+/** The logo: a purple speech bubble holding a white megaphone with orange sound waves. */
+export function logo(): Shape {
+  const bubble = roundedRect(48, 64, 464, 384, 88);
+  const tail = triangle([132, 360], [250, 370], [104, 468]);
+  const horn = polygon([
+    [168, 196],
+    [300, 130],
+    [300, 318],
+    [168, 252],
+  ]);
+  const mouth = roundedRect(128, 190, 180, 258, 12);
+  const grip = roundedRect(190, 244, 226, 322, 14);
+  const waveNear = arc(300, 224, 52, 18, Math.PI / 4);
+  const waveFar = arc(300, 224, 92, 18, Math.PI / 4);
+  return layers(
+    [bubble, PURPLE],
+    [tail, PURPLE],
+    [grip, WHITE],
+    [horn, WHITE],
+    [mouth, WHITE],
+    [waveNear, ORANGE],
+    [waveFar, DEEP_ORANGE],
+  );
+}
+
+/** The avatar: a grey person silhouette on a light grey ground. */
+export function avatar(): Shape {
+  const head = circle(128, 98, 46);
+  const shoulders = ellipse(128, 256, 96, 86);
+  const grey: Rgba = [0x9e, 0x9e, 0x9e, 255];
+  return layers([head, grey], [shoulders, grey]);
+}
+
+function main(): void {
+  const dir = join(__dirname, '..', 'assets', 'images');
+
+  const png = new PNG({ width: 512, height: 512 });
+  png.data = Buffer.from(render(logo(), 512, null));
+  writeFileSync(join(dir, 'icon.png'), PNG.sync.write(png));
+
+  const rgba = render(avatar(), 256, [0xe0, 0xe0, 0xe0, 255]);
+  const jpg = jpeg.encode({ data: Buffer.from(rgba), width: 256, height: 256 }, 90);
+  writeFileSync(join(dir, '1.jpg'), jpg.data);
+}
+
+main();
