@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { debugLog, describeError } from '../../../platform/log';
@@ -123,9 +123,7 @@ export class HistoryViewState {
 export function HistoryView() {
   useScale();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<HistoryViewState | null>(null);
-  stateRef.current ??= new HistoryViewState(redraw);
-  const state = stateRef.current;
+  const [state] = useState(() => new HistoryViewState(redraw));
 
   useEffect(() => {
     state.attach();

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { debugLog, describeError } from '../../../platform/log';
@@ -20,7 +20,6 @@ import { TitleBar } from '../widgets/title_bar';
 import { HomeController } from './home_controller';
 import { registerPushListeners, type PushListenerTarget } from './push_listeners';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const AVATAR = require('../../../../assets/images/1.jpg');
 
 /**
@@ -246,9 +245,7 @@ export class HomeViewState {
 export function HomeView() {
   useScale();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const stateRef = useRef<HomeViewState | null>(null);
-  stateRef.current ??= new HomeViewState(redraw);
-  const state = stateRef.current;
+  const [state] = useState(() => new HomeViewState(redraw));
 
   useEffect(() => {
     state.attach();

@@ -1,0 +1,80 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderWithProviders } from '../../../test/render';
+import { BaseUrl } from '../../data/api/base_url';
+import { Pengaduan } from '../../data/models/pengaduan';
+import { complaintRow } from './complaint_row';
+
+function pengaduan(fields: Record<string, string | null>): Pengaduan {
+  return Pengaduan.fromJson({
+    id_pengaduan: '7',
+    deskripsi_pengaduan: 'Proyektor ruang 3 mati',
+    waktu_pengaduan: '2021-03-05 14:07:00',
+    foto_pengaduan: 'default.jpg',
+    status_pengaduan: '1',
+    ...fields,
+  });
+}
+
+function fontSize(text: string): unknown {
+  return StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+}
+
+describe('complaint row', () => {
+  beforeAll(() => BaseUrl.configureForTesting({ host: 'http://127.0.0.1:9/demo/aduvora/' }));
+  afterAll(() => BaseUrl.configureForTesting(null));
+
+  it('shows the date, the time, the description and the status label', () => {
+    renderWithProviders(complaintRow(pengaduan({}), () => {}));
+    expect(screen.getByText('05 Mar 2021')).toBeTruthy();
+    expect(screen.getByText('14:07')).toBeTruthy();
+    expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+  });
+
+  it.each([['default.jpg'], [''], [null]])(
+    'photo name %p: the description alone, in size 15, and no picture',
+    (foto) => {
+      renderWithProviders(complaintRow(pengaduan({ foto_pengaduan: foto }), () => {}));
+      expect(screen.queryByTestId('row-thumbnail')).toBeNull();
+      expect(fontSize('Proyektor ruang 3 mati')).toBe(15);
+    },
+  );
+
+  it('a photo: the thumbnail from the photo address beside the description in size 14', () => {
+    renderWithProviders(complaintRow(pengaduan({ foto_pengaduan: 'keran 1.jpg' }), () => {}));
+    const image = screen.getByTestId('row-thumbnail-image');
+    expect(image.props.source).toEqual(
+      expect.arrayContaining([expect.objectContaining({ uri: BaseUrl.fotoUrl('keran 1.jpg') })]),
+    );
+    expect(fontSize('Proyektor ruang 3 mati')).toBe(14);
+  });
+
+  it('a picture that fails to load leaves the grey placeholder', () => {
+    renderWithProviders(complaintRow(pengaduan({ foto_pengaduan: 'hilang.jpg' }), () => {}));
+    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeTruthy();
+    fireEvent(screen.getByTestId('row-thumbnail-image'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.queryByTestId('row-thumbnail-image')).toBeNull();
+    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeTruthy();
+  });
+
+  it.each([['kemarin'], [null], ['2021-13-40 99:00:00']])(
+    'time %p that cannot be read: the row still draws, with a stand-in',
+    (waktu) => {
+      renderWithProviders(complaintRow(pengaduan({ waktu_pengaduan: waktu }), () => {}));
+      expect(screen.getByText('Tanggal tidak diketahui')).toBeTruthy();
+      expect(screen.getByText('--:--')).toBeTruthy();
+      expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
+    },
+  );
+
+  it('a tap anywhere on the card is one press', () => {
+    const onPress = jest.fn();
+    renderWithProviders(complaintRow(pengaduan({ status_pengaduan: '2' }), onPress));
+    fireEvent.press(screen.getByText('Selesai'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

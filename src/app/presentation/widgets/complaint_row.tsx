@@ -1,0 +1,173 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BaseUrl } from '../../data/api/base_url';
+import { h, sp, useScale, w } from '../../core/scaling/screen_util';
+import type { Pengaduan } from '../../data/models/pengaduan';
+import { formatWaktu, waktuStandIn } from './complaint_time';
+import { Icon } from './icon';
+import { spaceHorizontal, spaceVertical } from './space';
+import { textStyle } from './text_style';
+import { statusPengaduan } from './widgets';
+
+const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
+const ICON_COLOR = '#616161';
+
+type RowProps = {
+  description: string | null;
+  photo: string | null;
+  time: string;
+  status: string | null;
+  date: string;
+  onPress: () => void;
+};
+
+/**
+ * One complaint card of the home and history lists: date and time, the description (beside its
+ * thumbnail when the complaint has a photo) and the status label. The whole card is one button.
+ */
+export function itemList(
+  description: string | null,
+  photo: string | null,
+  time: string,
+  status: string | null,
+  date: string,
+  onPress: () => void,
+) {
+  return (
+    <ComplaintRow
+      description={description}
+      photo={photo}
+      time={time}
+      status={status}
+      date={date}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The row of a complaint in a list; a time that cannot be read shows a stand-in. */
+export function complaintRow(pengaduan: Pengaduan, onPress: () => void) {
+  const waktu = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
+  return itemList(
+    pengaduan.deskripsiPengaduan,
+    pengaduan.fotoPengaduan,
+    waktu.time,
+    pengaduan.statusPengaduan,
+    waktu.date,
+    onPress,
+  );
+}
+
+/** The key of a complaint's row; the index keeps two rows of one id apart. */
+export function complaintRowKey(pengaduan: Pengaduan, index: number): string {
+  return `${pengaduan.idPengaduan ?? ''}-${index}`;
+}
+
+/** How many rows a complaint list builds ahead: a screenful first, then as they scroll in. */
+export const complaintListWindow = {
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+} as const;
+
+function ComplaintRow({ description, photo, time, status, date, onPress }: RowProps) {
+  useScale();
+  const photoUrl = BaseUrl.fotoUrl(photo);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      testID="complaint-row"
+    >
+      <View style={styles.timeLine}>
+        <View style={styles.timePart}>
+          <Icon name="calendar-today" size={sp(18)} color={ICON_COLOR} />
+          {spaceHorizontal(5)}
+          <Text style={textStyle({ size: 14, color: TEXT_COLOR })}>{date}</Text>
+        </View>
+        <View style={styles.timePart}>
+          <Icon name="timer" size={sp(18)} color={ICON_COLOR} />
+          {spaceHorizontal(5)}
+          <Text style={textStyle({ size: 14, color: TEXT_COLOR })}>{time}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      {spaceVertical(5)}
+      <View style={styles.box} testID={photoUrl ? 'row-box-photo' : 'row-box-text'}>
+        {photoUrl ? (
+          <>
+            <Thumbnail key={photoUrl} uri={photoUrl} />
+            {spaceHorizontal(10)}
+            <Text
+              style={[styles.description, textStyle({ size: 14, color: TEXT_COLOR, bold: true })]}
+            >
+              {description ?? ''}
+            </Text>
+          </>
+        ) : (
+          <Text
+            style={[styles.description, textStyle({ size: 15, color: TEXT_COLOR, bold: true })]}
+          >
+            {description ?? ''}
+          </Text>
+        )}
+      </View>
+      {spaceVertical(5)}
+      <View style={styles.divider} />
+      {spaceVertical(5)}
+      {statusPengaduan(status)}
+    </Pressable>
+  );
+}
+
+/** The complaint's photo, cropped to a square; a grey picture box while it loads or if it fails. */
+function Thumbnail({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  const size = { width: w(100), height: h(100) };
+  return (
+    <View style={[styles.thumbnail, size]} testID="row-thumbnail">
+      <View style={styles.placeholder} testID="row-thumbnail-placeholder">
+        <Icon name="image" size={sp(32)} color="#9E9E9E" />
+      </View>
+      {failed ? null : (
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          transition={150}
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+          testID="row-thumbnail-image"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 12,
+    boxShadow: '0px 2px 10px 1px rgba(0, 0, 0, 0.12)',
+    elevation: 3,
+  },
+  timeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  timePart: { flexDirection: 'row', alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  box: {
+    flexDirection: 'row',
+    backgroundColor: '#EEEEEE',
+    borderRadius: 10,
+    padding: 10,
+    overflow: 'hidden',
+  },
+  description: { flex: 1 },
+  thumbnail: { borderRadius: 5, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
