@@ -1,8 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { DEMO_OFFICIALS } from '../server/src/seed';
 import { APP_PORT, SERVICE_PORT } from './ports';
 
 export { expect };
+
+/** The seeded officials and their password (the service's default demo password). */
+export const DEMO = {
+  officials: DEMO_OFFICIALS,
+  password: process.env.DEMO_PASSWORD ?? 'aduvora123',
+} as const;
 
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 export const SERVICE_BASE = `http://127.0.0.1:${SERVICE_PORT}/demo/aduvora/`;
