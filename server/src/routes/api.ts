@@ -32,8 +32,12 @@ export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): P
       WHERE id_pengaduan = ? AND status_pengaduan = '1'`,
   );
 
-  app.post('/login_pejabat_kampus', async (request): Promise<Envelope<LoginData>> => {
+  app.post('/login_pejabat_kampus', async (request, reply): Promise<Envelope<LoginData>> => {
     const form = await readForm(request);
+    if (form.kind === 'unreadable') {
+      request.log.info({ reason: form.description }, 'form not readable');
+      return reply.code(form.httpStatus).send(refusal(Pesan.permintaanTidakValid));
+    }
     if (form.kind === 'too-long') return refusal(Pesan.dataTerlaluPanjang(form.field));
     const { fields } = form;
     const missing = missingFields(fields, ['nip', 'passwordPejabatKampus']);
@@ -70,8 +74,12 @@ export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): P
   );
   app.get('/get_pengaduan_pejabat_kampus', () => list(''));
 
-  app.post('/solusi_pejabat_kampus', async (request) => {
+  app.post('/solusi_pejabat_kampus', async (request, reply) => {
     const form = await readForm(request);
+    if (form.kind === 'unreadable') {
+      request.log.info({ reason: form.description }, 'form not readable');
+      return reply.code(form.httpStatus).send(refusal(Pesan.permintaanTidakValid));
+    }
     if (form.kind === 'too-long') return refusal(Pesan.dataTerlaluPanjang(form.field));
     const { fields } = form;
     const missing = missingFields(fields, ['idPengaduan', 'solusiPengaduan']);

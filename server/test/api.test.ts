@@ -1,0 +1,319 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { DEMO_OFFICIALS } from '../src/seed';
+import {
+  getJson,
+  PASSWORD,
+  passwordEntries,
+  postForm,
+  type Reply,
+  type Running,
+  startService,
+} from './helpers';
+
+function official(index: number): (typeof DEMO_OFFICIALS)[number] {
+  const found = DEMO_OFFICIALS[index];
+  if (!found) throw new Error(`no demo official ${index}`);
+  return found;
+}
+const BUDI = official(0);
+const SITI = official(1);
+const DEWI = official(3);
+
+const COMPLAINT_KEYS = [
+  'id_pengaduan',
+  'id_jenis_aduan',
+  'nim',
+  'nip',
+  'deskripsi_pengaduan',
+  'waktu_pengaduan',
+  'foto_pengaduan',
+  'status_pengaduan',
+  'solusi_pengaduan',
+  'nama_pejabat_kampus',
+  'token_firebase_pejabat_kampus',
+  'nama_mahasiswa',
+  'jk_mahasiswa',
+  'ttl_mahasiswa',
+  'token_firebase_mahasiswa',
+  'jenis_aduan',
+];
+
+type Complaint = Record<string, string | null>;
+
+let svc: Running;
+let login: string;
+let listUrl: string;
+let solusi: string;
+
+before(async () => {
+  svc = await startService();
+  login = `${svc.base}api/login_pejabat_kampus`;
+  listUrl = `${svc.base}api/get_pengaduan_pejabat_kampus/`;
+  solusi = `${svc.base}api/solusi_pejabat_kampus`;
+});
+after(() => svc.stop());
+beforeEach(async () => {
+  await fetch(`${svc.base}dev/reset`, { method: 'POST' });
+});
+
+/** Every API reply is HTTP 200 JSON, an envelope, and never carries a password or a hash. */
+function assertEnvelope(reply: Reply, status: 0 | 1): void {
+  assert.equal(reply.httpStatus, 200);
+  assert.match(reply.contentType ?? '', /^application\/json/);
+  assert.equal(reply.json.status, status, reply.text);
+  assert.equal(typeof reply.json.pesan, 'string');
+  assert.ok(!reply.text.includes('scrypt$'), 'a password hash leaked');
+  assert.ok(!reply.text.includes(PASSWORD), 'the password leaked');
+  for (const [key, value] of passwordEntries(reply.json)) {
+    assert.equal(value, null, `${key} carries a value`);
+  }
+}
+
+async function list(nip: string): Promise<Complaint[]> {
+  const reply = await getJson(listUrl + nip);
+  assertEnvelope(reply, 1);
+  return reply.json.data as Complaint[];
+}
+
+describe('login', () => {
+  it('returns the official and stores the push token it was given', async () => {
+    const reply = await postForm(login, {
+      nip: BUDI.nip,
+      passwordPejabatKampus: PASSWORD,
+      tokenPejabatKampus: 'device-token-1',
+    });
+    assertEnvelope(reply, 1);
+    assert.deepEqual(reply.json.data, {
+      nip: BUDI.nip,
+      nama_pejabat_kampus: BUDI.nama,
+      no_hp_pejabat_kampus: BUDI.noHp,
+      token_firebase_pejabat_kampus: 'device-token-1',
+    });
+    const [first] = await list(BUDI.nip);
+    assert.equal(first?.token_firebase_pejabat_kampus, 'device-token-1');
+  });
+
+  const refusals: [string, Record<string, string | undefined>, string][] = [
+    ['wrong password', { nip: BUDI.nip, passwordPejabatKampus: 'salah' }, 'Password salah'],
+    [
+      'password of another case',
+      { nip: BUDI.nip, passwordPejabatKampus: PASSWORD.toUpperCase() },
+      'Password salah',
+    ],
+    [
+      'unknown NIP',
+      { nip: '000000000000000000', passwordPejabatKampus: PASSWORD },
+      'NIP tidak terdaftar',
+    ],
+    [
+      'NIP with a trailing blank',
+      { nip: `${BUDI.nip} `, passwordPejabatKampus: PASSWORD },
+      'NIP tidak terdaftar',
+    ],
+    ['NIP of blanks only', { nip: '   ', passwordPejabatKampus: PASSWORD }, 'NIP tidak terdaftar'],
+    ['no NIP', { passwordPejabatKampus: PASSWORD }, 'Data tidak lengkap: nip'],
+    [
+      'empty password',
+      { nip: BUDI.nip, passwordPejabatKampus: '' },
+      'Data tidak lengkap: passwordPejabatKampus',
+    ],
+    ['empty form', {}, 'Data tidak lengkap: nip, passwordPejabatKampus'],
+  ];
+  for (const [name, fields, pesan] of refusals) {
+    it(`refuses: ${name}`, async () => {
+      const reply = await postForm(login, { ...fields, tokenPejabatKampus: 'should-not-stick' });
+      assertEnvelope(reply, 0);
+      assert.equal(reply.json.pesan, pesan);
+      assert.equal(reply.json.data, null);
+      const [first] = await list(BUDI.nip);
+      assert.equal(first?.token_firebase_pejabat_kampus, null, 'a refused login stored its token');
+    });
+  }
+
+  it('keeps the stored token when a later login sends none or an empty one, replaces it otherwise', async () => {
+    const steps: [string | undefined, string | null][] = [
+      ['first', 'first'],
+      [undefined, 'first'],
+      ['', 'first'],
+      ['second', 'second'],
+    ];
+    for (const [sent, stored] of steps) {
+      const reply = await postForm(login, {
+        nip: SITI.nip,
+        passwordPejabatKampus: PASSWORD,
+        tokenPejabatKampus: sent,
+      });
+      assertEnvelope(reply, 1);
+      assert.equal(
+        (reply.json.data as Complaint).token_firebase_pejabat_kampus,
+        stored,
+        `after ${sent}`,
+      );
+    }
+  });
+
+  it('answers a body it cannot read with an envelope and a 4xx status', async () => {
+    const response = await fetch(login, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      body: '--x\r\nContent-Disposition: form-data; name="nip"\r\n\r\n123',
+    });
+    assert.ok(response.status >= 400 && response.status < 500, String(response.status));
+    const body = (await response.json()) as { status: number };
+    assert.equal(body.status, 0);
+  });
+});
+
+describe('complaint list', () => {
+  it('gives every complaint of the official, both statuses, newest first', async () => {
+    for (const official of DEMO_OFFICIALS) {
+      const data = await list(official.nip);
+      const count = (status: string) => data.filter((c) => c.status_pengaduan === status).length;
+      assert.equal(count('1'), official.expected.baru, official.nip);
+      assert.equal(count('2'), official.expected.selesai, official.nip);
+      assert.ok(data.every((c) => c.nip === official.nip));
+      const times = data.map((c) => c.waktu_pengaduan ?? '');
+      assert.deepEqual(times, [...times].sort().reverse());
+    }
+  });
+
+  it('sends each complaint with the sixteen keys as text and the password keys as null', async () => {
+    const data = await list(BUDI.nip);
+    for (const complaint of data) {
+      assert.deepEqual(
+        Object.keys(complaint).sort(),
+        [...COMPLAINT_KEYS, 'password_pejabat_kampus', 'password_mahasiswa'].sort(),
+      );
+      for (const key of [
+        'id_pengaduan',
+        'id_jenis_aduan',
+        'nim',
+        'nip',
+        'deskripsi_pengaduan',
+        'jenis_aduan',
+      ]) {
+        assert.equal(typeof complaint[key], 'string', key);
+      }
+      assert.match(complaint.waktu_pengaduan ?? '', /^2026-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      assert.match(complaint.status_pengaduan ?? '', /^[12]$/);
+      assert.equal(complaint.solusi_pengaduan === '', complaint.status_pengaduan === '1');
+      for (const key of COMPLAINT_KEYS) {
+        const value = complaint[key];
+        assert.ok(value === null || typeof value === 'string', `${key} is ${typeof value}`);
+      }
+    }
+    const photos = new Set(
+      data.map((c) => (c.foto_pengaduan?.startsWith('pengaduan_') ? 'file' : c.foto_pengaduan)),
+    );
+    assert.deepEqual([...photos].sort(), ['', 'default.jpg', 'file']);
+  });
+
+  it('gives an empty list to an official with no complaints', async () => {
+    assert.deepEqual(await list(DEWI.nip), []);
+  });
+
+  for (const [name, path, pesan] of [
+    ['unknown NIP', '123456789012345678', 'NIP tidak terdaftar'],
+    ['no NIP', '', 'Data tidak lengkap: nip'],
+  ] as const) {
+    it(`refuses: ${name}`, async () => {
+      const reply = await getJson(listUrl + path);
+      assertEnvelope(reply, 0);
+      assert.equal(reply.json.pesan, pesan);
+    });
+  }
+});
+
+describe('solution', () => {
+  async function firstWaiting(): Promise<Complaint> {
+    const waiting = (await list(BUDI.nip)).find((c) => c.status_pengaduan === '1');
+    assert.ok(waiting);
+    return waiting;
+  }
+
+  for (const [name, text] of [
+    ['plain text', 'Sudah diperbaiki oleh teknisi.'],
+    ['line breaks and outer blanks kept', '  Baris satu\nBaris dua\r\n\n  '],
+    ['blanks only', '   '],
+    ['non-Latin text', 'Selesai ✅ — terima kasih 🙏'],
+  ] as const) {
+    it(`finishes the complaint with its text: ${name}`, async () => {
+      const complaint = await firstWaiting();
+      const reply = await postForm(solusi, {
+        idPengaduan: complaint.id_pengaduan ?? '',
+        solusiPengaduan: text,
+      });
+      assertEnvelope(reply, 1);
+      const after = (await list(BUDI.nip)).find((c) => c.id_pengaduan === complaint.id_pengaduan);
+      assert.equal(after?.status_pengaduan, '2');
+      // A form encodes every line break as CRLF; the service keeps what arrived.
+      assert.equal(after?.solusi_pengaduan, text.replace(/\r?\n/g, '\r\n'));
+    });
+  }
+
+  it('refuses a complaint that is already finished and keeps its first solution', async () => {
+    const complaint = await firstWaiting();
+    const id = complaint.id_pengaduan ?? '';
+    assertEnvelope(await postForm(solusi, { idPengaduan: id, solusiPengaduan: 'pertama' }), 1);
+    const again = await postForm(solusi, { idPengaduan: id, solusiPengaduan: 'kedua' });
+    assertEnvelope(again, 0);
+    assert.equal(again.json.pesan, 'Pengaduan sudah diselesaikan');
+    const row = (await getJson(`${svc.base}dev/pengaduan/${id}`)).json.data as Complaint;
+    assert.equal(row.solusi_pengaduan, 'pertama');
+  });
+
+  const refusals: [string, Record<string, string | undefined>, string][] = [
+    ['unknown id', { idPengaduan: '99999', solusiPengaduan: 'x' }, 'Pengaduan tidak ditemukan'],
+    [
+      'id that is not a number',
+      { idPengaduan: '1 OR 1=1', solusiPengaduan: 'x' },
+      'Pengaduan tidak ditemukan',
+    ],
+    ['id zero', { idPengaduan: '0', solusiPengaduan: 'x' }, 'Pengaduan tidak ditemukan'],
+    ['no id', { solusiPengaduan: 'x' }, 'Data tidak lengkap: idPengaduan'],
+    ['no solution', { idPengaduan: '1' }, 'Data tidak lengkap: solusiPengaduan'],
+    [
+      'empty solution',
+      { idPengaduan: '1', solusiPengaduan: '' },
+      'Data tidak lengkap: solusiPengaduan',
+    ],
+  ];
+  for (const [name, fields, pesan] of refusals) {
+    it(`refuses: ${name}`, async () => {
+      const before = await list(BUDI.nip);
+      const reply = await postForm(solusi, fields);
+      assertEnvelope(reply, 0);
+      assert.equal(reply.json.pesan, pesan);
+      assert.deepEqual(await list(BUDI.nip), before, 'a refused solution changed the list');
+    });
+  }
+});
+
+describe('addresses', () => {
+  it('answers unknown routes and the wrong method with 404', async () => {
+    for (const [method, path] of [
+      ['GET', 'api/unknown'],
+      ['GET', 'api/login_pejabat_kampus'],
+      ['POST', 'api/get_pengaduan_pejabat_kampus/1'],
+      ['GET', '../api/login_pejabat_kampus'],
+    ] as const) {
+      const response = await fetch(svc.base + path, { method });
+      assert.equal(response.status, 404, `${method} ${path}`);
+      await response.arrayBuffer();
+    }
+    const outside = await fetch(
+      svc.base.replace('/demo/aduvora/', '/api/get_pengaduan_pejabat_kampus/1'),
+    );
+    assert.equal(outside.status, 404);
+  });
+
+  it('lets the browser app on another origin read the replies', async () => {
+    const response = await fetch(`${listUrl}${BUDI.nip}`, {
+      headers: { origin: 'http://127.0.0.1:4020' },
+    });
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    await response.arrayBuffer();
+  });
+});

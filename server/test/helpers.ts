@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+
+import { BASE_PATH, buildService, type Service } from '../src/app';
+
+export const PASSWORD = 'rahasia-uji-123';
+
+export interface Running {
+  service: Service;
+  /** e.g. http://127.0.0.1:PORT/demo/aduvora/ */
+  base: string;
+  dir: string;
+  stop: () => Promise<void>;
+}
+
+/** A service on a fresh database in a temp folder, listening on 127.0.0.1 at a free port. */
+export async function startService(
+  options: { devEndpoints?: boolean; logStream?: Writable } = {},
+): Promise<Running> {
+  const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
+  const service = buildService({
+    databasePath: join(dir, 'test.db'),
+    demoPassword: PASSWORD,
+    devEndpoints: options.devEndpoints,
+    logger: options.logStream ? { stream: options.logStream } : false,
+  });
+  const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    service,
+    dir,
+    base: `${address}${BASE_PATH}`,
+    stop: async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  httpStatus: number;
+  contentType: string | null;
+  text: string;
+  json: { status: number; pesan: string; data: unknown; [key: string]: unknown };
+}
+
+async function read(response: Response): Promise<Reply> {
+  const text = await response.text();
+  return {
+    httpStatus: response.status,
+    contentType: response.headers.get('content-type'),
+    text,
+    json: JSON.parse(text) as Reply['json'],
+  };
+}
+
+/** A real multipart POST, as the app sends it; undefined values are left out of the form. */
+export async function postForm(
+  url: string,
+  fields: Record<string, string | undefined>,
+): Promise<Reply> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined) form.append(name, value);
+  }
+  return read(await fetch(url, { method: 'POST', body: form }));
+}
+
+export async function postJson(url: string, body: unknown): Promise<Reply> {
+  return read(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }),
+  );
+}
+
+export async function getJson(url: string): Promise<Reply> {
+  return read(await fetch(url));
+}
+
+/** Every key named like a password anywhere in `value`, with its value. */
+export function passwordEntries(
+  value: unknown,
+  found: [string, unknown][] = [],
+): [string, unknown][] {
+  if (Array.isArray(value)) {
+    for (const item of value) passwordEntries(item, found);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, inner] of Object.entries(value)) {
+      if (/password/i.test(key)) found.push([key, inner]);
+      passwordEntries(inner, found);
+    }
+  }
+  return found;
+}
+
+/** Reads a server-sent-events stream; `next()` gives the next event's parsed data. */
+export async function openStream(url: string): Promise<{
+  response: Response;
+  next: (timeoutMs?: number) => Promise<unknown>;
+  close: () => void;
+}> {
+  const abort = new AbortController();
+  const response = await fetch(url, { signal: abort.signal });
+  const reader = response.body?.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const next = async (timeoutMs = 3000): Promise<unknown> => {
+    if (!reader) throw new Error('no body');
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      let cut: number;
+      while ((cut = buffer.indexOf('\n\n')) !== -1) {
+        const event = buffer.slice(0, cut);
+        buffer = buffer.slice(cut + 2);
+        const data = event
+          .split('\n')
+          .filter((line) => line.startsWith('data: '))
+          .map((line) => line.slice(6))
+          .join('\n');
+        if (data !== '') return JSON.parse(data);
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error('no event in time');
+      let timer: NodeJS.Timeout | undefined;
+      const chunk = await Promise.race([
+        reader.read(),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('no event in time')), left);
+        }),
+      ]).finally(() => clearTimeout(timer));
+      if (chunk.done) throw new Error('stream ended');
+      buffer += decoder.decode(chunk.value, { stream: true });
+    }
+  };
+  return { response, next, close: () => abort.abort() };
+}
