@@ -1,0 +1,98 @@
+import jpeg from 'jpeg-js';
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { drawPhoto, PHOTO_HEIGHT, PHOTO_NAMES, PHOTO_WIDTH } from '../src/photos';
+import { isSafePhotoName } from '../src/routes/photos';
+import { seedComplaints } from '../src/seed';
+import { type Running, startService } from './helpers';
+
+let svc: Running;
+before(async () => {
+  svc = await startService();
+  // A file beside the photos folder that no photo address may reach.
+  writeFileSync(join(svc.dir, 'secret.jpg'), 'not for clients');
+});
+after(() => svc.stop());
+
+const photoUrl = (name: string) => `${svc.base}public/foto/${name}`;
+
+describe('photos', () => {
+  it('serves every photo the seed refers to as a 640 × 480 JPEG', async () => {
+    const names = new Set(
+      seedComplaints()
+        .map((c) => c.foto)
+        .filter((n) => n.startsWith('pengaduan_')),
+    );
+    assert.ok(names.size >= 4);
+    for (const name of names) {
+      const response = await fetch(photoUrl(name));
+      assert.equal(response.status, 200, name);
+      assert.equal(response.headers.get('content-type'), 'image/jpeg');
+      const image = jpeg.decode(Buffer.from(await response.arrayBuffer()));
+      assert.equal(image.width, PHOTO_WIDTH);
+      assert.equal(image.height, PHOTO_HEIGHT);
+    }
+  });
+
+  it('draws the same picture on every run and a different one for each name', () => {
+    assert.deepEqual(drawPhoto(2), drawPhoto(2));
+    const digests = new Set(PHOTO_NAMES.map((_, i) => drawPhoto(i).toString('base64')));
+    assert.equal(digests.size, PHOTO_NAMES.length);
+  });
+
+  const missing = [
+    'nope.jpg',
+    'secret.jpg',
+    '..%2Fsecret.jpg',
+    '%2E%2E%2Fsecret.jpg',
+    '..%5Csecret.jpg',
+    '..',
+    '.hidden.jpg',
+    'pengaduan_01.jpg%00.png',
+    'test.db',
+  ];
+  for (const name of missing) {
+    it(`answers 404 for "${name}"`, async () => {
+      const response = await fetch(photoUrl(name));
+      assert.equal(response.status, 404);
+      assert.ok(!(await response.text()).includes('not for clients'));
+    });
+  }
+
+  it('reaches nothing outside the folder through a raw "../" in the address', async () => {
+    // fetch would clean the dots away, so send the path as written.
+    const { request } = await import('node:http');
+    const url = new URL(svc.base);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: url.hostname, port: url.port, path: `${url.pathname}public/foto/../../secret.jpg` },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    assert.equal(status, 404);
+  });
+
+  it('accepts only single plain file names', () => {
+    const cases: [string, boolean][] = [
+      ['pengaduan_01.jpg', true],
+      ['Foto-2026.PNG', true],
+      ['', false],
+      ['a/b.jpg', false],
+      ['a\\b.jpg', false],
+      ['..', false],
+      ['.env', false],
+      ['a\u0000.jpg', false],
+      ['foto baru.jpg', false],
+    ];
+    for (const [name, safe] of cases)
+      assert.equal(isSafePhotoName(name), safe, JSON.stringify(name));
+  });
+});
