@@ -1,0 +1,141 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { setScreenSize } from '../../core/scaling/screen_util';
+import { renderWithProviders } from '../../../test/render';
+import { roundedButton } from './button';
+import { empty } from './empty';
+import { listViewShimmer } from './shimmer';
+import { spaceHorizontal, spaceVertical } from './space';
+import { textStyle } from './text_style';
+import { statusPengaduan } from './widgets';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+afterEach(() => {
+  setScreenSize(360, 690);
+});
+
+describe('textStyle', () => {
+  it.each([
+    [
+      'defaults on the design size',
+      360,
+      690,
+      {},
+      { color: '#000000', fontSize: 18, fontWeight: '400' },
+    ],
+    ['size 14 on the design size', 360, 690, { size: 14 }, { fontSize: 14 }],
+    [
+      'bold and coloured',
+      360,
+      690,
+      { bold: true, color: '#9E9E9E' },
+      { color: '#9E9E9E', fontWeight: '700' },
+    ],
+    ['scaled by the smaller factor', 720, 1380, { size: 14 }, { fontSize: 28 }],
+    ['not scaled by width alone', 400, 690, { size: 14 }, { fontSize: 14 }],
+  ])('%s', (_label, width, height, options, expected) => {
+    setScreenSize(width, height);
+    expect(textStyle(options)).toMatchObject(expected);
+  });
+});
+
+describe('spaces', () => {
+  it('scale by their own factor and take no room at 0', () => {
+    setScreenSize(720, 690);
+    renderWithProviders(
+      <View>
+        <View testID="v">{spaceVertical(10)}</View>
+        <View testID="h">{spaceHorizontal(10)}</View>
+        <View testID="z">{spaceVertical(0)}</View>
+      </View>,
+      { size: { width: 720, height: 690 } },
+    );
+    const style = (id: string) =>
+      flat((screen.getByTestId(id).children[0] as ReactTestInstance).props.style);
+    expect(style('v')).toEqual({ height: 10 });
+    expect(style('h')).toEqual({ width: 20 });
+    expect(style('z')).toEqual({ height: 0 });
+  });
+});
+
+describe('statusPengaduan', () => {
+  it.each([
+    ['1', 'Menunggu Tindak Lanjut', 'alarm', '#FF9800'],
+    ['2', 'Selesai', 'check-circle', '#4CAF50'],
+    ['3', 'Selesai', 'check-circle', '#4CAF50'],
+    ['', 'Selesai', 'check-circle', '#4CAF50'],
+    [' 1', 'Selesai', 'check-circle', '#4CAF50'],
+  ])('status %j shows %s', (status, label, icon, color) => {
+    renderWithProviders(statusPengaduan(status));
+    const text = screen.getByText(label);
+    expect(flat(text.props.style)).toMatchObject({ color, fontSize: 14, fontWeight: '700' });
+    expect(screen.getByTestId(`status-icon-${icon}`)).toBeTruthy();
+  });
+});
+
+describe('roundedButton', () => {
+  it('runs its action, shows its label in white bold 17 and keeps the gap without an icon', () => {
+    const onPress = jest.fn();
+    renderWithProviders(roundedButton(onPress, 'KIRIM', { testID: 'kirim' }));
+    fireEvent.press(screen.getByRole('button', { name: 'KIRIM' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(flat(screen.getByText('KIRIM').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 17,
+      fontWeight: '700',
+    });
+    expect(flat(screen.getByTestId('kirim').props.style)).toMatchObject({
+      backgroundColor: '#673AB7',
+      borderRadius: 28,
+    });
+  });
+
+  it('shows a non-text label as its text form, in the given colour', () => {
+    renderWithProviders(roundedButton(() => undefined, 42, { color: '#F44336', testID: 'b' }));
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe('#F44336');
+  });
+
+  it('ignores what the action returns, even a failing promise', async () => {
+    const onPress = jest.fn(() => Promise.resolve(false));
+    renderWithProviders(roundedButton(onPress, 'Login'));
+    fireEvent.press(screen.getByText('Login'));
+    expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('empty', () => {
+  it('shows the message in grey 16', () => {
+    renderWithProviders(empty('Pengaduan masih kosong'));
+    const box = screen.getByTestId('empty');
+    const text = within(box).getByText('Pengaduan masih kosong');
+    expect(flat(text.props.style)).toMatchObject({ color: '#9E9E9E', fontSize: 16 });
+  });
+});
+
+describe('listViewShimmer', () => {
+  it.each([
+    [690, 200],
+    [1380, 400],
+  ])('on a window %i high shows 4 cards with a %i-pixel box', (height, box) => {
+    setScreenSize(360, height);
+    renderWithProviders(listViewShimmer(), { size: { width: 360, height } });
+    expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
+    for (const b of screen.getAllByTestId('shimmer-box')) {
+      expect(flat(b.props.style).height).toBe(box);
+    }
+  });
+});
+
+it('widgets are plain elements a screen can place anywhere', () => {
+  renderWithProviders(
+    <View>
+      <Text style={textStyle({ size: 16 })}>Halo</Text>
+      {statusPengaduan('1')}
+    </View>,
+  );
+  expect(screen.getByText('Halo')).toBeTruthy();
+});

@@ -1,0 +1,135 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import { currentNotices, showNotice, type NoticeOptions } from '.';
+
+const red: NoticeOptions = {
+  title: 'Terjadi Kesalahan',
+  message: 'Kesalahan server !',
+  backgroundColor: '#F44336',
+  position: 'bottom',
+  durationMs: 3000,
+  animationMs: 1000,
+  margin: { left: 10, top: 20, right: 10, bottom: 20 },
+  padding: 16,
+  borderRadius: 15,
+  titleStyle: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  messageStyle: { color: '#FFFFFF', fontSize: 14, fontWeight: '300' },
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('notice host', () => {
+  it('draws a notice with its texts, colour and shape at the edge it asks for', () => {
+    renderWithProviders(<Text>screen</Text>);
+    act(() => {
+      showNotice(red);
+      showNotice({
+        ...red,
+        title: 'Baru',
+        message: 'Ada pengaduan',
+        position: 'top',
+        backgroundColor: '#4CAF50',
+      });
+    });
+    const bottom = within(screen.getByTestId('notices-bottom'));
+    const top = within(screen.getByTestId('notices-top'));
+    expect(bottom.getByText('Terjadi Kesalahan')).toBeTruthy();
+    expect(bottom.getByText('Kesalahan server !')).toBeTruthy();
+    expect(top.getByText('Ada pengaduan')).toBeTruthy();
+    const card = StyleSheet.flatten(bottom.getByTestId('notice').props.style);
+    expect(card).toMatchObject({
+      backgroundColor: '#F44336',
+      borderRadius: 15,
+      padding: 16,
+      marginLeft: 10,
+      marginBottom: 20,
+    });
+    expect(StyleSheet.flatten(bottom.getByText('Terjadi Kesalahan').props.style)).toMatchObject({
+      fontSize: 16,
+      fontWeight: '800',
+    });
+  });
+
+  it('hides each notice after its own time: entry, duration, exit', () => {
+    renderWithProviders(<Text>screen</Text>);
+    act(() => showNotice({ ...red, message: 'pertama' }));
+    advance(1500);
+    act(() => showNotice({ ...red, message: 'kedua', durationMs: 500 }));
+    expect(screen.getAllByTestId('notice')).toHaveLength(2);
+
+    // The second: 1000 in + 500 shown + 1000 out = gone 2500 after it came.
+    advance(2499);
+    expect(screen.getByText('kedua')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('kedua')).toBeNull();
+    expect(screen.getByText('pertama')).toBeTruthy();
+
+    // The first: 1000 + 3000 + 1000 = 5000 after it came, 4000 so far.
+    advance(999);
+    expect(screen.getByText('pertama')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('pertama')).toBeNull();
+    expect(currentNotices()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a swipe down', 80, false],
+    ['a swipe up', -80, false],
+    ['a short drag', 10, true],
+  ])('after %s (%i px) the notice stays: %s', (_label, dy, stays) => {
+    renderWithProviders(<Text>screen</Text>);
+    act(() => showNotice({ ...red, durationMs: 60000 }));
+    advance(1000);
+    const handlers = screen.getByTestId('notice').props as Record<string, (e: unknown) => void>;
+    act(() => {
+      handlers.onResponderGrant!(touch(0, 0));
+      handlers.onResponderMove!(touch(dy, 16));
+      handlers.onResponderRelease!(touch(dy, 32, false));
+    });
+    advance(1000);
+    expect(screen.queryByText('Kesalahan server !') !== null).toBe(stays);
+  });
+
+  it('drops a notice while no host is mounted', () => {
+    act(() => showNotice(red));
+    expect(currentNotices()).toHaveLength(0);
+  });
+});
+
+/** A one-finger touch event at vertical offset `dy`, as the responder system hands it over. */
+function touch(dy: number, at: number, active = true) {
+  const record = {
+    touchActive: active,
+    startPageX: 100,
+    startPageY: 100,
+    startTimeStamp: 0,
+    currentPageX: 100,
+    currentPageY: 100 + dy,
+    currentTimeStamp: at,
+    previousPageX: 100,
+    previousPageY: 100,
+    previousTimeStamp: 0,
+  };
+  return {
+    nativeEvent: { touches: [], changedTouches: [], pageX: 100, pageY: 100 + dy, timestamp: at },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [record],
+    },
+  };
+}
