@@ -3,6 +3,7 @@ import { debugLog } from '../log';
 import { createFirebasePush, type FirebaseModules } from './firebase_push';
 import { createNoopPush } from './noop_push';
 import type { PushMessaging } from './push_messaging';
+export { createNoopPush } from './noop_push';
 
 export type {
   PushMessage,

@@ -1,0 +1,73 @@
+import { parsePushEvent, toPushMessage } from './push_message';
+
+describe('toPushMessage', () => {
+  it.each([
+    [
+      'an Android notification message from Firebase',
+      {
+        messageId: '0:1',
+        data: { idPengaduan: '41' },
+        notification: {
+          title: 'Pengaduan baru',
+          body: 'Budi: AC rusak',
+          android: { channelId: 'x' },
+        },
+      },
+      {
+        notification: {
+          title: 'Pengaduan baru',
+          body: 'Budi: AC rusak',
+          android: { channelId: 'x' },
+        },
+      },
+    ],
+    [
+      'an iOS notification message (no Android block)',
+      { notification: { title: 'T', body: 'B', ios: { badge: '1' } } },
+      { notification: { title: 'T', body: 'B', android: null } },
+    ],
+    ['a data-only message', { data: { a: '1' } }, { notification: null }],
+    [
+      'a notification without title or body',
+      { notification: { android: {} } },
+      { notification: { title: null, body: null, android: {} } },
+    ],
+    [
+      'fields of the wrong type',
+      { notification: { title: 7, body: ['x'], android: 'yes' } },
+      { notification: { title: null, body: null, android: null } },
+    ],
+    ['a notification that is not an object', { notification: 'hello' }, { notification: null }],
+    [
+      'an Android block that is an array',
+      { notification: { android: [] } },
+      {
+        notification: { title: null, body: null, android: null },
+      },
+    ],
+  ])('reads %s', (_name, raw, expected) => {
+    expect(toPushMessage(raw)).toEqual(expected);
+  });
+
+  it.each([null, undefined, 'text', 3, []])('gives no message for %p', (raw) => {
+    expect(toPushMessage(raw)).toBeNull();
+  });
+});
+
+describe('parsePushEvent', () => {
+  it('reads the JSON of a push channel event', () => {
+    const text = JSON.stringify({
+      notification: { title: 'Pengaduan baru', body: 'x', android: {} },
+    });
+    expect(parsePushEvent(text)).toEqual({
+      notification: { title: 'Pengaduan baru', body: 'x', android: {} },
+    });
+  });
+
+  it.each(['', 'not json', '{"notification":', '"just a string"', 'null', '[1]', undefined])(
+    'ignores %p',
+    (data) => {
+      expect(parsePushEvent(data)).toBeNull();
+    },
+  );
+});
