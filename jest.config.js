@@ -8,5 +8,9 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|idb-keyval|date-fns))',
   ],
+  // Under node the connectivity probes use real sockets from node's `net`.
+  moduleNameMapper: {
+    '(.*)/platform/network$': '<rootDir>/src/platform/network/tcp_probe.node.ts',
+  },
   testTimeout: 30000,
 };

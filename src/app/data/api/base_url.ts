@@ -1,0 +1,122 @@
+import { Platform } from 'react-native';
+
+import { serviceHostSetting } from '../../../config/settings';
+import { HttpClient, type ClientOptions, type HttpResult } from './http_client';
+
+export type { ClientOptions, HttpFailureReason, HttpResult } from './http_client';
+
+/** Form fields of a request; an absent value leaves its field out. */
+export type FormFields = Record<string, string | null | undefined>;
+
+const NO_PHOTO = 'default.jpg';
+
+/** A value that stays one path segment whatever it holds ("/", "?", "#", " "). */
+function pathSegment(value: string): string | null {
+  // "." and ".." would still be read as dot segments by every URL parser.
+  if (value === '.' || value === '..') return null;
+  return encodeURIComponent(value);
+}
+
+function formOf(fields: FormFields): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== null && value !== undefined) form.append(name, value);
+  }
+  return form;
+}
+
+let hostOverride: string | null = null;
+let optionOverrides: Partial<ClientOptions> = {};
+let cachedHost: string | null = null;
+
+/** The service's addresses, the settings of its HTTP client and its three requests. */
+export class BaseUrl {
+  static get host(): string {
+    if (hostOverride !== null) return hostOverride;
+    cachedHost ??= serviceHostSetting();
+    return cachedHost;
+  }
+
+  static get hostApi(): string {
+    return `${BaseUrl.host}api/`;
+  }
+
+  static get login(): string {
+    return `${BaseUrl.hostApi}login_pejabat_kampus`;
+  }
+
+  static get dataPengaduan(): string {
+    return `${BaseUrl.hostApi}get_pengaduan_pejabat_kampus`;
+  }
+
+  static get inputSolusi(): string {
+    return `${BaseUrl.hostApi}solusi_pejabat_kampus`;
+  }
+
+  /** Address of a complaint's photo; null when it has none ("default.jpg", empty, absent). */
+  static fotoUrl(name: string | null | undefined): string | null {
+    if (name === null || name === undefined || name === '' || name === NO_PHOTO) return null;
+    const segment = pathSegment(name);
+    return segment === null ? null : `${BaseUrl.host}public/foto/${segment}`;
+  }
+
+  /** A new client for one request. */
+  static clientOptions(overrides: Partial<ClientOptions> = {}): HttpClient {
+    return new HttpClient({
+      baseUrl: BaseUrl.host,
+      connectTimeoutMs: 60000,
+      receiveTimeoutMs: 30000,
+      maxRedirects: 5,
+      redirects: Platform.OS === 'web' ? 'follow' : 'manual',
+      ...optionOverrides,
+      ...overrides,
+    });
+  }
+
+  static loginPost(fields: FormFields, options?: Partial<ClientOptions>): Promise<HttpResult> {
+    return BaseUrl.clientOptions(options).send({
+      method: 'POST',
+      url: BaseUrl.login,
+      body: formOf(fields),
+    });
+  }
+
+  static async dataPengaduanGet(
+    nip: string,
+    options?: Partial<ClientOptions>,
+  ): Promise<HttpResult> {
+    const segment = pathSegment(nip);
+    if (segment === null) {
+      return {
+        kind: 'failure',
+        reason: 'network',
+        description: `refused NIP path segment "${nip}"`,
+      };
+    }
+    return BaseUrl.clientOptions(options).send({
+      method: 'GET',
+      url: `${BaseUrl.dataPengaduan}/${segment}`,
+    });
+  }
+
+  static solusiPost(fields: FormFields, options?: Partial<ClientOptions>): Promise<HttpResult> {
+    return BaseUrl.clientOptions(options).send({
+      method: 'POST',
+      url: BaseUrl.inputSolusi,
+      body: formOf(fields),
+    });
+  }
+
+  /**
+   * Tests point the client at a local server and may shorten its time-outs;
+   * `null` goes back to the build setting and the defaults.
+   */
+  static configureForTesting(
+    config: { host?: string | null; options?: Partial<ClientOptions> } | null,
+  ): void {
+    hostOverride = config?.host ?? null;
+    if (hostOverride !== null && !hostOverride.endsWith('/')) hostOverride += '/';
+    optionOverrides = config?.options ?? {};
+    cachedHost = null;
+  }
+}

@@ -1,0 +1,108 @@
+import { asJsonObject, textField } from './json_fields';
+
+/** The JSON keys of a complaint, in field order. */
+export const PENGADUAN_JSON_KEYS = [
+  'id_pengaduan',
+  'id_jenis_aduan',
+  'nim',
+  'nip',
+  'deskripsi_pengaduan',
+  'waktu_pengaduan',
+  'foto_pengaduan',
+  'status_pengaduan',
+  'solusi_pengaduan',
+  'nama_pejabat_kampus',
+  'token_firebase_pejabat_kampus',
+  'nama_mahasiswa',
+  'jk_mahasiswa',
+  'ttl_mahasiswa',
+  'token_firebase_mahasiswa',
+  'jenis_aduan',
+] as const;
+
+export type PengaduanJson = Record<(typeof PENGADUAN_JSON_KEYS)[number], string | null>;
+
+/** One complaint as the service sends it. Password keys are never read. */
+export class Pengaduan {
+  constructor(
+    readonly idPengaduan: string | null = null,
+    readonly idJenisAduan: string | null = null,
+    readonly nim: string | null = null,
+    readonly nip: string | null = null,
+    readonly deskripsiPengaduan: string | null = null,
+    readonly waktuPengaduan: string | null = null,
+    readonly fotoPengaduan: string | null = null,
+    readonly statusPengaduan: string | null = null,
+    readonly solusiPengaduan: string | null = null,
+    readonly namaPejabatKampus: string | null = null,
+    readonly tokenFirebasePejabatKampus: string | null = null,
+    readonly namaMahasiswa: string | null = null,
+    readonly jkMahasiswa: string | null = null,
+    readonly ttlMahasiswa: string | null = null,
+    readonly tokenFirebaseMahasiswa: string | null = null,
+    readonly jenisAduan: string | null = null,
+  ) {}
+
+  /** Throws a TypeError for a non-object or a field that is neither a string nor null. */
+  static fromJson(obj: unknown): Pengaduan {
+    const json = asJsonObject(obj, 'Pengaduan');
+    const [
+      idPengaduan,
+      idJenisAduan,
+      nim,
+      nip,
+      deskripsiPengaduan,
+      waktuPengaduan,
+      fotoPengaduan,
+      statusPengaduan,
+      solusiPengaduan,
+      namaPejabatKampus,
+      tokenFirebasePejabatKampus,
+      namaMahasiswa,
+      jkMahasiswa,
+      ttlMahasiswa,
+      tokenFirebaseMahasiswa,
+      jenisAduan,
+    ] = PENGADUAN_JSON_KEYS.map((key) => textField(json, key));
+    return new Pengaduan(
+      idPengaduan,
+      idJenisAduan,
+      nim,
+      nip,
+      deskripsiPengaduan,
+      waktuPengaduan,
+      fotoPengaduan,
+      statusPengaduan,
+      solusiPengaduan,
+      namaPejabatKampus,
+      tokenFirebasePejabatKampus,
+      namaMahasiswa,
+      jkMahasiswa,
+      ttlMahasiswa,
+      tokenFirebaseMahasiswa,
+      jenisAduan,
+    );
+  }
+
+  /** The sixteen keys in field order; an absent field is written as null. */
+  toJson(): PengaduanJson {
+    return {
+      id_pengaduan: this.idPengaduan,
+      id_jenis_aduan: this.idJenisAduan,
+      nim: this.nim,
+      nip: this.nip,
+      deskripsi_pengaduan: this.deskripsiPengaduan,
+      waktu_pengaduan: this.waktuPengaduan,
+      foto_pengaduan: this.fotoPengaduan,
+      status_pengaduan: this.statusPengaduan,
+      solusi_pengaduan: this.solusiPengaduan,
+      nama_pejabat_kampus: this.namaPejabatKampus,
+      token_firebase_pejabat_kampus: this.tokenFirebasePejabatKampus,
+      nama_mahasiswa: this.namaMahasiswa,
+      jk_mahasiswa: this.jkMahasiswa,
+      ttl_mahasiswa: this.ttlMahasiswa,
+      token_firebase_mahasiswa: this.tokenFirebaseMahasiswa,
+      jenis_aduan: this.jenisAduan,
+    };
+  }
+}
