@@ -1,7 +1,8 @@
 import { serviceHostSetting } from '../../config/settings';
 import type { PushMessaging } from './push_messaging';
-export { createNoopPush } from './noop_push';
 import { createWebPush, type PageVisibility, type TokenStorage } from './web_push';
+
+export { createNoopPush } from './noop_push';
 
 export type {
   PushMessage,
