@@ -38,7 +38,7 @@ class Canvas {
     d[i + 3] = 255;
   }
 
-  gradient(top: Rgb, bottom: Rgb, y0 = 0, y1 = this.height): void {
+  gradient(top: Rgb, bottom: Rgb, y0 = 0, y1 = this.height, x0 = 0, x1 = this.width): void {
     for (let y = Math.max(0, y0); y < Math.min(this.height, y1); y++) {
       const t = (y - y0) / Math.max(1, y1 - y0);
       const c: Rgb = [
@@ -46,7 +46,7 @@ class Canvas {
         top[1] * (1 - t) + bottom[1] * t,
         top[2] * (1 - t) + bottom[2] * t,
       ];
-      for (let x = 0; x < this.width; x++) this.put(x, y, c);
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x1); x++) this.put(x, y, c);
     }
   }
 
@@ -91,9 +91,7 @@ function classroom(c: Canvas, random: () => number): void {
   c.gradient([236, 226, 200], [205, 190, 160], 0, 330);
   c.gradient([150, 110, 80], [110, 80, 55], 330, 480);
   c.rect(80, 60, 220, 160, [90, 90, 95]);
-  c.gradient([170, 210, 240], [220, 235, 250], 68, 212);
-  c.rect(80, 60, 220, 8, [90, 90, 95]);
-  c.rect(80, 212, 220, 8, [90, 90, 95]);
+  c.gradient([170, 210, 240], [220, 235, 250], 68, 212, 88, 292);
   c.rect(186, 60, 8, 160, [90, 90, 95]);
   let x = 120;
   let y = 90;
