@@ -40,7 +40,9 @@ function _itemProfile(color: string, value: string, icon: IconName, label: strin
       <View style={styles.rowGap} />
       <View style={styles.rowTexts}>
         <Text style={textStyle({ size: 12, color: GREY })}>{label}</Text>
-        <Text style={textStyle({ size: 15, bold: true, color: NEAR_BLACK })}>{String(value)}</Text>
+        <Text style={textStyle({ size: 15, bold: true, color: NEAR_BLACK })} testID="akun-value">
+          {String(value)}
+        </Text>
       </View>
     </View>
   );
@@ -95,7 +97,9 @@ export function AccountView() {
           <Image source={avatar} style={styles.avatar} accessibilityLabel="Foto profil" />
         </View>
         {spaceVertical(5)}
-        <Text style={textStyle({ size: 18, bold: true, color: NEAR_BLACK })}>{profile.nama}</Text>
+        <Text style={textStyle({ size: 18, bold: true, color: NEAR_BLACK })} testID="akun-name">
+          {profile.nama}
+        </Text>
         {spaceVertical(20)}
         <Divider />
         {spaceVertical(10)}
