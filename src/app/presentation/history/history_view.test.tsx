@@ -159,7 +159,10 @@ describe('HistoryView', () => {
     fireEvent.press(row);
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
     expect(Nav.argument<Pengaduan>()?.idPengaduan).toBe('6');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/history', '/detail']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      '/history',
+      '/detail',
+    ]);
   });
 
   it('a fetch that ends after the screen went redraws nothing', async () => {

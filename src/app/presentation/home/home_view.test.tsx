@@ -19,7 +19,7 @@ import {
 } from '../../../test/play_server';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import type { Pengaduan } from '../../data/models/pengaduan';
-import { complaintJson, listReply, storedText, TEST_NIP } from './complaint_fixtures';
+import { complaintJson, storedText, TEST_NIP } from './complaint_fixtures';
 import { HomeView, HomeViewState } from './home_view';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
@@ -301,7 +301,7 @@ describe('HomeView rows', () => {
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/home'));
     await new Promise((r) => setTimeout(r, 300));
     expect(server.requests).toHaveLength(1);
-    expect(navigationRef.getRootState().routes).toHaveLength(1);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 });
 
