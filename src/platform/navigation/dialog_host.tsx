@@ -4,6 +4,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 import {
   currentDialogs,
   dismissTopDialog,
+  removeAllDialogs,
   removeDialog,
   subscribeDialogs,
   type DialogEntry,
@@ -13,6 +14,9 @@ import {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, currentDialogs, currentDialogs);
   const open = dialogs.length > 0;
+
+  // Dialogs belong to the mounted app: when it goes (tests mount it again and again), so do they.
+  useEffect(() => () => removeAllDialogs(), []);
 
   useEffect(() => {
     if (!open) return;

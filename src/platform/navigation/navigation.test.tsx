@@ -138,3 +138,11 @@ describe('dialogs', () => {
     expect(screen.queryByText('form')).toBeNull();
   });
 });
+
+it('forgets open dialogs when the app is unmounted', () => {
+  const first = renderWithProviders(<Text>screen</Text>);
+  act(() => Nav.showDialog(() => <Text>sisa</Text>));
+  first.unmount();
+  renderWithProviders(<Text>screen</Text>);
+  expect(screen.queryByText('sisa')).toBeNull();
+});
