@@ -50,12 +50,10 @@ function _getData(pengaduan: Pengaduan): DetailData {
 /** The route "/detail": one complaint in full and, while it waits, the form to answer it. */
 export function DetailView() {
   useScale();
-  const fromPage = useRouteArgument<unknown>();
-  // Read once: the screen keeps the complaint it was opened with.
-  const [pengaduan] = useState<Pengaduan | null>(() => {
-    const argument = fromPage ?? Nav.argument<unknown>();
-    return argument instanceof Pengaduan ? argument : null;
-  });
+  // This page's own argument (not whichever route is on top), read once: the screen keeps the
+  // complaint it was opened with.
+  const argument = useRouteArgument<unknown>();
+  const [pengaduan] = useState(() => (argument instanceof Pengaduan ? argument : null));
   if (pengaduan === null) return <MissingPengaduan />;
   return <DetailPage pengaduan={pengaduan} />;
 }

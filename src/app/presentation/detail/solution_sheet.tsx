@@ -80,7 +80,13 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
   }, [visible, motion]);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      testID="solution-sheet-modal"
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

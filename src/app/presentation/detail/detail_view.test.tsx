@@ -1,0 +1,307 @@
+import { Image } from 'expo-image';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Nav } from '../../../platform/navigation';
+import { removeAllDialogs } from '../../../platform/navigation/dialog_store';
+import { resetPreferencesForTesting } from '../../../platform/store';
+import {
+  connectAppTo,
+  disconnectApp,
+  envelope,
+  resetAppConnection,
+  startPlayServer,
+  type PlayRequest,
+  type PlayServer,
+} from '../../../test/play_server';
+import { renderApp } from '../../../test/render';
+import { Pengaduan } from '../../data/models/pengaduan';
+
+function complaint(fields: Record<string, string | null> = {}): Pengaduan {
+  return Pengaduan.fromJson({
+    id_pengaduan: '17',
+    nip: '198001012005011001',
+    deskripsi_pengaduan: 'Lampu kelas B2 mati sejak Senin',
+    waktu_pengaduan: '2021-06-05 14:05:00',
+    foto_pengaduan: 'default.jpg',
+    status_pengaduan: '1',
+    solusi_pengaduan: '',
+    ...fields,
+  });
+}
+
+let server: PlayServer;
+const solusiRequests = () =>
+  server.requests.filter((r) => r.path.endsWith('solusi_pejabat_kampus'));
+
+/** The service: the solution request gets `solusiReply`, the list request an empty list. */
+function serve(solusiReply: (r: PlayRequest) => ReturnType<typeof envelope> | { delayMs: number }) {
+  server.reply((request) =>
+    request.path.endsWith('solusi_pejabat_kampus') ? solusiReply(request) : envelope(1, 'ok', []),
+  );
+}
+
+beforeEach(async () => {
+  resetPreferencesForTesting({ status: 1, nip: '198001012005011001', namaPejabatKampus: 'Budi' });
+  server = await startPlayServer();
+  serve(() => envelope(1, 'Solusi tersimpan'));
+  connectAppTo(server);
+});
+
+afterEach(async () => {
+  // Dialogs live beside the navigator and would outlast the rendered app.
+  removeAllDialogs();
+  resetAppConnection();
+  await server.close();
+});
+
+function openDetail(pengaduan: unknown = complaint()) {
+  return renderApp({ initialRoute: '/detail', argument: pengaduan });
+}
+
+async function openForm() {
+  fireEvent.press(screen.getByText('Input Solusi'));
+  return screen.findByLabelText('Tuliskan solusi Anda *');
+}
+
+async function submit(text: string) {
+  const field = await openForm();
+  fireEvent.changeText(field, text);
+  fireEvent.press(screen.getByText('KIRIM'));
+}
+
+describe('DetailView: what the complaint shows', () => {
+  it('shows date, time, description and the waiting status with the form button', async () => {
+    openDetail();
+    expect(await screen.findByText('Detail')).toBeTruthy();
+    expect(screen.getByTestId('detail-date')).toHaveTextContent('05 Jun 2021');
+    expect(screen.getByTestId('detail-time')).toHaveTextContent('14:05');
+    expect(screen.getByText('Lampu kelas B2 mati sejak Senin')).toBeTruthy();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+    expect(screen.getByText('Input Solusi')).toBeTruthy();
+    expect(screen.queryByTestId('detail-solution')).toBeNull();
+  });
+
+  it.each(['2', '3', ''])('status "%s" reads "Selesai" and offers no form', async (status) => {
+    openDetail(complaint({ status_pengaduan: status, solusi_pengaduan: 'Lampu sudah diganti' }));
+    expect(await screen.findByText('Selesai')).toBeTruthy();
+    expect(screen.queryByText('Input Solusi')).toBeNull();
+    expect(screen.getByTestId('detail-solution')).toHaveTextContent('Lampu sudah diganti');
+  });
+
+  it.each([
+    ['an unreadable time', 'kemarin sore'],
+    ['no time at all', null],
+  ])('draws with stand-ins for %s', async (_case, waktu) => {
+    openDetail(complaint({ waktu_pengaduan: waktu }));
+    expect(await screen.findByText('Lampu kelas B2 mati sejak Senin')).toBeTruthy();
+    expect(screen.getByTestId('detail-date')).toHaveTextContent('Tanggal tidak diketahui');
+    expect(screen.getByTestId('detail-time')).toHaveTextContent('--:--');
+  });
+
+  it.each([
+    ['"default.jpg"', 'default.jpg'],
+    ['an empty name', ''],
+    ['no name', null],
+  ])('shows no photo for %s', async (_case, foto) => {
+    openDetail(complaint({ foto_pengaduan: foto }));
+    await screen.findByText('Detail');
+    expect(screen.queryByTestId('detail-photo')).toBeNull();
+  });
+
+  it('loads the photo from the service and opens it full screen until "Tutup"', async () => {
+    openDetail(complaint({ foto_pengaduan: 'lampu 1.jpg' }));
+    const photo = await screen.findByTestId('detail-photo');
+    // A neutral box stands in while the photo loads.
+    expect(within(photo).getByTestId('detail-photo-loading')).toBeTruthy();
+    const image = within(photo).UNSAFE_getByType(Image);
+    expect(image.props.source).toEqual({ uri: `${server.serviceHost}public/foto/lampu%201.jpg` });
+    await act(async () => image.props.onLoad?.({}));
+    expect(within(photo).queryByTestId('detail-photo-loading')).toBeNull();
+
+    fireEvent.press(photo);
+    const viewer = await screen.findByTestId('photo-viewer');
+    expect(viewer).toBeTruthy();
+    fireEvent.press(screen.getByText('Tutup'));
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
+  });
+
+  it('shows a neutral box when the photo cannot be loaded, and does not open it', async () => {
+    openDetail(complaint({ foto_pengaduan: 'hilang.jpg' }));
+    const photo = await screen.findByTestId('detail-photo');
+    await act(async () => within(photo).UNSAFE_getByType(Image).props.onError?.({ error: '404' }));
+    expect(within(photo).getByText('Foto tidak dapat dimuat')).toBeTruthy();
+    fireEvent.press(photo);
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+
+  it('opened without a complaint says so and leads back to the gate', async () => {
+    renderApp({ initialRoute: '/detail' });
+    expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeTruthy();
+    fireEvent.press(screen.getByText('Kembali'));
+    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
+  });
+
+  it('treats a plain object that only looks like a complaint as missing', async () => {
+    openDetail({ idPengaduan: '17', statusPengaduan: '1' });
+    expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeTruthy();
+  });
+});
+
+describe('DetailView: answering a waiting complaint', () => {
+  it('sends a multi-line solution, shows it, confirms with "Berhasil" and "OKE" leads to the gate', async () => {
+    openDetail();
+    await submit('Lampu sudah diganti.\nSilakan dicek kembali.');
+
+    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(screen.getByText('Anda telah menindaklanjuti pengaduan ini. Terima Kasih')).toBeTruthy();
+    const [request] = solusiRequests();
+    expect(request?.form.idPengaduan).toBe('17');
+    expect(request?.form.solusiPengaduan?.replace(/\r\n/g, '\n')).toBe(
+      'Lampu sudah diganti.\nSilakan dicek kembali.',
+    );
+    // The sheet closed before the request, and the info card shows what was sent.
+    expect(screen.queryByLabelText('Tuliskan solusi Anda *')).toBeNull();
+    expect(screen.getByTestId('detail-solution')).toHaveTextContent(
+      'Lampu sudah diganti.\nSilakan dicek kembali.',
+    );
+
+    fireEvent.press(screen.getByText('OKE'));
+    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
+    expect(screen.queryByText('Berhasil')).toBeNull();
+    // Nothing left to go back to.
+    Nav.back();
+    expect(Nav.currentRouteName()).toBe('/main');
+  });
+
+  it('keeps the sheet open with the message when KIRIM is pressed on an empty field', async () => {
+    openDetail();
+    await openForm();
+    fireEvent.press(screen.getByText('KIRIM'));
+
+    expect(await screen.findByText('Anda belum mengisi ini !')).toBeTruthy();
+    expect(screen.getByLabelText('Tuliskan solusi Anda *')).toBeTruthy();
+    expect(screen.getByText('KIRIM')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(solusiRequests()).toHaveLength(0);
+  });
+
+  it('accepts blanks only and sends them unchanged', async () => {
+    openDetail();
+    await submit('   ');
+    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(solusiRequests()[0]?.form.solusiPengaduan).toBe('   ');
+  });
+
+  it('a tap outside the dialog stays on the screen with the solution and an active button', async () => {
+    openDetail();
+    await submit('Sudah ditangani');
+    await screen.findByText('Berhasil');
+
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await waitFor(() => expect(screen.queryByText('Berhasil')).toBeNull());
+    expect(Nav.currentRouteName()).toBe('/detail');
+    expect(screen.getByTestId('detail-solution')).toHaveTextContent('Sudah ditangani');
+    // The screen does not reload the complaint: it still waits, and the form opens again, empty.
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+    const field = await openForm();
+    expect(field.props.value).toBe('');
+  });
+
+  it.each([
+    [
+      'the service refuses',
+      () => serve(() => envelope(0, 'Pengaduan sudah selesai')),
+      'Pengaduan sudah selesai',
+      1,
+    ],
+    ['there is no connection', () => disconnectApp(), 'Jaringan tidak terhubung !', 0],
+  ])(
+    'when %s: the notice, no dialog, the sent text stays shown',
+    async (_case, arrange, message, sent) => {
+      arrange();
+      openDetail();
+      await submit('Coba lagi besok');
+
+      const notice = await screen.findByTestId('notice');
+      expect(notice).toHaveTextContent(/Terjadi Kesalahan/);
+      expect(notice).toHaveTextContent(new RegExp(message));
+      expect(screen.queryByText('Berhasil')).toBeNull();
+      expect(solusiRequests()).toHaveLength(sent);
+      expect(screen.getByTestId('detail-solution')).toHaveTextContent('Coba lagi besok');
+      expect(await screen.findByText('Input Solusi')).toBeTruthy();
+      expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+    },
+  );
+
+  it('runs one submission at a time: the busy button says "Loading..." and ignores taps', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.reply(async (request) => {
+      if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
+      return envelope(1, 'ok', []);
+    });
+    openDetail();
+    await submit('Sedang dikerjakan');
+    await server.waitForRequests(1);
+
+    const busy = await screen.findByText('Loading...');
+    fireEvent.press(busy);
+    fireEvent.press(busy);
+    expect(screen.queryByLabelText('Tuliskan solusi Anda *')).toBeNull();
+
+    release();
+    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(screen.getByText('Input Solusi')).toBeTruthy();
+    expect(solusiRequests()).toHaveLength(1);
+  });
+
+  it('two quick taps on "Input Solusi" open one sheet', async () => {
+    openDetail();
+    const button = await screen.findByText('Input Solusi');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await screen.findAllByLabelText('Tuliskan solusi Anda *')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    [
+      'the back action',
+      () => fireEvent(screen.getByTestId('solution-sheet-modal'), 'requestClose'),
+    ],
+  ])('%s closes the sheet and discards the text', async (_case, close) => {
+    openDetail();
+    const field = await openForm();
+    fireEvent.changeText(field, 'belum selesai');
+    close();
+    await waitFor(() => expect(screen.queryByLabelText('Tuliskan solusi Anda *')).toBeNull());
+    expect(screen.queryByTestId('detail-solution')).toBeNull();
+
+    const again = await openForm();
+    expect(again.props.value).toBe('');
+    expect(screen.queryByText('Anda belum mengisi ini !')).toBeNull();
+  });
+
+  it('still confirms a solution whose screen was left while it was sent', async () => {
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.reply(async (request) => {
+      if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
+      return envelope(1, 'ok', []);
+    });
+    renderApp({ initialRoute: '/main' });
+    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
+    act(() => Nav.toNamed('detail', complaint()));
+    await submit('Ditangani');
+    await server.waitForRequests(1);
+    act(() => Nav.back());
+    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
+
+    release();
+    expect(await screen.findByText('Berhasil')).toBeTruthy();
+  });
+});
