@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_STUDENTS } from '../server/src/seed';
+import { DEMO, expect, notices, postJson, signIn, test } from './support';
+
+const official = DEMO.officials[0]!;
+const student = DEMO_STUDENTS[0]!;
+const TOKEN_KEY = 'aduvora.pushToken';
+
+type Delivery = {
+  status: number;
+  pesan: string;
+  delivered?: number;
+  data?: { delivered?: number };
+};
+
+/** Sends a push through the service's development endpoint; gives how many browsers got it. */
+async function push(body: Record<string, unknown>): Promise<number> {
+  const reply = (await postJson('dev/push', body)) as Delivery;
+  return reply.data?.delivered ?? 0;
+}
+
+/** Files a complaint as a student would; the service pushes a notice to the official's token. */
+async function fileComplaint(deskripsi: string): Promise<number> {
+  const reply = (await postJson('dev/pengaduan', { nip: official.nip, deskripsi })) as Delivery;
+  expect(reply.status).toBe(1);
+  return reply.delivered ?? 0;
+}
+
+/** Waits until the page's push channel is connected, with a data-only message that the app ignores. */
+async function channelReady(): Promise<void> {
+  await expect
+    .poll(() => push({ nip: official.nip, dataOnly: true }), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+}
+
+function pushToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+}
+
+/** Makes the page look hidden or shown to the app, as switching browser tabs does. */
+async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+function counter(page: Page, label: 'Baru' | 'Selesai') {
+  return page.getByTestId(`info-${label}`);
+}
+
+test.describe('push notices in the browser', () => {
+  test('a new complaint for the signed-in official shows the green notice and appears in the list', async ({
+    page,
+  }) => {
+    await signIn(page, official.nip, DEMO.password);
+    await expect(counter(page, 'Baru')).toContainText(String(official.expected.baru));
+    await channelReady();
+    // The data-only probe did nothing on screen.
+    await expect(notices(page)).toHaveCount(0);
+
+    const deskripsi = `Kran air di toilet lantai 2 gedung C bocor (${Date.now()})`;
+    expect(await fileComplaint(deskripsi)).toBe(1);
+
+    const notice = notices(page).filter({ hasText: 'Pengaduan baru' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText(`${student.nama}: ${deskripsi}`);
+    await expect(notice).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    const box = await notice.boundingBox();
+    expect(box!.y).toBeLessThan(690 / 3);
+
+    // No pull, no tab switch: the list refreshes by itself.
+    await expect(page.getByTestId('complaint-row').filter({ hasText: deskripsi })).toBeVisible();
+    await expect(counter(page, 'Baru')).toContainText(String(official.expected.baru + 1));
+
+    // The notice goes after its 3 seconds.
+    await expect(notice).toHaveCount(0, { timeout: 8_000 });
+  });
+
+  test('a message without the Android-specific block changes nothing on the home screen', async ({
+    page,
+  }) => {
+    let listFetches = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/get_pengaduan_pejabat_kampus/')) listFetches += 1;
+    });
+    await signIn(page, official.nip, DEMO.password);
+    await channelReady();
+    await expect(page.getByTestId('complaint-row').first()).toBeVisible();
+    const before = listFetches;
+
+    expect(
+      await push({ nip: official.nip, title: 'Tanpa blok', body: 'Android', android: false }),
+    ).toBe(1);
+    await page.waitForTimeout(1_000);
+
+    await expect(notices(page)).toHaveCount(0);
+    expect(listFetches).toBe(before);
+  });
+
+  test('a message that arrived while the page was hidden is shown when the official comes back', async ({
+    page,
+  }) => {
+    await signIn(page, official.nip, DEMO.password);
+    await channelReady();
+    await setPageVisible(page, false);
+
+    const deskripsi = `Proyektor ruang 3.1 tidak menyala (${Date.now()})`;
+    expect(await fileComplaint(deskripsi)).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(notices(page)).toHaveCount(0);
+
+    await setPageVisible(page, true);
+    await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toBeVisible();
+    await expect(page.getByTestId('complaint-row').filter({ hasText: deskripsi })).toBeVisible();
+  });
+
+  test('after sign-out a push to the old token shows nothing, and the next login sends a fresh token', async ({
+    page,
+  }) => {
+    await signIn(page, official.nip, DEMO.password);
+    await channelReady();
+    const oldToken = await pushToken(page);
+    expect(oldToken).toBeTruthy();
+
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('logout-button').click();
+    await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible();
+    await expect.poll(() => pushToken(page)).toBeNull();
+
+    // The browser has left the channel: neither the old token nor the official's stored token reaches it.
+    await expect
+      .poll(() => push({ token: oldToken, title: 'Untuk pejabat lama', body: 'rahasia' }))
+      .toBe(0);
+    expect(await fileComplaint('Pengaduan setelah keluar')).toBe(0);
+    await page.waitForTimeout(500);
+    await expect(notices(page).filter({ hasText: 'Untuk pejabat lama' })).toHaveCount(0);
+    await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toHaveCount(0);
+
+    await signIn(page, official.nip, DEMO.password);
+    const newToken = await pushToken(page);
+    expect(newToken).toBeTruthy();
+    expect(newToken).not.toBe(oldToken);
+    // The service now addresses the new token, and the old one stays silent.
+    await channelReady();
+    expect(await push({ token: oldToken, title: 'x', body: 'y' })).toBe(0);
+  });
+});
