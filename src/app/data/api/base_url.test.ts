@@ -226,8 +226,6 @@ describe('redirects', () => {
     [6, 'failure'],
   ])('%i redirects give %s', async (count, kind) => {
     hops();
-    BaseUrl.configureForTesting({ host: `${server.url}hop/${count}#` });
-    // The base is only a prefix: reach /hop/<count> with a GET through the client.
     const client = BaseUrl.clientOptions();
     const result = await client.send({ method: 'GET', url: `${server.url}hop/${count}` });
     expect(result.kind).toBe(kind);

@@ -81,27 +81,41 @@ export class HttpClient {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let phase = 'reply';
+    let expire: (error: TimeoutError) => void = () => {};
+    // Not every fetch stops reading a body when its signal fires, so each wait
+    // also races this promise, which the same timer rejects.
+    const deadline = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
+    deadline.catch(() => {});
     const arm = (ms: number, what: string) => {
       if (timer !== undefined) clearTimeout(timer);
       phase = what;
-      timer = setTimeout(() => controller.abort(new TimeoutError(what)), ms);
+      timer = setTimeout(() => {
+        const error = new TimeoutError(what);
+        expire(error);
+        controller.abort(error);
+      }, ms);
+    };
+    const within = <T>(work: Promise<T>): Promise<T> => {
+      work.catch(() => {});
+      return Promise.race([work, deadline]);
     };
     const label = `${request.method} ${request.url}`;
+    let current: Response | undefined;
 
     try {
       let { method, url, body } = request;
       let hops = 0;
       arm(Math.min(connectTimeoutMs, receiveTimeoutMs), 'reply');
       for (;;) {
-        const response = await fetch(url, {
-          method,
-          body,
-          redirect: redirects,
-          signal: controller.signal,
-        });
+        const response = await within(
+          fetch(url, { method, body, redirect: redirects, signal: controller.signal }),
+        );
+        current = response;
         if (redirects === 'manual' && REDIRECT_STATUSES.has(response.status)) {
           const location = response.headers.get('location');
-          await response.text().catch(() => '');
+          await within(response.text()).catch(() => '');
           if (location === null) {
             return this.failure(
               'http-status',
@@ -126,7 +140,7 @@ export class HttpClient {
           return this.failure('redirects', `${label}: redirect the platform would not follow`);
         }
         arm(receiveTimeoutMs, 'body');
-        const text = await response.text();
+        const text = await within(response.text());
         if (response.status < 200 || response.status > 299) {
           // The body has been read; no caller looks at it.
           return this.failure('http-status', `${label}: HTTP ${response.status}`);
@@ -134,7 +148,13 @@ export class HttpClient {
         return { kind: 'ok', body: text };
       }
     } catch (error) {
-      if (controller.signal.aborted && controller.signal.reason instanceof TimeoutError) {
+      if (error instanceof TimeoutError || controller.signal.aborted) {
+        // Let go of a body that stopped coming.
+        try {
+          current?.body?.cancel().catch(() => {});
+        } catch {
+          // already being read: the abort signal ends it
+        }
         return this.failure('timeout', `${label}: no ${phase} within the time-out`);
       }
       const code = errorCode(error);
