@@ -1,0 +1,84 @@
+import { readStoredList, storedListText } from './pref_keys';
+
+const complaint = (id: string, status: string) => ({
+  id_pengaduan: id,
+  status_pengaduan: status,
+  deskripsi_pengaduan: `Keluhan ${id}`,
+  password_pejabat_kampus: 'hash-p',
+  nama_mahasiswa: 'Siti',
+  password_mahasiswa: 'hash-m',
+  rating: 4,
+});
+
+describe('storedListText', () => {
+  it('removes both password keys from every complaint and keeps the rest as received', () => {
+    const reply = {
+      status: 1,
+      pesan: 'Data ditemukan',
+      data: [complaint('1', '1'), complaint('2', '2')],
+      extra: true,
+    };
+    const stored = JSON.parse(storedListText(reply));
+    expect(stored).toEqual({
+      status: 1,
+      pesan: 'Data ditemukan',
+      extra: true,
+      data: [1, 2].map((n) => ({
+        id_pengaduan: String(n),
+        status_pengaduan: String(n),
+        deskripsi_pengaduan: `Keluhan ${n}`,
+        nama_mahasiswa: 'Siti',
+        rating: 4,
+      })),
+    });
+    expect(Object.keys(stored.data[0])).toEqual([
+      'id_pengaduan',
+      'status_pengaduan',
+      'deskripsi_pengaduan',
+      'nama_mahasiswa',
+      'rating',
+    ]);
+    // The reply itself is not changed.
+    expect(reply.data[0]).toHaveProperty('password_mahasiswa');
+  });
+
+  it('stores a reply whose data is not an array unchanged', () => {
+    expect(JSON.parse(storedListText({ status: 1, pesan: 'x', data: 'none' }))).toEqual({
+      status: 1,
+      pesan: 'x',
+      data: 'none',
+    });
+  });
+});
+
+describe('readStoredList', () => {
+  it('gives the complaints of data in order, ignoring status and pesan', () => {
+    const text = storedListText({
+      status: 0,
+      pesan: 7,
+      data: [complaint('b', '2'), complaint('a', '1')],
+    });
+    const result = readStoredList(text);
+    expect(result.kind).toBe('ok');
+    expect(result.kind === 'ok' && result.list.map((p) => p.idPengaduan)).toEqual(['b', 'a']);
+  });
+
+  it('says when nothing is stored', () => {
+    expect(readStoredList(null)).toEqual({ kind: 'none' });
+  });
+
+  it.each([
+    ['not JSON', '{"status":1,'],
+    ['not an object', '[1,2]'],
+    ['no data', '{"status":1}'],
+    ['data not an array', '{"data":{}}'],
+    ['an element not an object', '{"data":[{"id_pengaduan":"1"},"x"]}'],
+    ['a number field', '{"data":[{"status_pengaduan":2}]}'],
+  ])('reports %s as corrupt without throwing', (_, text) => {
+    expect(readStoredList(text)).toMatchObject({ kind: 'corrupt' });
+  });
+
+  it('reads an empty list', () => {
+    expect(readStoredList('{"status":1,"pesan":"","data":[]}')).toEqual({ kind: 'ok', list: [] });
+  });
+});
