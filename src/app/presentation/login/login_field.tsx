@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     color: 'rgba(0,0,0,0.87)',
     // no browser focus ring: the border shows the focus
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   eye: {
