@@ -8,6 +8,7 @@ let socketModule: TcpSocketModule | null = null;
 
 function sockets(): TcpSocketModule {
   // Loaded on first use so that nothing else pays for the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   socketModule ??= (require('react-native-tcp-socket') as { default: TcpSocketModule }).default;
   return socketModule;
 }
