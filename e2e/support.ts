@@ -144,6 +144,8 @@ export function notices(page: Page) {
 
 export const test = base.extend<{ freshService: void }>({
   freshService: [
+    // Playwright reads a fixture's dependencies from this pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await resetService();
       await use();
