@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { EventSource } from 'undici';
 
-import type { PushMessage } from './push_messaging';
+import type { PushMessage, PushMessaging } from './push_messaging';
 import { createWebPush, WEB_PUSH_TOKEN_KEY, type TokenStorage } from './web_push';
 
 // The preset replaces the global ReadableStream with a polyfill that undici's EventSource cannot pipe from;
@@ -94,9 +94,13 @@ let sources: EventSource[];
 let log: jest.SpyInstance;
 let tokens: number;
 
+let clients: PushMessaging[];
+
 function client(storage: TokenStorage | null = memoryStorage(), visibility = fakeVisibility()) {
+  // Each client keeps the channel of its own test, so nothing it does later reaches the next test's.
+  const host = channel.host;
   const push = createWebPush({
-    serviceHost: () => channel.host,
+    serviceHost: () => host,
     storage,
     openStream: (url) => {
       const source = new EventSource(url);
@@ -107,17 +111,21 @@ function client(storage: TokenStorage | null = memoryStorage(), visibility = fak
     visibility,
     retryDelayMs: 50,
   });
+  clients.push(push);
   return { push, visibility, storage };
 }
 
 beforeEach(async () => {
   channel = await startChannel();
   sources = [];
+  clients = [];
   tokens = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
+  // Forgetting the token closes a client's channel and stops its retries.
+  await Promise.all(clients.map((c) => c.deleteToken()));
   sources.forEach((s) => s.close());
   await channel.close();
   log.mockRestore();
