@@ -13,4 +13,5 @@ module.exports = {
     '(.*)/platform/network$': '<rootDir>/src/platform/network/tcp_probe.node.ts',
   },
   testTimeout: 30000,
+  watchman: false,
 };
