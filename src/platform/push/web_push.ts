@@ -8,7 +8,10 @@ export const WEB_PUSH_TOKEN_KEY = 'aduvora.pushToken';
 /** The part of an `EventSource` the client uses. */
 export type PushStream = {
   readonly readyState: number;
-  addEventListener(type: 'message' | 'error', listener: (event: { data?: unknown }) => void): void;
+  addEventListener(
+    type: 'open' | 'message' | 'error',
+    listener: (event: { data?: unknown }) => void,
+  ): void;
   close(): void;
 };
 
@@ -91,7 +94,6 @@ export function createWebPush(options: WebPushOptions): PushMessaging {
       debugLog('push: ignored an event that is not a push message');
       return;
     }
-    retryMs = baseRetryMs;
     if (options.visibility.isVisible()) {
       deliver(foreground, message);
     } else {
@@ -124,6 +126,9 @@ export function createWebPush(options: WebPushOptions): PushMessaging {
       return;
     }
     stream = source;
+    source.addEventListener('open', () => {
+      if (stream === source) retryMs = baseRetryMs;
+    });
     source.addEventListener('message', (event) => {
       if (stream === source) onEvent(event.data);
     });
