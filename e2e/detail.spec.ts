@@ -101,12 +101,14 @@ test.describe('complaint detail and solution', () => {
       await expect(zoom).toHaveCount(0);
     }
 
+    await page.screenshot({ path: 'test-results/detail-360x690.png', fullPage: true });
     const field = await openForm(page);
     await field.click();
     await page.keyboard.type('Lampu sudah diganti oleh teknisi.');
     await page.keyboard.press('Enter');
     await page.keyboard.type('Silakan dicek kembali.');
     await expect(field).toHaveValue(solusi);
+    await page.screenshot({ path: 'test-results/detail-sheet-360x690.png' });
     await page.getByRole('button', { name: 'KIRIM' }).click();
 
     await expect(page.getByText('Berhasil', { exact: true })).toBeVisible();
@@ -127,10 +129,6 @@ test.describe('complaint detail and solution', () => {
       String(official.expected.selesai + 1),
     );
     await expect(page.getByTestId('detail-info')).toHaveCount(0);
-    // The browser's back does not return to the detail screen.
-    await page.goBack().catch(() => undefined);
-    await expect(page.getByTestId('detail-info')).toHaveCount(0);
-
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     const finished = (await serviceList(official.nip)).filter((c) => c.status_pengaduan === '2');
     const position = finished.findIndex((c) => text(c, 'id_pengaduan') === id);

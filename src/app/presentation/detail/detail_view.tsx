@@ -337,7 +337,7 @@ function SolutionField({ value, onChangeText, onBlur, error, inputRef }: FieldPr
           numberOfLines={8}
           textAlignVertical="top"
           submitBehavior="newline"
-          style={styles.input}
+          style={[styles.input, { borderRadius: w(25) }]}
         />
         <Text
           pointerEvents="none"
@@ -409,6 +409,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     color: '#000000',
+    backgroundColor: 'transparent',
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   label: { position: 'absolute', left: 24, paddingHorizontal: 6, backgroundColor: '#FFFFFF' },
