@@ -12,6 +12,8 @@ import {
   View,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { NO_ZOOM, type Size, type Zoom, distance, pan, pinch, toggle, wheel } from './photo_zoom';
 
 const DOUBLE_TAP_MS = 300;
@@ -98,6 +100,7 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
   const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
   const [gesture] = useState(() => new ZoomGesture(setZoom));
   const frameNode = useRef<View>(null);
+  const insets = useSafeAreaInsets();
 
   // The browser has a mouse wheel; react-native-web hands us the DOM node as the ref.
   useEffect(() => {
@@ -147,7 +150,7 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
         testID="photo-viewer-close"
         accessibilityRole="button"
         onPress={onClose}
-        style={styles.close}
+        style={[styles.close, { top: insets.top + 16 }]}
         hitSlop={8}
       >
         <MaterialIcons name="close" size={22} color="#FFFFFF" />
@@ -163,7 +166,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
   close: {
     position: 'absolute',
-    top: 24,
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
