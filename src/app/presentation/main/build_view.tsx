@@ -43,7 +43,7 @@ export function BuildView() {
   };
 
   const _bottomNavigationBar = () => (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {BAR_ITEMS.map((item, index) => {
         const selected = index === selectedTab;
         const color = selected ? SELECTED : UNSELECTED;
@@ -52,9 +52,9 @@ export function BuildView() {
             key={item.label}
             style={styles.item}
             onPress={() => _onSelectTab(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={item.label}
+            role="tab"
+            aria-selected={selected}
+            aria-label={item.label}
             testID={item.testID}
           >
             <Icon name={item.icon} size={24} color={color} />

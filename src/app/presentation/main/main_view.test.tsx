@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -68,11 +68,9 @@ describe('session gate', () => {
 describe('tab shell', () => {
   it('shows the three items with their labels', () => {
     renderWithProviders(<BuildView />);
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'Home',
-      'Riwayat',
-      'Akun',
-    ]);
+    expect(screen.getAllByRole('tab').map((t) => within(t).getByText(/\w/).props.children)).toEqual(
+      ['Home', 'Riwayat', 'Akun'],
+    );
     expect(screen.getByText('home page, taps 0')).toBeTruthy();
   });
 

@@ -1,0 +1,88 @@
+import { APP_URL, DEMO, expect, seedStore, test } from './support';
+
+const official = DEMO.officials[0]!;
+
+test.describe('application shell', () => {
+  test('the splash leaves after about two seconds for the login screen', async ({ page }) => {
+    await page.goto(APP_URL);
+    await expect(page).toHaveTitle('Aduvora Pejabat Kampus');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const shown = Date.now();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 10_000 });
+    const waited = Date.now() - shown;
+    expect(waited).toBeGreaterThan(1000);
+    await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shell-login-360x690.png' });
+  });
+
+  test('with the login flag stored the tab shell opens on Home', async ({ page }) => {
+    await seedStore(page, {
+      status: 1,
+      nip: official.nip,
+      namaPejabatKampus: official.nama,
+      noHpPejabatKampus: official.noHp,
+    });
+    await page.goto(APP_URL);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    for (const label of ['Home', 'Riwayat', 'Akun']) {
+      await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    }
+    await expect(page.getByText('Aduvora', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'test-results/shell-home-360x690.png' });
+  });
+
+  test('Home, Riwayat, Home makes a new home page; tapping Home on Home keeps it', async ({
+    page,
+  }) => {
+    // Each home page fetches the list when it is made; the history page does not while a list
+    // is stored. So the count of list requests tells when a new home page was made.
+    let listFetches = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/get_pengaduan_pejabat_kampus/')) listFetches += 1;
+    });
+    await seedStore(page, {
+      status: 1,
+      nip: official.nip,
+      namaPejabatKampus: official.nama,
+      noHpPejabatKampus: official.noHp,
+    });
+    await page.goto(APP_URL);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect.poll(() => listFetches).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    const first = listFetches;
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.waitForTimeout(1000);
+    expect(listFetches).toBe(first);
+
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await expect(page.getByRole('tab', { name: 'Riwayat', selected: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Riwayat' })).toBeVisible();
+    await expect(page.getByText('Selamat datang')).toBeHidden();
+    await page.waitForTimeout(500);
+    const second = listFetches;
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByText('Selamat datang')).toBeVisible();
+    await expect.poll(() => listFetches).toBeGreaterThan(second);
+  });
+
+  test('on a wide window the app sits in a phone-width column', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto(APP_URL);
+    const column = page.getByTestId('phone-column');
+    await expect(column).toBeVisible();
+    const box = await column.boundingBox();
+    expect(box?.width).toBe(400);
+    expect(box?.x).toBe(400);
+    await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
+    const nip = await page.getByPlaceholder('Masukkan NIP').boundingBox();
+    expect(nip!.x).toBeGreaterThanOrEqual(400);
+    expect(nip!.x + nip!.width).toBeLessThanOrEqual(800);
+  });
+});
