@@ -57,7 +57,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       'expo-screen-orientation',
-      ...(pushEnabled ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      ...(pushEnabled
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            // Firebase's iOS pods need dynamic frameworks.
+            ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, unknown],
+          ]
+        : []),
     ],
     extra: {
       serviceHost: host,
