@@ -85,4 +85,23 @@ test.describe('application shell', () => {
     expect(nip!.x).toBeGreaterThanOrEqual(400);
     expect(nip!.x + nip!.width).toBeLessThanOrEqual(800);
   });
+
+  test('with the system in dark mode the light theme stays', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(APP_URL);
+    await expect(page.getByTestId('splash')).toHaveCSS('background-color', 'rgb(103, 58, 183)');
+    const field = page.getByPlaceholder('Masukkan NIP');
+    await expect(field).toBeVisible({ timeout: 15_000 });
+    const background = await page.evaluate(() => {
+      // The colour behind the login form: the nearest ancestor with a painted background.
+      let el: Element | null = document.querySelector('input');
+      while (el) {
+        const c = getComputedStyle(el).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+        el = el.parentElement;
+      }
+      return null;
+    });
+    expect(background).toBe('rgb(255, 255, 255)');
+  });
 });
