@@ -7,9 +7,16 @@ type TcpSocketModule = typeof import('react-native-tcp-socket').default;
 let socketModule: TcpSocketModule | null = null;
 
 function sockets(): TcpSocketModule {
-  // Loaded on first use so that nothing else pays for the native module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  socketModule ??= (require('react-native-tcp-socket') as { default: TcpSocketModule }).default;
+  // Loaded on first use so that nothing else pays for the native module. The
+  // package replaces its module.exports after its default export, so a plain
+  // require gives the module object itself, without a `default`.
+  if (socketModule === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded = require('react-native-tcp-socket') as TcpSocketModule & {
+      default?: TcpSocketModule;
+    };
+    socketModule = loaded.default ?? loaded;
+  }
   return socketModule;
 }
 

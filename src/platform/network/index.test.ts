@@ -1,0 +1,79 @@
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+import type { TcpProbe } from './tcp_probe';
+
+type NativeSockets = {
+  connect: jest.Mock;
+  destroy: jest.Mock;
+  addListener: jest.Mock;
+  removeListeners: jest.Mock;
+};
+
+/**
+ * Loads the phone's probe over react-native-tcp-socket as the app bundle
+ * would, with the native module played by `answer`: what the native side
+ * reports after a connection attempt ('connect', 'error' or nothing).
+ */
+function phoneProbe(answer: 'connect' | 'error' | 'silence'): {
+  probe: TcpProbe;
+  native: NativeSockets;
+} {
+  const native: NativeSockets = {
+    connect: jest.fn((id: number) => {
+      if (answer === 'silence') return;
+      setTimeout(() => {
+        DeviceEventEmitter.emit(
+          answer,
+          answer === 'connect'
+            ? {
+                id,
+                connection: {
+                  localAddress: '127.0.0.1',
+                  localPort: 1,
+                  remoteAddress: '127.0.0.1',
+                  remotePort: 53,
+                  remoteFamily: 'IPv4',
+                },
+              }
+            : { id, error: 'ECONNREFUSED' },
+        );
+      }, 5);
+    }),
+    destroy: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+  (NativeModules as Record<string, unknown>).TcpSockets = native;
+  let probe!: TcpProbe;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    probe = (require('./index') as { tcpProbe: TcpProbe }).tcpProbe;
+  });
+  return { probe, native };
+}
+
+describe('phone TCP probe', () => {
+  afterEach(() => {
+    delete (NativeModules as Record<string, unknown>).TcpSockets;
+  });
+
+  it.each([
+    ['connects', 'connect', true],
+    ['is refused', 'error', false],
+    ['never answers', 'silence', false],
+  ] as const)(
+    'asks the native socket for host:port and answers %s',
+    async (_, answer, reachable) => {
+      const { probe, native } = phoneProbe(answer);
+      await expect(probe('10.0.0.53', 53, 200)).resolves.toBe(reachable);
+      expect(native.connect).toHaveBeenCalledWith(
+        expect.any(Number),
+        '10.0.0.53',
+        53,
+        expect.objectContaining({ host: '10.0.0.53', port: 53 }),
+      );
+      // Every attempt lets go of its socket.
+      expect(native.destroy).toHaveBeenCalled();
+    },
+  );
+});
