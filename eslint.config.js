@@ -20,8 +20,14 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@react-navigation/native', message: 'Use the navigation facade in src/platform/navigation.' },
-            { name: '@react-native-async-storage/async-storage', message: 'Use the preference store.' },
+            {
+              name: '@react-navigation/native',
+              message: 'Use the navigation facade in src/platform/navigation.',
+            },
+            {
+              name: '@react-native-async-storage/async-storage',
+              message: 'Use the preference store.',
+            },
           ],
         },
       ],

@@ -1,5 +1,11 @@
 import { configure } from '@testing-library/react-native';
-import { fetch as undiciFetch, FormData as UndiciFormData, Headers, Request, Response } from 'undici';
+import {
+  fetch as undiciFetch,
+  FormData as UndiciFormData,
+  Headers,
+  Request,
+  Response,
+} from 'undici';
 
 // jest-expo replaces fetch with a mock; the client is tested over real HTTP on 127.0.0.1.
 Object.assign(globalThis, {

@@ -24,7 +24,9 @@ test.describe('a 20 MB stored complaint list', () => {
       timeout: 30_000,
     });
     // two in three complaints are open
-    await expect(page.getByText(String(COUNT - Math.ceil(COUNT / 3)), { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(String(COUNT - Math.ceil(COUNT / 3)), { exact: true }),
+    ).toBeVisible();
   });
 
   test('is written by a fetch and survives a reload', async ({ page, context }) => {

@@ -20,7 +20,10 @@ createServer((req, res) => {
     res.end('<!doctype html><title>blank</title>');
     return;
   }
-  return handler(req, res, { public: root, rewrites: [{ source: '**', destination: '/index.html' }] });
+  return handler(req, res, {
+    public: root,
+    rewrites: [{ source: '**', destination: '/index.html' }],
+  });
 }).listen(port, '127.0.0.1', () => {
   console.log(`web build on http://127.0.0.1:${port}/`);
 });
