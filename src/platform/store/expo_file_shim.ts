@@ -5,9 +5,7 @@ import type { FileShim } from './file_backend';
 /** The file operations of the file backend on `Paths.document/preferences/`. */
 export function createExpoFileShim(): FileShim {
   const folder = new Directory(Paths.document, 'preferences');
-  const ensureFolder = () => {
-    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-  };
+
   return {
     async list() {
       if (!folder.exists) return [];
@@ -20,12 +18,11 @@ export function createExpoFileShim(): FileShim {
       return new File(folder, name).text();
     },
     async write(name, text) {
-      ensureFolder();
-      // Written beside the target and moved over it, so a crash mid-write
-      // leaves the previous value, never half a file.
-      const temp = new File(folder, `${name}.tmp`);
-      temp.write(text);
-      await temp.move(new File(folder, name), { overwrite: true });
+      if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+      new File(folder, name).write(text);
+    },
+    async move(from, to) {
+      await new File(folder, from).move(new File(folder, to), { overwrite: true });
     },
     async remove(name) {
       const file = new File(folder, name);

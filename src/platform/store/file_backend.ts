@@ -8,12 +8,16 @@ export interface FileShim {
   /** Names of the files in the folder (an absent folder has none). */
   list(): Promise<string[]>;
   read(name: string): Promise<string>;
-  /** Replaces the whole file; a reader never sees half a file. */
+  /** Creates or overwrites the whole file (the folder is made when missing). */
   write(name: string, text: string): Promise<void>;
+  /** Moves a file over another, which may exist. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes a file; an absent one is no error. */
   remove(name: string): Promise<void>;
 }
 
 const SUFFIX = '.json';
+const TEMP_SUFFIX = '.tmp';
 
 /** Any key becomes a safe file name. */
 export function fileNameOf(key: string): string {
@@ -29,38 +33,60 @@ function keyOf(name: string): string | null {
   }
 }
 
+function isValue(value: unknown): value is StoredValue {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 /**
  * One file per key, holding the JSON of the value: a number for an integer, a
  * quoted string for a text. A file that cannot be read or parsed is skipped.
+ *
+ * A write goes to "<file>.tmp" first and is then moved over the key's file.
+ * The move may delete the old file before it renames (expo-file-system does),
+ * so a crash can leave the new value only in the temporary file: the load
+ * takes it from there when the key's own file is gone, and a removal deletes
+ * the temporary file first so that it cannot bring a value back.
  */
 export function createFileBackend(files: FileShim): StorageBackend {
+  const readValue = async (name: string): Promise<StoredValue | null> => {
+    try {
+      const value: unknown = JSON.parse(await files.read(name));
+      return isValue(value) ? value : null;
+    } catch {
+      return null;
+    }
+  };
+
   return {
     async loadAll() {
+      const names = new Set(await files.list());
       const values: Record<string, StoredValue> = {};
-      for (const name of await files.list()) {
-        const key = keyOf(name);
+      for (const name of names) {
+        const own = name.endsWith(TEMP_SUFFIX) ? name.slice(0, -TEMP_SUFFIX.length) : name;
+        // A temporary file counts only when the key's own file is gone.
+        if (own !== name && names.has(own)) continue;
+        const key = keyOf(own);
         if (key === null) continue;
-        try {
-          const value: unknown = JSON.parse(await files.read(name));
-          if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-            values[key] = value;
-          }
-        } catch {
-          // A damaged file reads as an absent key.
-        }
+        const value = await readValue(name);
+        if (value !== null) values[key] = value;
       }
       return values;
     },
     async write(key, value) {
-      await files.write(fileNameOf(key), JSON.stringify(value));
+      const name = fileNameOf(key);
+      await files.write(`${name}${TEMP_SUFFIX}`, JSON.stringify(value));
+      await files.move(`${name}${TEMP_SUFFIX}`, name);
     },
     async remove(key) {
-      await files.remove(fileNameOf(key));
+      const name = fileNameOf(key);
+      await files.remove(`${name}${TEMP_SUFFIX}`);
+      await files.remove(name);
     },
     async clear() {
-      for (const name of await files.list()) {
-        if (keyOf(name) !== null) await files.remove(name);
-      }
+      const names = await files.list();
+      const temporary = names.filter((name) => name.endsWith(TEMP_SUFFIX));
+      const own = names.filter((name) => keyOf(name) !== null);
+      for (const name of [...temporary, ...own]) await files.remove(name);
     },
   };
 }

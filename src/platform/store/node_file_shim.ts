@@ -16,10 +16,9 @@ export function createNodeFileShim(folder: string): FileShim {
     read: (name) => fs.readFile(join(folder, name), 'utf8'),
     async write(name, text) {
       await fs.mkdir(folder, { recursive: true });
-      const temp = join(folder, `${name}.tmp`);
-      await fs.writeFile(temp, text, 'utf8');
-      await fs.rename(temp, join(folder, name));
+      await fs.writeFile(join(folder, name), text, 'utf8');
     },
+    move: (from, to) => fs.rename(join(folder, from), join(folder, to)),
     async remove(name) {
       await fs.rm(join(folder, name), { force: true });
     },

@@ -222,6 +222,33 @@ describe('file backend', () => {
     expect(prefs.getString('namaPejabatKampus')).toBeNull();
   });
 
+  // A value is written beside its file and then moved over it; the move of
+  // expo-file-system deletes the old file first, so a crash can leave any of
+  // these folders behind.
+  it.each([
+    ['before the move began', { 'nip.json': '"old"', 'nip.json.tmp': '"new"' }, 'old'],
+    [
+      'in the middle of writing the new value',
+      { 'nip.json': '"old"', 'nip.json.tmp': '"ne' },
+      'old',
+    ],
+    ['after the old file was deleted', { 'nip.json.tmp': '"new"' }, 'new'],
+    ['while writing a first value', { 'nip.json.tmp': '"ne' }, null],
+  ])('after a crash %s, loads a whole value', async (_, files, expected) => {
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+    expect((await reopen()).getString('nip')).toBe(expected);
+  });
+
+  it('leaves no value of a crashed write behind a clear', async () => {
+    writeFileSync(join(folder, 'status.json.tmp'), '1');
+    const prefs = await reopen();
+    expect(prefs.getInt('status')).toBe(1);
+    prefs.clear();
+    await whenPersisted();
+    expect(readdirSync(folder)).toEqual([]);
+    expect((await reopen()).getInt('status')).toBeNull();
+  });
+
   it('removes every file on clear', async () => {
     const prefs = await reopen();
     prefs.setInt('status', 1);
