@@ -66,7 +66,7 @@ describe('addresses', () => {
     expect(server.requests[0]!.path).toBe(`/demo/aduvora/api/get_pengaduan_pejabat_kampus/${nip}`);
   });
 
-  it.each(['.', '..'])(
+  it.each(['.', '..', 'x\uD800'])(
     'sends nothing for the NIP %j, which no URL keeps as a segment',
     async (nip) => {
       const result = await BaseUrl.dataPengaduanGet(nip);
@@ -86,9 +86,12 @@ describe('photo addresses', () => {
     expect(BaseUrl.fotoUrl(name)).toBe(`${server.serviceHost}${tail}`);
   });
 
-  it.each([['default.jpg'], [''], [null], [undefined], ['..']])('%j means no photo', (name) => {
-    expect(BaseUrl.fotoUrl(name)).toBeNull();
-  });
+  it.each([['default.jpg'], [''], [null], [undefined], ['..'], ['x\uD800.jpg']])(
+    '%j means no photo',
+    (name) => {
+      expect(BaseUrl.fotoUrl(name)).toBeNull();
+    },
+  );
 });
 
 describe('multipart forms', () => {

@@ -10,11 +10,19 @@ export type FormFields = Record<string, string | null | undefined>;
 
 const NO_PHOTO = 'default.jpg';
 
-/** A value that stays one path segment whatever it holds ("/", "?", "#", " "). */
+/**
+ * A value that stays one path segment whatever it holds ("/", "?", "#", " ");
+ * null when no segment can carry it.
+ */
 function pathSegment(value: string): string | null {
   // "." and ".." would still be read as dot segments by every URL parser.
   if (value === '.' || value === '..') return null;
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone UTF-16 surrogate has no UTF-8 form.
+    return null;
+  }
 }
 
 function formOf(fields: FormFields): FormData {
@@ -90,7 +98,7 @@ export class BaseUrl {
       return {
         kind: 'failure',
         reason: 'network',
-        description: `refused NIP path segment "${nip}"`,
+        description: `refused NIP path segment ${JSON.stringify(nip)}`,
       };
     }
     return BaseUrl.clientOptions(options).send({
