@@ -42,6 +42,15 @@ describe('storedListText', () => {
     expect(reply.data[0]).toHaveProperty('password_mahasiswa');
   });
 
+  it('keeps a key named like an object internal as received', () => {
+    const reply = JSON.parse(
+      '{"status":1,"pesan":"ok","data":[{"__proto__":"x","password_mahasiswa":"p","nim":"1"}]}',
+    ) as Record<string, unknown>;
+    expect(storedListText(reply)).toBe(
+      '{"status":1,"pesan":"ok","data":[{"__proto__":"x","nim":"1"}]}',
+    );
+  });
+
   it('stores a reply whose data is not an array unchanged', () => {
     expect(JSON.parse(storedListText({ status: 1, pesan: 'x', data: 'none' }))).toEqual({
       status: 1,

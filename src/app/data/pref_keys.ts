@@ -29,14 +29,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function storedListText(reply: Record<string, unknown>): string {
   const data = reply.data;
   if (!Array.isArray(data)) return JSON.stringify(reply);
-  const cleaned = data.map((item: unknown) => {
-    if (!isPlainObject(item)) return item;
-    const copy: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(item)) {
-      if (!PASSWORD_KEYS.includes(key)) copy[key] = value;
-    }
-    return copy;
-  });
+  const cleaned = data.map((item: unknown) =>
+    isPlainObject(item)
+      ? Object.fromEntries(Object.entries(item).filter(([key]) => !PASSWORD_KEYS.includes(key)))
+      : item,
+  );
   return JSON.stringify({ ...reply, data: cleaned });
 }
 
