@@ -159,23 +159,39 @@ test.describe('complaint detail and solution', () => {
     page,
   }) => {
     await openWaiting(page, 0);
-    const closers: ((p: Page) => Promise<void>)[] = [
-      (p) => p.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } }),
-      (p) => p.keyboard.press('Escape'),
-      async (p) => {
-        const box = (await p.getByTestId('sheet-handle').boundingBox())!;
-        await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await p.mouse.down();
-        await p.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
-        await p.mouse.up();
-      },
+    const closers: [string, (p: Page) => Promise<void>][] = [
+      ['tap outside', (p) => p.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } })],
+      ['Escape', (p) => p.keyboard.press('Escape')],
+      [
+        'drag down',
+        async (p) => {
+          // Grab the handle once the sheet has finished sliding up.
+          const handle = p.getByTestId('sheet-handle');
+          let last = -1;
+          await expect
+            .poll(async () => {
+              const y = (await handle.boundingBox())?.y ?? -1;
+              const settled = y === last;
+              last = y;
+              return settled;
+            })
+            .toBe(true);
+          const box = (await handle.boundingBox())!;
+          await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+          await p.mouse.down();
+          await p.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
+          await p.mouse.up();
+        },
+      ],
     ];
-    for (const close of closers) {
-      const field = await openForm(page);
-      await expect(field).toHaveValue('');
-      await field.fill('belum jadi');
-      await close(page);
-      await expect(page.getByLabel(FIELD)).toHaveCount(0);
+    for (const [name, close] of closers) {
+      await test.step(name, async () => {
+        const field = await openForm(page);
+        await expect(field).toHaveValue('');
+        await field.fill('belum jadi');
+        await close(page);
+        await expect(page.getByLabel(FIELD)).toHaveCount(0);
+      });
     }
     await expect(page.getByTestId('detail-solution')).toHaveCount(0);
   });

@@ -29,6 +29,12 @@ type Props = {
 /** The sheet's slide and drag: an animated offset and the handle's gesture. */
 class SheetMotion {
   readonly offset = new Animated.Value(OFFSCREEN);
+  /** The backdrop darkens as the sheet rises and lightens as it is dragged down. */
+  readonly dimming = this.offset.interpolate({
+    inputRange: [0, OFFSCREEN],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   private onClose: () => void = () => undefined;
 
   readonly drag = PanResponder.create({
@@ -84,19 +90,23 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
       testID="solution-sheet-modal"
       transparent
       visible={visible}
-      animationType="fade"
+      // The sheet and its backdrop animate themselves; a Modal without its own animation is
+      // shown at once, so Escape and the back action work from the first moment.
+      animationType="none"
       onRequestClose={onClose}
     >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <Pressable
-          testID="sheet-backdrop"
-          accessibilityLabel="Tutup formulir"
-          style={styles.backdrop}
-          onPress={onClose}
-        />
+        <Animated.View style={[styles.backdrop, { opacity: motion.dimming }]}>
+          <Pressable
+            testID="sheet-backdrop"
+            accessibilityLabel="Tutup formulir"
+            style={styles.fillAll}
+            onPress={onClose}
+          />
+        </Animated.View>
         <Animated.View
           testID="solution-sheet"
           // The app's column on a wide browser window is w(360) wide; the sheet matches it.
@@ -115,6 +125,7 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  fillAll: { flex: 1 },
   sheet: {
     maxWidth: '100%',
     backgroundColor: '#FFFFFF',
