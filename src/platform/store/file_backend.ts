@@ -44,8 +44,8 @@ function isValue(value: unknown): value is StoredValue {
  * A write goes to "<file>.tmp" first and is then moved over the key's file.
  * The move may delete the old file before it renames (expo-file-system does),
  * so a crash can leave the new value only in the temporary file: the load
- * takes it from there when the key's own file is gone, and a removal deletes
- * the temporary file first so that it cannot bring a value back.
+ * takes it from there when the key's own file is gone, and clear deletes the
+ * temporary files first so that none can bring a value back.
  */
 export function createFileBackend(files: FileShim): StorageBackend {
   const readValue = async (name: string): Promise<StoredValue | null> => {
@@ -76,11 +76,6 @@ export function createFileBackend(files: FileShim): StorageBackend {
       const name = fileNameOf(key);
       await files.write(`${name}${TEMP_SUFFIX}`, JSON.stringify(value));
       await files.move(`${name}${TEMP_SUFFIX}`, name);
-    },
-    async remove(key) {
-      const name = fileNameOf(key);
-      await files.remove(`${name}${TEMP_SUFFIX}`);
-      await files.remove(name);
     },
     async clear() {
       const names = await files.list();

@@ -1,4 +1,4 @@
-import { clear, createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, entries, set, type UseStore } from 'idb-keyval';
 
 import type { StorageBackend, StoredValue } from './storage_backend';
 
@@ -21,7 +21,6 @@ export function createIdbBackend(
       return values;
     },
     write: (key, value) => set(key, value, store),
-    remove: (key) => del(key, store),
     clear: () => clear(store),
   };
 }

@@ -29,7 +29,6 @@ function gatedBackend(initial: Record<string, StoredValue> = {}) {
   const backend: StorageBackend = {
     loadAll: async () => Object.fromEntries(device),
     write: (key, value) => gated(`write ${key}=${value}`, () => device.set(key, value)),
-    remove: (key) => gated(`remove ${key}`, () => device.delete(key)),
     clear: () => gated('clear', () => device.clear()),
   };
   const releaseAll = async () => {
@@ -162,7 +161,6 @@ describe('preference store', () => {
       write: async () => {
         throw new Error('disk gone');
       },
-      remove: async () => {},
       clear: async () => {},
     };
     setStorageBackendForTesting(broken);

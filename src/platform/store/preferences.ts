@@ -72,12 +72,6 @@ export class PreferenceStore implements Preferences {
     this.enqueue(() => this.backend.write(key, value));
   }
 
-  /** Removes one key; not used by the app's screens, kept for completeness. */
-  remove(key: string): void {
-    if (!this.values.delete(key)) return;
-    this.enqueue(() => this.backend.remove(key));
-  }
-
   clear(): void {
     this.values.clear();
     this.enqueue(() => this.backend.clear());

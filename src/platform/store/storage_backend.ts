@@ -9,7 +9,6 @@ export type StoredValue = number | string;
 export interface StorageBackend {
   loadAll(): Promise<Record<string, StoredValue>>;
   write(key: string, value: StoredValue): Promise<void>;
-  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -24,9 +23,6 @@ export function createMemoryBackend(initial: Record<string, StoredValue> = {}): 
     },
     async write(key, value) {
       values.set(key, value);
-    },
-    async remove(key) {
-      values.delete(key);
     },
     async clear() {
       values.clear();
