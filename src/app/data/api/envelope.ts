@@ -14,14 +14,12 @@ export type Envelope =
  * with. Malformed: not JSON, not an object, `status` not a JSON integer (the
  * text "1" included), or `pesan` present but not a string.
  */
-export function readEnvelope(body: string | unknown): Envelope {
-  let reply: unknown = body;
-  if (typeof body === 'string') {
-    try {
-      reply = JSON.parse(body);
-    } catch (error) {
-      return { kind: 'malformed', description: `reply is not JSON: ${String(error)}` };
-    }
+export function readEnvelope(body: string): Envelope {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch (error) {
+    return { kind: 'malformed', description: `reply is not JSON: ${String(error)}` };
   }
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     return { kind: 'malformed', description: 'reply is not a JSON object' };
