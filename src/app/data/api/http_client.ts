@@ -12,9 +12,11 @@ export type ClientOptions = {
   receiveTimeoutMs: number;
   maxRedirects: number;
   /**
-   * 'manual' follows redirects here, counting hops (node, React Native);
+   * 'manual' follows redirects here, counting hops (node's fetch honours it);
    * 'follow' leaves them to the platform (browsers hide the Location of a
-   * redirect from a page, and stop on their own after 20 hops).
+   * redirect from a page, and stop on their own after 20 hops). React
+   * Native's fetch ignores the option: the phone's own HTTP stack follows
+   * redirects with its own limit, so the loop below never sees one there.
    */
   redirects: 'manual' | 'follow';
 };
