@@ -58,19 +58,21 @@ describe('phone TCP probe', () => {
   });
 
   it.each([
-    ['connects', 'connect', true],
-    ['is refused', 'error', false],
-    ['never answers', 'silence', false],
+    // A generous time-out where the native side answers, so a loaded machine cannot turn an
+    // answer into a time-out; a short one where only the time-out can end the attempt.
+    ['connects', 'connect', 5000, true],
+    ['is refused', 'error', 5000, false],
+    ['never answers', 'silence', 200, false],
   ] as const)(
     'asks the native socket for host:port and answers %s',
-    async (_, answer, reachable) => {
+    async (_, answer, timeoutMs, reachable) => {
       const { probe, native } = phoneProbe(answer);
-      await expect(probe('10.0.0.53', 53, 200)).resolves.toBe(reachable);
+      await expect(probe('127.0.0.1', 53, timeoutMs)).resolves.toBe(reachable);
       expect(native.connect).toHaveBeenCalledWith(
         expect.any(Number),
-        '10.0.0.53',
+        '127.0.0.1',
         53,
-        expect.objectContaining({ host: '10.0.0.53', port: 53 }),
+        expect.objectContaining({ host: '127.0.0.1', port: 53 }),
       );
       // Every attempt lets go of its socket.
       expect(native.destroy).toHaveBeenCalled();
