@@ -238,4 +238,18 @@ test.describe('complaint detail and solution', () => {
     expect(row.status_pengaduan).toBe('1');
     expect(row.solusi_pengaduan ?? '').toBe('');
   });
+
+  test("on a wide window the sheet keeps to the app's column", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openWaiting(page, 0);
+    await openForm(page);
+    const column = (await page.getByTestId('scale-root').boundingBox())!;
+    const sheet = page.getByTestId('solution-sheet');
+    await expect
+      .poll(async () => {
+        const box = (await sheet.boundingBox())!;
+        return [Math.round(box.x), Math.round(box.width), Math.round(box.y + box.height)];
+      })
+      .toEqual([Math.round(column.x), Math.round(column.width), 800]);
+  });
 });

@@ -32,7 +32,8 @@ type Props = {
  */
 export function PhotoViewer({ uri, visible, onClose }: Props) {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+    // Shown at once (no Modal animation), so Escape and the back action work from the start.
+    <Modal visible={visible} animationType="none" onRequestClose={onClose}>
       {visible ? <ZoomablePhoto uri={uri} onClose={onClose} /> : null}
     </Modal>
   );
