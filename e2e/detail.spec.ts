@@ -116,6 +116,7 @@ test.describe('complaint detail and solution', () => {
       page.getByText('Anda telah menindaklanjuti pengaduan ini. Terima Kasih'),
     ).toBeVisible();
     await expect(page.getByTestId('detail-solution')).toHaveText(solusi);
+    await page.screenshot({ path: 'test-results/detail-berhasil-360x690.png' });
     expect(sent.count()).toBe(1);
 
     const row = await serviceComplaint(id);
@@ -243,6 +244,7 @@ test.describe('complaint detail and solution', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openWaiting(page, 0);
     await openForm(page);
+    await page.screenshot({ path: 'test-results/detail-sheet-1280x800.png' });
     const column = (await page.getByTestId('scale-root').boundingBox())!;
     const sheet = page.getByTestId('solution-sheet');
     await expect
