@@ -86,6 +86,30 @@ test.describe('application shell', () => {
     expect(nip!.x + nip!.width).toBeLessThanOrEqual(800);
   });
 
+  test('widening the window past a phone width keeps the running app where it was', async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      status: 1,
+      nip: official.nip,
+      namaPejabatKampus: official.nama,
+      noHpPejabatKampus: official.noHp,
+    });
+    await page.goto(APP_URL);
+    await page.getByRole('tab', { name: 'Akun' }).click({ timeout: 15_000 });
+    await expect(page.getByRole('tab', { name: 'Akun', selected: true })).toBeVisible();
+
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await expect(page.getByTestId('phone-column')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Akun', selected: true })).toBeVisible();
+
+    await page.setViewportSize({ width: 360, height: 690 });
+    await expect(page.getByTestId('phone-column')).toHaveCount(0);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Akun', selected: true })).toBeVisible();
+  });
+
   test('with the system in dark mode the light theme stays', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto(APP_URL);

@@ -11,12 +11,12 @@ export const COLUMN_WIDTH = 400;
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
-  if (Platform.OS !== 'web' || width <= WIDE_WINDOW) {
-    return <View style={styles.fill}>{children}</View>;
-  }
+  const wide = Platform.OS === 'web' && width > WIDE_WINDOW;
+  // The same two boxes in both cases: a change of tree would make the whole app anew (and show
+  // the splash screen again) each time the window crosses the phone width.
   return (
-    <View style={styles.page}>
-      <View style={styles.column} testID="phone-column">
+    <View style={wide ? styles.page : styles.fill}>
+      <View style={wide ? styles.column : styles.fill} testID={wide ? 'phone-column' : undefined}>
         {children}
       </View>
     </View>
