@@ -63,21 +63,21 @@ describe('notice host', () => {
     });
   });
 
-  it('hides each notice after its own time: entry, duration, exit', () => {
+  it('hides each notice after its own time, counted from when it appears', () => {
     renderWithProviders(<Text>screen</Text>);
     act(() => showNotice({ ...red, message: 'pertama' }));
     advance(1500);
     act(() => showNotice({ ...red, message: 'kedua', durationMs: 500 }));
     expect(screen.getAllByTestId('notice')).toHaveLength(2);
 
-    // The second: 1000 in + 500 shown + 1000 out = gone 2500 after it came.
-    advance(2499);
+    // The second: shown 500 (its entry included), then 1000 out = gone 1500 after it came.
+    advance(1499);
     expect(screen.getByText('kedua')).toBeTruthy();
     advance(1);
     expect(screen.queryByText('kedua')).toBeNull();
     expect(screen.getByText('pertama')).toBeTruthy();
 
-    // The first: 1000 + 3000 + 1000 = 5000 after it came, 4000 so far.
+    // The first: 3000 shown, then 1000 out = gone 4000 after it came, 3000 so far.
     advance(999);
     expect(screen.getByText('pertama')).toBeTruthy();
     advance(1);

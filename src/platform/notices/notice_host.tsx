@@ -47,8 +47,9 @@ export function NoticeHost() {
 }
 
 /**
- * One notice's life: it enters, stays fully shown for `durationMs`, leaves, and is removed. The
- * lifetime runs on timers of its own, so it does not depend on animation frames arriving.
+ * One notice's life: it enters, and `durationMs` after it appeared (its entry included) it leaves
+ * and is removed. The lifetime runs on timers of its own, so it does not depend on animation
+ * frames arriving.
  */
 class NoticeLife {
   readonly shown = new Animated.Value(0);
@@ -79,7 +80,7 @@ class NoticeLife {
       duration: this.animationMs,
       useNativeDriver,
     }).start();
-    this.timers.push(setTimeout(() => this.leave(), this.animationMs + this.durationMs));
+    this.timers.push(setTimeout(() => this.leave(), this.durationMs));
   }
 
   /** Starts the exit; `swipedBy` is the drag distance when the user swiped it away. */

@@ -11,7 +11,7 @@ export type NoticeOptions = {
   /** ARGB-free CSS colour, e.g. '#F44336'. */
   backgroundColor: string;
   position: NoticePosition;
-  /** How long the notice stays fully shown, in ms. */
+  /** How long the notice is shown, from its appearance (entry included) until it leaves, in ms. */
   durationMs: number;
   /** Entry and exit animation, in ms. */
   animationMs?: number;
