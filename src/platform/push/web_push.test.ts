@@ -272,6 +272,28 @@ describe('the browser push client', () => {
     expect(await push.getToken()).toBe('token 2/web');
   });
 
+  it('keeps the token out of the log when the channel cannot be opened', async () => {
+    const push = createWebPush({
+      serviceHost: () => channel.host,
+      storage: memoryStorage(),
+      openStream: (url) => {
+        // Chromium's own wording: the refused address, token and all, is part of the message.
+        throw new SyntaxError(
+          `Failed to construct 'EventSource': Cannot open an EventSource to '${url}'. The URL is invalid.`,
+        );
+      },
+      newToken: () => 'secret-token-42',
+      visibility: fakeVisibility(),
+    });
+    clients.push(push);
+
+    expect(await push.getToken()).toBe('secret-token-42');
+
+    const logged = log.mock.calls.flat().join('\n');
+    expect(logged).toMatch(/channel not opened/);
+    expect(logged).not.toMatch(/secret-token-42/);
+  });
+
   it('has no launching message', async () => {
     await expect(client().push.getInitialMessage()).resolves.toBeNull();
   });

@@ -117,12 +117,15 @@ export function createWebPush(options: WebPushOptions): PushMessaging {
 
   function openStream(token: string): void {
     if (stream) return;
-    const url = `${options.serviceHost()}dev/push/stream?token=${encodeURIComponent(token)}`;
+    const encoded = encodeURIComponent(token);
+    const url = `${options.serviceHost()}dev/push/stream?token=${encoded}`;
     let source: PushStream;
     try {
       source = options.openStream(url);
     } catch (error) {
-      debugLog(`push: channel not opened: ${describeError(error)}`);
+      // The browser's message repeats the address, and with it the token.
+      const description = describeError(error).split(encoded).join('…').split(token).join('…');
+      debugLog(`push: channel not opened: ${description}`);
       return;
     }
     stream = source;
