@@ -34,7 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'Aduvora Pejabat Kampus',
     slug: 'aduvora-pejabat-kampus',
     version: '1.0.0',
-    orientation: 'portrait',
+    // The splash may follow the device; the session gate locks the app to portrait from its first build on.
+    orientation: 'default',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'aduvora',
