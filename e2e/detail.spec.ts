@@ -161,7 +161,14 @@ test.describe('complaint detail and solution', () => {
   }) => {
     await openWaiting(page, 0);
     const closers: [string, (p: Page) => Promise<void>][] = [
-      ['tap outside', (p) => p.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } })],
+      [
+        'tap outside',
+        async (p) => {
+          // A tap outside right at the opening still belongs to the tap that opened the sheet.
+          await p.waitForTimeout(400);
+          await p.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
+        },
+      ],
       ['Escape', (p) => p.keyboard.press('Escape')],
       [
         'drag down',
@@ -195,6 +202,15 @@ test.describe('complaint detail and solution', () => {
       });
     }
     await expect(page.getByTestId('detail-solution')).toHaveCount(0);
+  });
+
+  test('a double click on "Input Solusi" leaves one sheet open', async ({ page }) => {
+    await openWaiting(page, 0);
+    // The sheet covers the button at once: the second click lands on its backdrop.
+    await page.getByRole('button', { name: 'Input Solusi' }).dblclick();
+    await page.waitForTimeout(500);
+    await expect(page.getByLabel(FIELD)).toHaveCount(1);
+    await expect(page.getByLabel(FIELD)).toBeVisible();
   });
 
   test('a complaint finished elsewhere: the service refuses with its pesan, no dialog', async ({

@@ -257,25 +257,36 @@ describe('DetailView: answering a waiting complaint', () => {
     expect(solusiRequests()).toHaveLength(1);
   });
 
-  it('two quick taps on "Input Solusi" open one sheet', async () => {
+  it.each([
+    ['the button', () => screen.getByText('Input Solusi')],
+    // On a phone the sheet covers the button at once, so the second tap lands outside the sheet.
+    ['the backdrop of the sheet just opened', () => screen.getByTestId('sheet-backdrop')],
+  ])('two quick taps on "Input Solusi" open one sheet (second on %s)', async (_case, second) => {
     openDetail();
-    const button = await screen.findByText('Input Solusi');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    fireEvent.press(await screen.findByText('Input Solusi'));
+    await screen.findByLabelText('Tuliskan solusi Anda *');
+    fireEvent.press(second());
     expect(await screen.findAllByLabelText('Tuliskan solusi Anda *')).toHaveLength(1);
   });
 
   it.each([
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+    [
+      'a tap outside',
+      async () => {
+        // Past the moment where a tap outside still belongs to the tap that opened the sheet.
+        await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+        fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      },
+    ],
     [
       'the back action',
-      () => fireEvent(screen.getByTestId('solution-sheet-modal'), 'requestClose'),
+      async () => fireEvent(screen.getByTestId('solution-sheet-modal'), 'requestClose'),
     ],
   ])('%s closes the sheet and discards the text', async (_case, close) => {
     openDetail();
     const field = await openForm();
     fireEvent.changeText(field, 'belum selesai');
-    close();
+    await close();
     await waitFor(() => expect(screen.queryByLabelText('Tuliskan solusi Anda *')).toBeNull());
     expect(screen.queryByTestId('detail-solution')).toBeNull();
 

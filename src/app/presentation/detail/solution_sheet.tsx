@@ -17,6 +17,11 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const CLOSE_DISTANCE = 80;
 const CLOSE_VELOCITY = 0.8;
 const OFFSCREEN = 800;
+/**
+ * The sheet covers the button that opened it at once, so the second tap of a double tap lands
+ * outside it: a tap outside this soon after opening does not close the sheet.
+ */
+const OPENING_TAP_MS = 300;
 
 type Props = {
   visible: boolean;
@@ -36,6 +41,7 @@ class SheetMotion {
     extrapolate: 'clamp',
   });
   private onClose: () => void = () => undefined;
+  private openedAt = 0;
 
   readonly drag = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
@@ -54,6 +60,7 @@ class SheetMotion {
 
   /** Slides the sheet up from below the screen; returns a stop for the animation. */
   slideIn(): () => void {
+    this.openedAt = Date.now();
     this.offset.setValue(OFFSCREEN);
     const slide = Animated.timing(this.offset, {
       toValue: 0,
@@ -62,6 +69,11 @@ class SheetMotion {
     });
     slide.start();
     return () => slide.stop();
+  }
+
+  /** A tap on the backdrop closes the sheet, unless it is the tail of the opening tap. */
+  tapOutside(): void {
+    if (Date.now() - this.openedAt >= OPENING_TAP_MS) this.onClose();
   }
 
   private settle(): void {
@@ -104,7 +116,7 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
             testID="sheet-backdrop"
             accessibilityLabel="Tutup formulir"
             style={styles.fillAll}
-            onPress={onClose}
+            onPress={() => motion.tapOutside()}
           />
         </Animated.View>
         <Animated.View
