@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Nav } from '../../../platform/navigation';
 import { removeAllDialogs } from '../../../platform/navigation/dialog_store';
@@ -183,6 +184,15 @@ describe('DetailView: answering a waiting complaint', () => {
     expect(screen.getByText('KIRIM')).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(solusiRequests()).toHaveLength(0);
+  });
+
+  it('keeps the field eight lines high however much is typed; longer text scrolls inside it', async () => {
+    openDetail();
+    const field = await openForm();
+    fireEvent.changeText(field, Array.from({ length: 20 }, (_, i) => `baris ${i + 1}`).join('\n'));
+    const style = StyleSheet.flatten(screen.getByLabelText('Tuliskan solusi Anda *').props.style);
+    // A multi-line field without a fixed height grows with its text on a phone.
+    expect(style.height).toBe(8 * style.lineHeight + style.paddingVertical * 2);
   });
 
   it('accepts blanks only and sends them unchanged', async () => {

@@ -403,7 +403,8 @@ const styles = StyleSheet.create({
   missingButton: { alignSelf: 'stretch' },
   outline: { borderWidth: 1, backgroundColor: '#FFFFFF' },
   input: {
-    minHeight: LINE_HEIGHT * 8 + 20,
+    // Eight lines, fixed: a longer text scrolls inside the field instead of growing the sheet.
+    height: LINE_HEIGHT * 8 + 20,
     paddingHorizontal: 30,
     paddingVertical: 10,
     fontSize: 16,
