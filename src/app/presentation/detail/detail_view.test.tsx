@@ -195,6 +195,18 @@ describe('DetailView: answering a waiting complaint', () => {
     expect(style.height).toBe(8 * style.lineHeight + style.paddingVertical * 2);
   });
 
+  it('spaces the handle by the design gaps, scaled by the height factor', async () => {
+    renderApp({
+      initialRoute: '/detail',
+      argument: complaint(),
+      size: { width: 720, height: 1380 },
+    });
+    await openForm();
+    const handle = StyleSheet.flatten(screen.getByTestId('sheet-handle').props.style);
+    // A gap of 10 above the bar and nothing below it but the form's own gap of 20.
+    expect([handle.paddingTop, handle.paddingBottom ?? 0]).toEqual([20, 0]);
+  });
+
   it('accepts blanks only and sends them unchanged', async () => {
     openDetail();
     await submit('   ');

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { w } from '../../core/scaling/screen_util';
+import { h, w } from '../../core/scaling/screen_util';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 /** How far the sheet must be dragged down (or how fast) before it closes. */
@@ -124,7 +124,12 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
           // The app's column on a wide browser window is w(360) wide; the sheet matches it.
           style={[styles.sheet, { width: w(360), transform: [{ translateY: motion.offset }] }]}
         >
-          <View testID="sheet-handle" style={styles.handleArea} {...motion.drag.panHandlers}>
+          <View
+            testID="sheet-handle"
+            // The gap of 10 above the bar is part of what can be grabbed.
+            style={[styles.handleArea, { paddingTop: h(10) }]}
+            {...motion.drag.panHandlers}
+          >
             <View style={styles.handle} />
           </View>
           {visible ? children : null}
@@ -145,7 +150,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     overflow: 'hidden',
   },
-  // A gap of 10 above the bar, and room to grab it.
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handleArea: { alignItems: 'center' },
   handle: { width: 60, height: 8, borderRadius: 25, backgroundColor: '#BDBDBD' },
 });
