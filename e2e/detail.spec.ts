@@ -96,7 +96,10 @@ test.describe('complaint detail and solution', () => {
       await expect(zoom).toBeVisible();
       await page.getByTestId('photo-viewer').dblclick();
       await expect(zoom).toHaveAttribute('style', /scale\(2\)/);
-      await page.getByTestId('photo-viewer').dispatchEvent('wheel', { deltaY: 300 });
+      // Scrolling down zooms back out, no further than the whole photo.
+      await page.getByTestId('photo-viewer').hover();
+      await page.mouse.wheel(0, 600);
+      await expect(zoom).toHaveAttribute('style', /scale\(1\)/);
       await page.keyboard.press('Escape');
       await expect(zoom).toHaveCount(0);
     }
