@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
-    padding: 24,
+    // Dialog content brings its own padding, as in Material's alert dialog.
+    overflow: 'hidden',
     minWidth: 280,
     maxWidth: 560,
     alignSelf: 'stretch',

@@ -265,7 +265,9 @@ function SuccessDialog() {
           Anda telah menindaklanjuti pengaduan ini. Terima Kasih
         </Text>
       </View>
-      {roundedButton(() => Nav.offAllNamed('/main'), 'OKE', { testID: 'detail-oke' })}
+      <View style={styles.dialogActions}>
+        {roundedButton(() => Nav.offAllNamed('/main'), 'OKE', { testID: 'detail-oke' })}
+      </View>
     </View>
   );
 }
@@ -417,7 +419,8 @@ const styles = StyleSheet.create({
   labelResting: { top: 10, fontSize: 16, left: 24 },
   labelFloating: { top: -9, fontSize: 12 },
   error: { color: '#D32F2F', fontSize: 12, marginTop: 6, marginLeft: 30 },
-  dialogTitle: { textAlign: 'center' },
-  // The card already pads its sides.
-  dialogContent: { paddingTop: 10, paddingBottom: 20 },
+  // Material's alert dialog: the title padded 24 above and at the sides, the content as given.
+  dialogTitle: { textAlign: 'center', paddingTop: 24, paddingHorizontal: 24 },
+  dialogContent: { paddingLeft: 20, paddingTop: 10, paddingRight: 20, paddingBottom: 20 },
+  dialogActions: { paddingHorizontal: 8, paddingBottom: 8 },
 });
