@@ -55,7 +55,9 @@ export function readStoredList(text: string | null): StoredListResult {
   if (!Array.isArray(data))
     return { kind: 'corrupt', description: 'stored list has no data array' };
   try {
-    return { kind: 'ok', list: data.map((item: unknown) => Pengaduan.fromJson(item)) };
+    const list = new Array<Pengaduan>(data.length);
+    for (let i = 0; i < data.length; i++) list[i] = Pengaduan.fromJson(data[i]);
+    return { kind: 'ok', list };
   } catch (error) {
     return { kind: 'corrupt', description: `stored complaint unreadable: ${String(error)}` };
   }

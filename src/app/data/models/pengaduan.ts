@@ -43,44 +43,30 @@ export class Pengaduan {
     readonly jenisAduan: string | null = null,
   ) {}
 
-  /** Throws a TypeError for a non-object or a field that is neither a string nor null. */
+  /**
+   * Throws a TypeError for a non-object or a field that is neither a string nor null. The fields
+   * are read one by one, in table order: a stored list passes thousands of complaints through
+   * here before its first rows are drawn.
+   */
   static fromJson(obj: unknown): Pengaduan {
     const json = asJsonObject(obj, 'Pengaduan');
-    const [
-      idPengaduan,
-      idJenisAduan,
-      nim,
-      nip,
-      deskripsiPengaduan,
-      waktuPengaduan,
-      fotoPengaduan,
-      statusPengaduan,
-      solusiPengaduan,
-      namaPejabatKampus,
-      tokenFirebasePejabatKampus,
-      namaMahasiswa,
-      jkMahasiswa,
-      ttlMahasiswa,
-      tokenFirebaseMahasiswa,
-      jenisAduan,
-    ] = PENGADUAN_JSON_KEYS.map((key) => textField(json, key));
     return new Pengaduan(
-      idPengaduan,
-      idJenisAduan,
-      nim,
-      nip,
-      deskripsiPengaduan,
-      waktuPengaduan,
-      fotoPengaduan,
-      statusPengaduan,
-      solusiPengaduan,
-      namaPejabatKampus,
-      tokenFirebasePejabatKampus,
-      namaMahasiswa,
-      jkMahasiswa,
-      ttlMahasiswa,
-      tokenFirebaseMahasiswa,
-      jenisAduan,
+      textField(json, 'id_pengaduan'),
+      textField(json, 'id_jenis_aduan'),
+      textField(json, 'nim'),
+      textField(json, 'nip'),
+      textField(json, 'deskripsi_pengaduan'),
+      textField(json, 'waktu_pengaduan'),
+      textField(json, 'foto_pengaduan'),
+      textField(json, 'status_pengaduan'),
+      textField(json, 'solusi_pengaduan'),
+      textField(json, 'nama_pejabat_kampus'),
+      textField(json, 'token_firebase_pejabat_kampus'),
+      textField(json, 'nama_mahasiswa'),
+      textField(json, 'jk_mahasiswa'),
+      textField(json, 'ttl_mahasiswa'),
+      textField(json, 'token_firebase_mahasiswa'),
+      textField(json, 'jenis_aduan'),
     );
   }
 
