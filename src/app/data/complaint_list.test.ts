@@ -84,6 +84,7 @@ describe('fetchComplaintList', () => {
     ['a body that is not JSON', { body: '<html>Bad gateway</html>' }],
     ['status as the text "1"', { body: { status: '1', pesan: 'ok', data: [] } }],
     ['a pesan that is not text', { body: { status: 0, pesan: 5 } }],
+    ['a null pesan', { body: { status: 1, pesan: null, data: [] } }],
   ])('only logs %s', async (_, reply) => {
     server.reply(reply);
     expect(await fetchComplaintList('1')).toBe(false);
@@ -103,6 +104,12 @@ describe('fetchComplaintList', () => {
     expect(server.requests).toHaveLength(0);
     expect(messages()).toEqual([]);
     expect(log).toHaveBeenCalled();
+  });
+
+  it('reports no connection before it looks at the NIP', async () => {
+    disconnectApp();
+    expect(await fetchComplaintList(null)).toBe(false);
+    expect(messages()).toEqual(['Jaringan tidak terhubung !']);
   });
 
   it('lets the last successful reply win, whichever screen fetched it', async () => {

@@ -17,12 +17,12 @@ export const REFUSAL_FALLBACK_MESSAGE = 'Terjadi kesalahan pada server';
  */
 export async function fetchComplaintList(nip: string | null): Promise<boolean> {
   try {
-    if (nip === null || nip === undefined) {
-      debugLog('complaint list: no NIP stored, nothing fetched');
-      return false;
-    }
     if (!(await NetworkInfo.check())) {
       Failure.error(NO_CONNECTION_MESSAGE);
+      return false;
+    }
+    if (nip === null || nip === undefined) {
+      debugLog('complaint list: no NIP stored, nothing fetched');
       return false;
     }
     const result = await BaseUrl.dataPengaduanGet(nip);

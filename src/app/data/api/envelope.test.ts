@@ -6,7 +6,6 @@ describe('readEnvelope', () => {
     ['a refusal', '{"status":0,"pesan":"Password salah"}', 0, 'Password salah'],
     ['another status', '{"status":2,"pesan":"x"}', 2, 'x'],
     ['no pesan', '{"status":1}', 1, null],
-    ['a null pesan', '{"status":0,"pesan":null}', 0, null],
   ])('reads %s', (_, body, status, pesan) => {
     expect(readEnvelope(body)).toMatchObject({ kind: 'ok', status, pesan });
   });
@@ -32,6 +31,7 @@ describe('readEnvelope', () => {
     ['no status', '{"pesan":"ok"}'],
     ['a numeric pesan', '{"status":0,"pesan":404}'],
     ['an object pesan', '{"status":0,"pesan":{"id":"x"}}'],
+    ['a null pesan', '{"status":0,"pesan":null}'],
   ])('calls %s malformed', (_, body) => {
     expect(readEnvelope(body)).toMatchObject({ kind: 'malformed' });
   });

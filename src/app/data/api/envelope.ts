@@ -12,7 +12,7 @@ export type Envelope =
 /**
  * Reads a reply body as the envelope, whatever content type it was declared
  * with. Malformed: not JSON, not an object, `status` not a JSON integer (the
- * text "1" included), or `pesan` present but not a string.
+ * text "1" included), or `pesan` present but not a string (JSON null included).
  */
 export function readEnvelope(body: string): Envelope {
   let reply: unknown;
@@ -33,7 +33,7 @@ export function readEnvelope(body: string): Envelope {
     };
   }
   const pesan = object.pesan;
-  if (pesan !== undefined && pesan !== null && typeof pesan !== 'string') {
+  if (pesan !== undefined && typeof pesan !== 'string') {
     return { kind: 'malformed', description: 'reply pesan is not a string' };
   }
   return { kind: 'ok', status, pesan: pesan ?? null, data: object.data, reply: object };
