@@ -41,6 +41,8 @@ export class HomeViewState {
   /** Whether a stored list has been put on screen at least once. */
   private shownList = false;
   private unregisterPush: (() => void) | null = null;
+  private avatar: ReactElement | null = null;
+  private titleBar: ReactElement | null = null;
 
   constructor(private readonly redraw: () => void) {
     // Start-up, step 1: the screen is drawn first with the loading placeholder.
@@ -119,12 +121,14 @@ export class HomeViewState {
       debugLog(`home: ${stored.description}`);
       return;
     }
-    const shown = this.setState(() => {
+    // The list and its split go on screen in one redraw: the rows are drawn once, with the
+    // counters that belong to them.
+    this.setState(() => {
       this._allPengaduan = stored.list;
       this._isLoading = false;
       this.shownList = true;
+      this._listDataGangguan();
     });
-    if (shown) this._listDataGangguan();
   }
 
   /** Fetches the list and, when a new one was stored, shows it. True when one was stored. */
@@ -134,13 +138,25 @@ export class HomeViewState {
     return stored;
   }
 
+  /**
+   * Splits `_allPengaduan` into the new, the finished and the still open complaints, each in its
+   * order. Called within the redraw that sets `_allPengaduan`.
+   */
   _listDataGangguan(): void {
-    this.setState(() => {
-      const all = this._allPengaduan;
-      this._listBaru = all.filter((p) => p.statusPengaduan === '1');
-      this._listSelesai = all.filter((p) => p.statusPengaduan === '2');
-      this._listPengaduan = all.filter((p) => p.statusPengaduan !== '2');
-    });
+    const baru: Pengaduan[] = [];
+    const selesai: Pengaduan[] = [];
+    const open: Pengaduan[] = [];
+    const all = this._allPengaduan;
+    for (let i = 0; i < all.length; i++) {
+      const p = all[i]!;
+      const status = p.statusPengaduan;
+      if (status === '1') baru.push(p);
+      if (status === '2') selesai.push(p);
+      else open.push(p);
+    }
+    this._listBaru = baru;
+    this._listSelesai = selesai;
+    this._listPengaduan = open;
   }
 
   readonly _onRefresh = (): void => {
@@ -151,11 +167,14 @@ export class HomeViewState {
     complaintRow(item, () => Nav.toNamed('detail', item));
 
   _avatar(): ReactElement {
-    return (
+    // One element for the life of the screen, so that a redraw of the counters leaves the
+    // picture alone.
+    this.avatar ??= (
       <View style={styles.avatar}>
         <Image source={AVATAR} style={styles.avatarImage} contentFit="cover" testID="home-avatar" />
       </View>
     );
+    return this.avatar;
   }
 
   _infoProgress(icon: IconName, label: string, count: number): ReactElement {
@@ -233,7 +252,7 @@ export class HomeViewState {
   build(): ReactElement {
     return (
       <View style={styles.screen} testID="home-view">
-        <TitleBar title="Aduvora" />
+        {(this.titleBar ??= <TitleBar title="Aduvora" />)}
         {this.header()}
         {this.content()}
       </View>
