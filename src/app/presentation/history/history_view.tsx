@@ -99,7 +99,7 @@ export class HistoryViewState {
           keyExtractor={complaintRowKey}
           onRefresh={this._onRefresh}
           controller={this.refreshHandle}
-          {...complaintListWindow}
+          {...complaintListWindow()}
           contentContainerStyle={styles.listContent}
           style={styles.fill}
           testID="history-list"

@@ -235,7 +235,7 @@ export class HomeViewState {
           keyExtractor={complaintRowKey}
           onRefresh={this._onRefresh}
           controller={this._pullControl}
-          {...complaintListWindow}
+          {...complaintListWindow()}
           contentContainerStyle={styles.listContent}
           style={styles.fill}
           testID="home-list"

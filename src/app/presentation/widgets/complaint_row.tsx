@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BaseUrl } from '../../data/api/base_url';
 import { h, sp, useScale, w } from '../../core/scaling/screen_util';
@@ -65,12 +65,21 @@ export function complaintRowKey(pengaduan: Pengaduan, index: number): string {
   return `${pengaduan.idPengaduan ?? ''}-${index}`;
 }
 
-/** How many rows a complaint list builds ahead: a screenful first, then as they scroll in. */
-export const complaintListWindow = {
-  initialNumToRender: 8,
-  maxToRenderPerBatch: 8,
-  windowSize: 5,
-} as const;
+// The shortest row (no photo, one line of description) is at least this many pixels high.
+const SHORTEST_ROW = 140;
+
+/**
+ * How many rows a complaint list builds ahead: at first as many as the window could show, all in
+ * the list's first drawing; then, in batches, the rows that scroll in.
+ */
+export function complaintListWindow() {
+  const screenful = Math.ceil(Dimensions.get('window').height / SHORTEST_ROW);
+  return {
+    initialNumToRender: Math.max(screenful, 1),
+    maxToRenderPerBatch: 8,
+    windowSize: 5,
+  } as const;
+}
 
 function ComplaintRow({ description, photo, time, status, date, onPress }: RowProps) {
   useScale();
