@@ -25,9 +25,10 @@ module.exports = defineConfig([
               message: 'Use the navigation facade in src/platform/navigation.',
             },
             {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use the preference store.',
+              name: 'expo-file-system',
+              message: 'Use the preference store in src/platform/store.',
             },
+            { name: 'idb-keyval', message: 'Use the preference store in src/platform/store.' },
           ],
         },
       ],
