@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/render';
 import { BaseUrl } from '../../data/api/base_url';
 import { Pengaduan } from '../../data/models/pengaduan';
-import { complaintRow } from './complaint_row';
+import { complaintListWindow, complaintRow } from './complaint_row';
 
 function pengaduan(fields: Record<string, string | null>): Pengaduan {
   return Pengaduan.fromJson({
@@ -77,4 +77,20 @@ describe('complaint row', () => {
     fireEvent.press(screen.getByText('Selesai'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('complaint list window', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([690, 1380, 2160, 4000])(
+    'fills a %i px window at once and keeps few rows built',
+    (height) => {
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height, scale: 1, fontScale: 1 });
+      const { initialNumToRender, windowSize } = complaintListWindow();
+      // the shortest row is 140 px high: the first drawing covers the window
+      expect(initialNumToRender * 140).toBeGreaterThanOrEqual(height);
+      // the list keeps about windowSize screenfuls built
+      expect(initialNumToRender * windowSize).toBeLessThanOrEqual(40);
+    },
+  );
 });

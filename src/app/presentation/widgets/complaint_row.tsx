@@ -67,17 +67,20 @@ export function complaintRowKey(pengaduan: Pengaduan, index: number): string {
 
 // The shortest row (no photo, one line of description) is at least this many pixels high.
 const SHORTEST_ROW = 140;
+// The most rows a list keeps built at once, on a window of any height.
+const MOST_ROWS = 36;
 
 /**
  * How many rows a complaint list builds ahead: at first as many as the window could show, all in
  * the list's first drawing; then, in batches, the rows that scroll in.
  */
 export function complaintListWindow() {
-  const screenful = Math.ceil(Dimensions.get('window').height / SHORTEST_ROW);
+  const screenful = Math.max(Math.ceil(Dimensions.get('window').height / SHORTEST_ROW), 1);
   return {
-    initialNumToRender: Math.max(screenful, 1),
+    initialNumToRender: screenful,
     maxToRenderPerBatch: 8,
-    windowSize: 5,
+    // Five screenfuls kept built on a phone, fewer on a tall window, so the rows stay few.
+    windowSize: Math.min(5, Math.max(1, Math.floor(MOST_ROWS / screenful))),
   } as const;
 }
 
