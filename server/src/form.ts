@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
+import { type Envelope, Pesan, refusal } from './envelope';
+
 export type FormResult =
   | { kind: 'ok'; fields: Map<string, string> }
   | { kind: 'too-long'; field: string }
@@ -40,4 +42,39 @@ export async function readForm(request: FastifyRequest): Promise<FormResult> {
 /** The names in `required` that are missing from the form or hold the empty text. */
 export function missingFields(fields: Map<string, string>, required: readonly string[]): string[] {
   return required.filter((name) => (fields.get(name) ?? '') === '');
+}
+
+export type RequiredFormResult =
+  | { kind: 'ok'; fields: Map<string, string> }
+  | { kind: 'refused'; httpStatus: number; envelope: Envelope<never> };
+
+/**
+ * Reads a request's form and checks that every name in `required` holds text. A form that cannot
+ * be read is refused with its 4xx status; a field too long or missing with the envelope alone.
+ */
+export async function readRequiredForm(
+  request: FastifyRequest,
+  required: readonly string[],
+): Promise<RequiredFormResult> {
+  const form = await readForm(request);
+  if (form.kind === 'unreadable') {
+    request.log.info({ reason: form.description }, 'form not readable');
+    return {
+      kind: 'refused',
+      httpStatus: form.httpStatus,
+      envelope: refusal(Pesan.permintaanTidakValid),
+    };
+  }
+  if (form.kind === 'too-long') {
+    return {
+      kind: 'refused',
+      httpStatus: 200,
+      envelope: refusal(Pesan.dataTerlaluPanjang(form.field)),
+    };
+  }
+  const missing = missingFields(form.fields, required);
+  if (missing.length > 0) {
+    return { kind: 'refused', httpStatus: 200, envelope: refusal(Pesan.dataTidakLengkap(missing)) };
+  }
+  return { kind: 'ok', fields: form.fields };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { complaintById, complaintsFor, parseComplaintId } from '../complaints';
 import type { ServiceContext } from '../context';
 import { type Envelope, Pesan, refusal, success } from '../envelope';
-import { missingFields, readForm } from '../form';
+import { readRequiredForm } from '../form';
 import { verifyPassword } from '../password';
 
 interface OfficialRow {
@@ -33,15 +33,9 @@ export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): P
   );
 
   app.post('/login_pejabat_kampus', async (request, reply): Promise<Envelope<LoginData>> => {
-    const form = await readForm(request);
-    if (form.kind === 'unreadable') {
-      request.log.info({ reason: form.description }, 'form not readable');
-      return reply.code(form.httpStatus).send(refusal(Pesan.permintaanTidakValid));
-    }
-    if (form.kind === 'too-long') return refusal(Pesan.dataTerlaluPanjang(form.field));
+    const form = await readRequiredForm(request, ['nip', 'passwordPejabatKampus']);
+    if (form.kind === 'refused') return reply.code(form.httpStatus).send(form.envelope);
     const { fields } = form;
-    const missing = missingFields(fields, ['nip', 'passwordPejabatKampus']);
-    if (missing.length > 0) return refusal(Pesan.dataTidakLengkap(missing));
     const nip = fields.get('nip') ?? '';
     const official = findOfficial.get(nip) as OfficialRow | undefined;
     if (!official) return refusal(Pesan.nipTidakTerdaftar);
@@ -75,15 +69,9 @@ export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): P
   app.get('/get_pengaduan_pejabat_kampus', () => list(''));
 
   app.post('/solusi_pejabat_kampus', async (request, reply) => {
-    const form = await readForm(request);
-    if (form.kind === 'unreadable') {
-      request.log.info({ reason: form.description }, 'form not readable');
-      return reply.code(form.httpStatus).send(refusal(Pesan.permintaanTidakValid));
-    }
-    if (form.kind === 'too-long') return refusal(Pesan.dataTerlaluPanjang(form.field));
+    const form = await readRequiredForm(request, ['idPengaduan', 'solusiPengaduan']);
+    if (form.kind === 'refused') return reply.code(form.httpStatus).send(form.envelope);
     const { fields } = form;
-    const missing = missingFields(fields, ['idPengaduan', 'solusiPengaduan']);
-    if (missing.length > 0) return refusal(Pesan.dataTidakLengkap(missing));
     const id = parseComplaintId(fields.get('idPengaduan') ?? '');
     const current = id === null ? null : complaintById(db, id);
     if (id === null || !current) return refusal(Pesan.pengaduanTidakDitemukan);
