@@ -1,18 +1,18 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, describeError } from '../../../platform/log';
-import { Nav } from '../../../platform/navigation';
 import { openPreferences } from '../../../platform/store';
-import { h, sp, useScale, w } from '../../core/scaling/screen_util';
+import { h, sp, w } from '../../core/scaling/screen_util';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { PrefKeys, readStoredList } from '../../data/pref_keys';
-import { complaintListWindow, complaintRow, complaintRowKey } from '../widgets/complaint_row';
+import { ComplaintList } from '../widgets/complaint_list';
 import { empty } from '../widgets/empty';
 import { Icon, type IconName } from '../widgets/icon';
-import { RefreshController, RefreshList } from '../widgets/refresh_list';
+import { RefreshController } from '../widgets/refresh_list';
+import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { listViewShimmer } from '../widgets/shimmer';
 import { spaceHorizontal, spaceVertical } from '../widgets/space';
 import { textStyle } from '../widgets/text_style';
@@ -26,7 +26,7 @@ const AVATAR = require('../../../../assets/images/1.jpg');
  * The state of one home screen: what it shows and the steps that fill it. It outlives the
  * redraws of its screen and goes with it; after that nothing it does redraws anything.
  */
-export class HomeViewState {
+export class HomeViewState extends ScreenState {
   _nip: string | null = null;
   _nama = '...';
   _isLoading = false;
@@ -36,43 +36,34 @@ export class HomeViewState {
   _listSelesai: readonly Pengaduan[] = [];
   readonly _pullControl = new RefreshController();
 
-  private mounted = false;
-  private started = false;
   /** Whether a stored list has been put on screen at least once. */
   private shownList = false;
   private unregisterPush: (() => void) | null = null;
   private avatar: ReactElement | null = null;
   private titleBar: ReactElement | null = null;
 
-  constructor(private readonly redraw: () => void) {
+  constructor(redraw: () => void) {
+    super(redraw);
     // Start-up, step 1: the screen is drawn first with the loading placeholder.
     this._isLoading = true;
   }
 
+  protected override start(): void {
+    void this._getPref();
+    void this._getLocalDataPengaduan();
+  }
+
   /** The screen is on display: run the start-up once, and listen to push messages. */
-  attach(): void {
-    this.mounted = true;
-    if (!this.started) {
-      this.started = true;
-      void this._getPref();
-      void this._getLocalDataPengaduan();
-    }
+  override attach(): void {
+    super.attach();
     this.unregisterPush = registerPushListeners(this.pushTarget);
   }
 
-  /** The screen has gone: nothing redraws it any more. */
-  detach(): void {
-    this.mounted = false;
+  /** The screen has gone: nothing redraws it any more, and push messages are not listened to. */
+  override detach(): void {
+    super.detach();
     this.unregisterPush?.();
     this.unregisterPush = null;
-  }
-
-  /** Applies `change` and redraws, only while the screen exists. */
-  private setState(change: () => void): boolean {
-    if (!this.mounted) return false;
-    change();
-    this.redraw();
-    return true;
   }
 
   readonly pushTarget: PushListenerTarget = {
@@ -84,7 +75,7 @@ export class HomeViewState {
       // A failed fetch leaves the list that is on screen; the next redraw must not hide it.
       if (!stored && this.shownList) this._isLoading = false;
     },
-    isMounted: () => this.mounted,
+    isMounted: () => this.onScreen,
   };
 
   async _getPref(): Promise<void> {
@@ -112,13 +103,15 @@ export class HomeViewState {
       debugLog(`home: preferences unavailable: ${describeError(error)}`);
       return;
     }
-    const stored = readStoredList(text);
-    if (stored.kind === 'none') {
+    if (text === null) {
       void this._getPengaduan();
       return;
     }
-    if (stored.kind === 'corrupt') {
-      debugLog(`home: ${stored.description}`);
+    // A list read for a screen that has gone would be dropped unseen.
+    if (!this.onScreen) return;
+    const stored = readStoredList(text);
+    if (stored.kind !== 'ok') {
+      if (stored.kind === 'corrupt') debugLog(`home: ${stored.description}`);
       return;
     }
     // The list and its split go on screen in one redraw: the rows are drawn once, with the
@@ -160,11 +153,8 @@ export class HomeViewState {
   }
 
   readonly _onRefresh = (): void => {
-    void this._getPengaduan().then(() => this._pullControl.refreshCompleted());
+    void this._getPengaduan().finally(() => this._pullControl.refreshCompleted());
   };
-
-  readonly renderRow: ListRenderItem<Pengaduan> = ({ item }) =>
-    complaintRow(item, () => Nav.toNamed('detail', item));
 
   _avatar(): ReactElement {
     // One element for the life of the screen, so that a redraw of the counters leaves the
@@ -229,15 +219,10 @@ export class HomeViewState {
     }
     if (this._listPengaduan.length > 0) {
       return (
-        <RefreshList
+        <ComplaintList
           data={this._listPengaduan}
-          renderItem={this.renderRow}
-          keyExtractor={complaintRowKey}
           onRefresh={this._onRefresh}
           controller={this._pullControl}
-          {...complaintListWindow()}
-          contentContainerStyle={styles.listContent}
-          style={styles.fill}
           testID="home-list"
         />
       );
@@ -249,7 +234,7 @@ export class HomeViewState {
     );
   }
 
-  build(): ReactElement {
+  override build(): ReactElement {
     return (
       <View style={styles.screen} testID="home-view">
         {(this.titleBar ??= <TitleBar title="Aduvora" />)}
@@ -262,16 +247,7 @@ export class HomeViewState {
 
 /** The Home tab: greeting, counters and the complaints still open. */
 export function HomeView() {
-  useScale();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new HomeViewState(redraw));
-
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
-
-  return state.build();
+  return useScreenState((redraw) => new HomeViewState(redraw)).build();
 }
 
 const styles = StyleSheet.create({
@@ -292,6 +268,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 8,
   },
-  listContent: { paddingVertical: 8 },
   emptyPanel: { backgroundColor: '#FFFFFF', borderRadius: 10, alignItems: 'center' },
 });
