@@ -5,12 +5,8 @@ const ERROR_NOTICE: Omit<NoticeOptions, 'message'> = {
   backgroundColor: '#F44336',
   position: 'bottom',
   durationMs: 3000,
-  animationMs: 1000,
+  // Padding, corners, a 1 s animation and white texts (a bold title) are the notice's own.
   margin: { left: 10, top: 20, right: 10, bottom: 20 },
-  padding: 16,
-  borderRadius: 15,
-  titleStyle: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
-  messageStyle: { color: '#FFFFFF', fontSize: 14, fontWeight: '300' },
 };
 
 export class Failure {

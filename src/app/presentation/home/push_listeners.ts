@@ -48,10 +48,7 @@ export function showPushNotice(notification: PushNotification): void {
     backgroundColor: PUSH_NOTICE_COLOR,
     position: 'top',
     durationMs: PUSH_NOTICE_DURATION_MS,
-    animationMs: 1000,
     margin: { left: 10, top: 20, right: 10, bottom: 20 },
-    padding: 16,
-    borderRadius: 15,
     titleStyle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
     messageStyle: { color: '#FFFFFF', fontSize: 14, fontWeight: '400' },
   });
