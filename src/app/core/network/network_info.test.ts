@@ -115,7 +115,7 @@ describe('NetworkInfo.check', () => {
 
 describe('parseProbeTarget', () => {
   it.each([
-    ['1.1.1.1', { host: '1.1.1.1', port: 53 }],
+    ['127.0.0.2', { host: '127.0.0.2', port: 53 }],
     ['127.0.0.1:4010', { host: '127.0.0.1', port: 4010 }],
     ['[::1]:53', { host: '::1', port: 53 }],
     ['::1', { host: '::1', port: 53 }],
