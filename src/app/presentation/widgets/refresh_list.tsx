@@ -56,6 +56,10 @@ const DRAG_SLOP = 8;
  * A lazily built list that refreshes when pulled down at its top. On the phone it is the
  * platform's own refresh control; in the browser (which has none) a small gesture of ours that
  * follows a mouse drag as well as a touch.
+ *
+ * The gesture is written here rather than taken from react-native-web-refresh-control: that one
+ * calls findNodeHandle, which throws on react-native-web 0.21, and a mouse drag must also swallow
+ * the click that ends it, so the row under the pointer does not open.
  */
 export function RefreshList<T>({
   onRefresh,
