@@ -1,44 +1,27 @@
-import { subscribeNotices, type Notice } from '../../platform/notices';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
-import {
-  connectAppTo,
-  disconnectApp,
-  envelope,
-  resetAppConnection,
-  startPlayServer,
-  type PlayServer,
-} from '../../test/play_server';
+import { openPreferences } from '../../platform/store';
+import { appHarness } from '../../test/app_harness';
+import { disconnectApp, envelope } from '../../test/play_server';
 import { fetchComplaintList } from './complaint_list';
 import { PrefKeys } from './pref_keys';
 
-let server: PlayServer;
-let notices: readonly Notice[] = [];
-let unsubscribe: () => void;
-let log: jest.SpyInstance;
-
-const messages = () => notices.map((n) => n.message);
-const stored = async () => (await openPreferences()).getString(PrefKeys.dataPengaduan);
 const PREVIOUS = '{"status":1,"pesan":"lama","data":[]}';
 
-beforeEach(async () => {
-  resetPreferencesForTesting({ dataPengaduan: PREVIOUS });
-  server = await startPlayServer();
-  connectAppTo(server);
-  unsubscribe = subscribeNotices((next) => (notices = next));
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+const {
+  server,
+  messages: notices,
+  log,
+} = appHarness({
+  preferences: { dataPengaduan: PREVIOUS },
+  notices: true,
+  log: true,
 });
 
-afterEach(async () => {
-  unsubscribe();
-  notices = [];
-  log.mockRestore();
-  resetAppConnection();
-  await server.close();
-});
+const messages = () => notices().map((n) => n.message);
+const stored = async () => (await openPreferences()).getString(PrefKeys.dataPengaduan);
 
 describe('fetchComplaintList', () => {
   it('gets the list for the NIP and stores the reply without passwords', async () => {
-    server.reply(
+    server().reply(
       envelope(1, 'Data ditemukan', [
         {
           id_pengaduan: '1',
@@ -49,7 +32,7 @@ describe('fetchComplaintList', () => {
       ]),
     );
     expect(await fetchComplaintList('198501012010011001')).toBe(true);
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(server().requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/198501012010011001',
     ]);
     expect(JSON.parse((await stored())!)).toEqual({
@@ -64,7 +47,7 @@ describe('fetchComplaintList', () => {
     disconnectApp();
     expect(await fetchComplaintList('1')).toBe(false);
     expect(messages()).toEqual(['Jaringan tidak terhubung !']);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(await stored()).toBe(PREVIOUS);
   });
 
@@ -73,7 +56,7 @@ describe('fetchComplaintList', () => {
     ['its pesan for status 2', envelope(2, 'Ditolak', []), 'Ditolak'],
     ['a fallback without pesan', { body: { status: 0 } }, 'Terjadi kesalahan pada server'],
   ])('shows %s on a refusal and keeps the stored list', async (_, reply, message) => {
-    server.reply(reply);
+    server().reply(reply);
     expect(await fetchComplaintList('1')).toBe(false);
     expect(messages()).toEqual([message]);
     expect(await stored()).toBe(PREVIOUS);
@@ -86,24 +69,24 @@ describe('fetchComplaintList', () => {
     ['a pesan that is not text', { body: { status: 0, pesan: 5 } }],
     ['a null pesan', { body: { status: 1, pesan: null, data: [] } }],
   ])('only logs %s', async (_, reply) => {
-    server.reply(reply);
+    server().reply(reply);
     expect(await fetchComplaintList('1')).toBe(false);
     expect(messages()).toEqual([]);
-    expect(log).toHaveBeenCalled();
+    expect(log()).toHaveBeenCalled();
     expect(await stored()).toBe(PREVIOUS);
   });
 
   it('stores a success without looking at its data', async () => {
-    server.reply(envelope(1, 'ok', 'not a list'));
+    server().reply(envelope(1, 'ok', 'not a list'));
     expect(await fetchComplaintList('1')).toBe(true);
     expect(JSON.parse((await stored())!)).toEqual({ status: 1, pesan: 'ok', data: 'not a list' });
   });
 
   it('logs and sends nothing for an absent NIP', async () => {
     expect(await fetchComplaintList(null)).toBe(false);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(messages()).toEqual([]);
-    expect(log).toHaveBeenCalled();
+    expect(log()).toHaveBeenCalled();
   });
 
   it('reports no connection before it looks at the NIP', async () => {
@@ -113,9 +96,9 @@ describe('fetchComplaintList', () => {
   });
 
   it('lets the last successful reply win, whichever screen fetched it', async () => {
-    server.reply(envelope(1, 'home', []));
+    server().reply(envelope(1, 'home', []));
     await fetchComplaintList('1');
-    server.reply(envelope(1, 'history', [{ id_pengaduan: '9' }]));
+    server().reply(envelope(1, 'history', [{ id_pengaduan: '9' }]));
     await fetchComplaintList('1');
     expect(JSON.parse((await stored())!).pesan).toBe('history');
   });

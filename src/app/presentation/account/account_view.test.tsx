@@ -7,13 +7,8 @@ import {
   type PushMessaging,
 } from '../../../platform/push';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
-import {
-  connectAppTo,
-  envelope,
-  resetAppConnection,
-  startPlayServer,
-  type PlayServer,
-} from '../../../test/play_server';
+import { appHarness } from '../../../test/app_harness';
+import { envelope } from '../../../test/play_server';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import { AccountView } from './account_view';
 
@@ -25,22 +20,15 @@ const SIGNED_IN = {
   dataPengaduan: JSON.stringify({ status: 1, pesan: 'ok', data: [] }),
 };
 
-let server: PlayServer;
 let deleteToken: jest.Mock<Promise<void>, []>;
 
-beforeAll(async () => {
-  server = await startPlayServer(envelope(1, 'ok', []));
-});
+appHarness({ serverPer: 'file', reply: envelope(1, 'ok', []) });
 
-afterAll(async () => {
+afterAll(() => {
   setPushMessagingForTesting(createNoopPush());
-  resetAppConnection();
-  await server.close();
 });
 
 beforeEach(() => {
-  server.requests.length = 0;
-  connectAppTo(server);
   deleteToken = jest.fn(async () => {});
   const push: PushMessaging = { ...createNoopPush(), deleteToken };
   setPushMessagingForTesting(push);

@@ -1,45 +1,28 @@
 import { BaseUrl } from '../../data/api/base_url';
-import { subscribeNotices, type Notice } from '../../../platform/notices';
+import { appHarness } from '../../../test/app_harness';
 import {
   connectAppTo,
   disconnectApp,
   envelope,
-  resetAppConnection,
   startPlayServer,
   type PlayReply,
-  type PlayServer,
 } from '../../../test/play_server';
 import { DetailController } from './detail_controller';
 
-let server: PlayServer;
-let shown: readonly Notice[] = [];
-let unsubscribe: () => void;
-
-beforeEach(async () => {
-  server = await startPlayServer(envelope(1, 'Berhasil menambahkan solusi'));
-  connectAppTo(server);
-  shown = [];
-  // Stands in for the notice host, so that notices are kept and can be read.
-  unsubscribe = subscribeNotices((n) => {
-    shown = n;
-  });
+const { server, messages: shown } = appHarness({
+  reply: envelope(1, 'Berhasil menambahkan solusi'),
+  notices: true,
 });
 
-afterEach(async () => {
-  unsubscribe();
-  resetAppConnection();
-  await server.close();
-});
-
-const messages = () => shown.map((n) => `${n.title}: ${n.message}`);
+const messages = () => shown().map((n) => `${n.title}: ${n.message}`);
 
 describe('DetailController.solusi', () => {
   it('sends the id and the solution as form fields and yields true on status 1, silently', async () => {
     const solution = '  Sudah diperbaiki.\nTerima kasih  ';
     await expect(DetailController.solusi('17', solution)).resolves.toBe(true);
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [request] = server().requests;
     expect(request?.method).toBe('POST');
     expect(request?.path).toBe('/demo/aduvora/api/solusi_pejabat_kampus');
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -48,24 +31,24 @@ describe('DetailController.solusi', () => {
       ['idPengaduan', '17'],
       ['solusiPengaduan', solution],
     ]);
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 
   it('sends a solution of blanks only unchanged', async () => {
     await expect(DetailController.solusi('3', '   ')).resolves.toBe(true);
-    expect(server.requests[0]?.form).toEqual({ idPengaduan: '3', solusiPengaduan: '   ' });
+    expect(server().requests[0]?.form).toEqual({ idPengaduan: '3', solusiPengaduan: '   ' });
   });
 
   it('leaves out an absent id rather than sending "null"', async () => {
     await DetailController.solusi(null, 'ok');
-    expect(server.requests[0]?.fields.map((f) => f.name)).toEqual(['solusiPengaduan']);
+    expect(server().requests[0]?.fields.map((f) => f.name)).toEqual(['solusiPengaduan']);
   });
 
   it('reports no connection before any request is made', async () => {
     disconnectApp();
     await expect(DetailController.solusi('17', 'x')).resolves.toBe(false);
     expect(messages()).toEqual(['Terjadi Kesalahan: Jaringan tidak terhubung !']);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it.each<[string, PlayReply, string]>([
@@ -81,29 +64,33 @@ describe('DetailController.solusi', () => {
     ['status as the text "1"', envelope('1', 'ok'), 'Kesalahan server !'],
     ['pesan that is not a string', envelope(0, 42), 'Kesalahan server !'],
   ])('%s: false with the notice "%s"', async (_case, reply, notice) => {
-    server.reply(reply);
+    server().reply(reply);
     await expect(DetailController.solusi('17', 'x')).resolves.toBe(false);
     expect(messages()).toEqual([`Terjadi Kesalahan: ${notice}`]);
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
   });
 
   it('accepts an envelope served as HTML', async () => {
-    server.reply({
+    server().reply({
       headers: { 'content-type': 'text/html' },
       body: JSON.stringify({ status: 1, pesan: 'ok' }),
     });
     await expect(DetailController.solusi('17', 'x')).resolves.toBe(true);
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 
   it('turns a service that cannot be reached into "Kesalahan server !"', async () => {
-    const closed = server;
-    server = await startPlayServer();
-    // Online by the probe (the new server listens), but the service's address refuses connections.
-    connectAppTo(server);
-    BaseUrl.configureForTesting({ host: closed.serviceHost });
-    await closed.close();
-    await expect(DetailController.solusi('17', 'x')).resolves.toBe(false);
-    expect(messages()).toEqual(['Terjadi Kesalahan: Kesalahan server !']);
+    const closed = server();
+    const listening = await startPlayServer();
+    try {
+      // Online by the probe (the new server listens), but the service's address refuses connections.
+      connectAppTo(listening);
+      BaseUrl.configureForTesting({ host: closed.serviceHost });
+      await closed.close();
+      await expect(DetailController.solusi('17', 'x')).resolves.toBe(false);
+      expect(messages()).toEqual(['Terjadi Kesalahan: Kesalahan server !']);
+    } finally {
+      await listening.close();
+    }
   });
 });

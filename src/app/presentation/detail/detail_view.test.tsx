@@ -4,16 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { Nav } from '../../../platform/navigation';
 import { removeAllDialogs } from '../../../platform/navigation/dialog_store';
-import { resetPreferencesForTesting } from '../../../platform/store';
-import {
-  connectAppTo,
-  disconnectApp,
-  envelope,
-  resetAppConnection,
-  startPlayServer,
-  type PlayRequest,
-  type PlayServer,
-} from '../../../test/play_server';
+import { appHarness } from '../../../test/app_harness';
+import { disconnectApp, envelope, type PlayRequest } from '../../../test/play_server';
 import { renderApp } from '../../../test/render';
 import { Pengaduan } from '../../data/models/pengaduan';
 
@@ -30,29 +22,26 @@ function complaint(fields: Record<string, string | null> = {}): Pengaduan {
   });
 }
 
-let server: PlayServer;
+const { server } = appHarness({
+  preferences: { status: 1, nip: '198001012005011001', namaPejabatKampus: 'Budi' },
+});
 const solusiRequests = () =>
-  server.requests.filter((r) => r.path.endsWith('solusi_pejabat_kampus'));
+  server().requests.filter((r) => r.path.endsWith('solusi_pejabat_kampus'));
 
 /** The service: the solution request gets `solusiReply`, the list request an empty list. */
 function serve(solusiReply: (r: PlayRequest) => ReturnType<typeof envelope> | { delayMs: number }) {
-  server.reply((request) =>
+  server().reply((request) =>
     request.path.endsWith('solusi_pejabat_kampus') ? solusiReply(request) : envelope(1, 'ok', []),
   );
 }
 
-beforeEach(async () => {
-  resetPreferencesForTesting({ status: 1, nip: '198001012005011001', namaPejabatKampus: 'Budi' });
-  server = await startPlayServer();
+beforeEach(() => {
   serve(() => envelope(1, 'Solusi tersimpan'));
-  connectAppTo(server);
 });
 
-afterEach(async () => {
+afterEach(() => {
   // Dialogs live beside the navigator and would outlast the rendered app.
   removeAllDialogs();
-  resetAppConnection();
-  await server.close();
 });
 
 function openDetail(pengaduan: unknown = complaint()) {
@@ -115,7 +104,7 @@ describe('DetailView: what the complaint shows', () => {
     // A neutral box stands in while the photo loads.
     expect(within(photo).getByTestId('detail-photo-loading')).toBeTruthy();
     const image = within(photo).UNSAFE_getByType(Image);
-    expect(image.props.source).toEqual({ uri: `${server.serviceHost}public/foto/lampu%201.jpg` });
+    expect(image.props.source).toEqual({ uri: `${server().serviceHost}public/foto/lampu%201.jpg` });
     await act(async () => image.props.onLoad?.({}));
     expect(within(photo).queryByTestId('detail-photo-loading')).toBeNull();
 
@@ -260,13 +249,13 @@ describe('DetailView: answering a waiting complaint', () => {
     const answered = new Promise<void>((resolve) => {
       release = resolve;
     });
-    server.reply(async (request) => {
+    server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
       return envelope(1, 'ok', []);
     });
     openDetail();
     await submit('Sedang dikerjakan');
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
 
     const busy = await screen.findByText('Loading...');
     fireEvent.press(busy);
@@ -322,7 +311,7 @@ describe('DetailView: answering a waiting complaint', () => {
     const answered = new Promise<void>((resolve) => {
       release = resolve;
     });
-    server.reply(async (request) => {
+    server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
       return envelope(1, 'ok', []);
     });
@@ -330,7 +319,7 @@ describe('DetailView: answering a waiting complaint', () => {
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
     act(() => Nav.toNamed('detail', complaint()));
     await submit('Ditangani');
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
     act(() => Nav.back());
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
 

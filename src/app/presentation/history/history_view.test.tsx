@@ -1,16 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentNotices, dismissNotice } from '../../../platform/notices';
 import { navigationRef, Nav } from '../../../platform/navigation';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
-import {
-  connectAppTo,
-  disconnectApp,
-  envelope,
-  resetAppConnection,
-  startPlayServer,
-  type PlayServer,
-} from '../../../test/play_server';
+import { disconnectApp, envelope } from '../../../test/play_server';
+import { appHarness } from '../../../test/app_harness';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { complaintJson, storedText, TEST_NIP } from '../home/complaint_fixtures';
@@ -18,7 +11,7 @@ import { HistoryView, HistoryViewState } from './history_view';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
-let server: PlayServer;
+const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
 
 function signedIn(stored?: string) {
   resetPreferencesForTesting({
@@ -39,18 +32,6 @@ function rowTexts(): string[] {
   return screen.getAllByText(/^Pengaduan \d+$/).map((t) => t.props.children as string);
 }
 
-beforeEach(async () => {
-  server = await startPlayServer(envelope(1, 'Berhasil', []));
-  connectAppTo(server);
-});
-
-afterEach(async () => {
-  cleanup();
-  for (const notice of currentNotices()) dismissNotice(notice.id);
-  await server.close();
-  resetAppConnection();
-});
-
 describe('HistoryView', () => {
   it('shows the finished complaints of the stored list in its order, without asking the service', async () => {
     signedIn(
@@ -68,7 +49,7 @@ describe('HistoryView', () => {
     expect(rowTexts()).toEqual(['Pengaduan 4', 'Pengaduan 2']);
     expect(screen.getAllByText('Selesai')).toHaveLength(2);
     await new Promise((r) => setTimeout(r, 200));
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('a stored list with no finished complaint: "Riwayat masih kosong" and no pull-to-refresh', async () => {
@@ -80,11 +61,11 @@ describe('HistoryView', () => {
 
   it('no stored list: fetches, stores the reply without passwords and shows it', async () => {
     signedIn();
-    server.reply(envelope(1, 'Berhasil', [complaintJson('1', '1'), complaintJson('5', '2')]));
+    server().reply(envelope(1, 'Berhasil', [complaintJson('1', '1'), complaintJson('5', '2')]));
     renderWithProviders(<HistoryView />);
     await screen.findByText('Pengaduan 5');
     expect(rowTexts()).toEqual(['Pengaduan 5']);
-    expect(server.requests.map((r) => r.path)).toEqual([
+    expect(server().requests.map((r) => r.path)).toEqual([
       `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
     ]);
     const stored = (await openPreferences()).getString('dataPengaduan');
@@ -98,7 +79,7 @@ describe('HistoryView', () => {
     renderWithProviders(<HistoryView />);
     await screen.findByText(NO_CONNECTION);
     expect(screen.getByTestId('list-shimmer')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it.each([
@@ -111,7 +92,7 @@ describe('HistoryView', () => {
       renderWithProviders(<HistoryView />);
       await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('history:')));
       expect(screen.getByTestId('list-shimmer')).toBeTruthy();
-      expect(server.requests).toHaveLength(0);
+      expect(server().requests).toHaveLength(0);
     } finally {
       log.mockRestore();
     }
@@ -119,7 +100,7 @@ describe('HistoryView', () => {
 
   it('pull-down draws the newly stored list', async () => {
     signedIn(storedText([complaintJson('1', '2')]));
-    server.reply(envelope(1, 'Berhasil', [complaintJson('1', '2'), complaintJson('8', '2')]));
+    server().reply(envelope(1, 'Berhasil', [complaintJson('1', '2'), complaintJson('8', '2')]));
     renderWithProviders(<HistoryView />);
     await screen.findByText('Pengaduan 1');
 
@@ -137,7 +118,7 @@ describe('HistoryView', () => {
     'pull-down with %s: the notice, the rows stay, the indicator ends',
     async (_c, reply, notice) => {
       signedIn(storedText([complaintJson('1', '2'), complaintJson('2', '2')]));
-      if (reply) server.reply(reply);
+      if (reply) server().reply(reply);
       else disconnectApp();
       renderWithProviders(<HistoryView />);
       await screen.findByText('Pengaduan 2');
@@ -167,11 +148,11 @@ describe('HistoryView', () => {
 
   it('a fetch that ends after the screen went redraws nothing', async () => {
     signedIn();
-    server.reply({ ...envelope(1, 'Berhasil', [complaintJson('1', '2')]), delayMs: 200 });
+    server().reply({ ...envelope(1, 'Berhasil', [complaintJson('1', '2')]), delayMs: 200 });
     const redraw = jest.fn();
     const state = new HistoryViewState(redraw);
     state.attach();
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
     state.detach();
     await waitFor(async () =>
       expect((await openPreferences()).getString('dataPengaduan')).toContain('"id_pengaduan"'),

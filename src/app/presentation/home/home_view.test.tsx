@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentNotices, dismissNotice } from '../../../platform/notices';
+import { currentNotices } from '../../../platform/notices';
 import { navigationRef, Nav } from '../../../platform/navigation';
 import {
   setPushMessagingForTesting,
@@ -9,14 +9,8 @@ import {
   type PushMessaging,
 } from '../../../platform/push';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
-import {
-  connectAppTo,
-  disconnectApp,
-  envelope,
-  resetAppConnection,
-  startPlayServer,
-  type PlayServer,
-} from '../../../test/play_server';
+import { disconnectApp, envelope, type PlayServer } from '../../../test/play_server';
+import { appHarness } from '../../../test/app_harness';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { complaintJson, storedText, TEST_NIP } from './complaint_fixtures';
@@ -24,7 +18,7 @@ import { HomeView, HomeViewState } from './home_view';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
-let server: PlayServer;
+const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
 
 function signedIn(stored?: string) {
   resetPreferencesForTesting({
@@ -67,21 +61,11 @@ function inTurn(...replies: Parameters<PlayServer['reply']>[0][]) {
   return () => {
     const next = replies[Math.min(n, replies.length - 1)]!;
     n += 1;
-    return typeof next === 'function' ? next(server.requests[server.requests.length - 1]!) : next;
+    return typeof next === 'function'
+      ? next(server().requests[server().requests.length - 1]!)
+      : next;
   };
 }
-
-beforeEach(async () => {
-  server = await startPlayServer(envelope(1, 'Berhasil', []));
-  connectAppTo(server);
-});
-
-afterEach(async () => {
-  cleanup();
-  for (const notice of currentNotices()) dismissNotice(notice.id);
-  await server.close();
-  resetAppConnection();
-});
 
 describe('HomeView start-up', () => {
   it('shows the stored list at once, then the fetched one', async () => {
@@ -93,7 +77,7 @@ describe('HomeView start-up', () => {
         complaintJson('4', '1'),
       ]),
     );
-    server.reply({ ...envelope(1, 'Berhasil', [complaintJson('9', '1')]), delayMs: 800 });
+    server().reply({ ...envelope(1, 'Berhasil', [complaintJson('9', '1')]), delayMs: 800 });
     renderWithProviders(<HomeView />);
 
     // Before the store has answered.
@@ -115,7 +99,7 @@ describe('HomeView start-up', () => {
     expect(screen.queryByText('Pengaduan 1')).toBeNull();
     expect(counter('Baru')).toBe('1');
     expect(counter('Selesai')).toBe('0');
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
     ]);
     const stored = await storedValue();
@@ -125,12 +109,12 @@ describe('HomeView start-up', () => {
 
   it('without a stored list fetches twice and draws from the stored reply', async () => {
     signedIn();
-    server.reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
+    server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
     renderWithProviders(<HomeView />);
     expect(screen.getByTestId('list-shimmer')).toBeTruthy();
     await screen.findByText('Pengaduan 5');
-    await server.waitForRequests(2);
-    expect(server.requests.map((r) => r.path)).toEqual([
+    await server().waitForRequests(2);
+    expect(server().requests.map((r) => r.path)).toEqual([
       `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
       `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
     ]);
@@ -146,7 +130,7 @@ describe('HomeView start-up', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getAllByText(NO_CONNECTION)).toHaveLength(1);
     expect(screen.getByText('Pengaduan 1')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('without a stored list and without connection says so twice and keeps the placeholder', async () => {
@@ -197,7 +181,7 @@ describe('HomeView start-up', () => {
 
   it('a refusal by the service shows its message and keeps the list', async () => {
     signedIn(storedText([complaintJson('1', '1')]));
-    server.reply(envelope(0, 'Data pejabat tidak ditemukan'));
+    server().reply(envelope(0, 'Data pejabat tidak ditemukan'));
     renderWithProviders(<HomeView />);
     await screen.findByText('Data pejabat tidak ditemukan');
     expect(screen.getByText('Pengaduan 1')).toBeTruthy();
@@ -208,7 +192,7 @@ describe('HomeView start-up', () => {
 describe('HomeView pull-to-refresh', () => {
   it('draws the newly stored list and ends the indicator', async () => {
     signedIn(storedText([complaintJson('1', '1')]));
-    server.reply(
+    server().reply(
       inTurn(
         envelope(1, 'Berhasil', [complaintJson('1', '1')]),
         envelope(1, 'Berhasil', [complaintJson('1', '2'), complaintJson('6', '1')]),
@@ -216,7 +200,7 @@ describe('HomeView pull-to-refresh', () => {
     );
     renderWithProviders(<HomeView />);
     await screen.findByText('Pengaduan 1');
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
 
     pull();
     expect(refreshing()).toBe(true);
@@ -232,11 +216,11 @@ describe('HomeView pull-to-refresh', () => {
   ])('after %s the indicator ends as completed and the rows stay', async (_case, reply, notice) => {
     const open = [complaintJson('1', '1'), complaintJson('2', '1')];
     signedIn(storedText(open));
-    server.reply(envelope(1, 'Berhasil', open));
+    server().reply(envelope(1, 'Berhasil', open));
     renderWithProviders(<HomeView />);
     await screen.findByText('Pengaduan 2');
-    await server.waitForRequests(1);
-    if (reply) server.reply(reply);
+    await server().waitForRequests(1);
+    if (reply) server().reply(reply);
     else disconnectApp();
 
     pull();
@@ -248,13 +232,13 @@ describe('HomeView pull-to-refresh', () => {
 
   it('after a failed request (log only) the indicator ends and nothing is shown', async () => {
     signedIn(storedText([complaintJson('1', '1')]));
-    server.reply(envelope(1, 'Berhasil', [complaintJson('1', '1')]));
+    server().reply(envelope(1, 'Berhasil', [complaintJson('1', '1')]));
     renderWithProviders(<HomeView />);
     await screen.findByText('Pengaduan 1');
-    await server.waitForRequests(1);
-    server.reply({ status: 500, body: 'oops' });
+    await server().waitForRequests(1);
+    server().reply({ status: 500, body: 'oops' });
     pull();
-    await server.waitForRequests(2);
+    await server().waitForRequests(2);
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(currentNotices()).toHaveLength(0);
     expect(screen.getByText('Pengaduan 1')).toBeTruthy();
@@ -262,7 +246,7 @@ describe('HomeView pull-to-refresh', () => {
 
   it('fetches overlap without merging: the last to finish wins', async () => {
     signedIn(storedText([complaintJson('1', '1')]));
-    server.reply(
+    server().reply(
       inTurn(
         { ...envelope(1, 'Berhasil', [complaintJson('7', '1')]), delayMs: 1200 },
         envelope(1, 'Berhasil', [complaintJson('8', '1')]),
@@ -270,7 +254,7 @@ describe('HomeView pull-to-refresh', () => {
     );
     renderWithProviders(<HomeView />);
     await screen.findByText('Pengaduan 1');
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
 
     pull();
     await screen.findByText('Pengaduan 8');
@@ -288,10 +272,10 @@ describe('HomeView rows', () => {
       complaintJson('2', '1', { deskripsi_pengaduan: 'AC ruang dosen bocor' }),
     ];
     signedIn(storedText(open));
-    server.reply(envelope(1, 'Berhasil', open));
+    server().reply(envelope(1, 'Berhasil', open));
     renderApp({ initialRoute: '/home' });
     await screen.findByText('AC ruang dosen bocor');
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
 
     fireEvent.press(screen.getByText('AC ruang dosen bocor'));
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
@@ -300,7 +284,7 @@ describe('HomeView rows', () => {
     act(() => Nav.back());
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/home'));
     await new Promise((r) => setTimeout(r, 300));
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 });
@@ -308,7 +292,7 @@ describe('HomeView rows', () => {
 describe('HomeView state once the screen has gone', () => {
   it('a fetch that ends after the screen went still stores its reply but redraws nothing', async () => {
     signedIn(storedText([complaintJson('1', '1')]));
-    server.reply({ ...envelope(1, 'Berhasil', [complaintJson('3', '1')]), delayMs: 300 });
+    server().reply({ ...envelope(1, 'Berhasil', [complaintJson('3', '1')]), delayMs: 300 });
     const redraw = jest.fn();
     const state = new HomeViewState(redraw);
     state.attach();
@@ -354,7 +338,7 @@ describe('HomeView and push messages', () => {
     const push = fakePush();
     setPushMessagingForTesting(push.client);
     signedIn(storedText([complaintJson('1', '1')]));
-    server.reply(
+    server().reply(
       inTurn(envelope(1, 'Berhasil', [complaintJson('1', '1')]), {
         ...envelope(1, 'Berhasil', [complaintJson('4', '1')]),
         delayMs: 300,
@@ -362,7 +346,7 @@ describe('HomeView and push messages', () => {
     );
     const view = renderWithProviders(<HomeView />);
     await screen.findByText('Pengaduan 1');
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
 
     push.send(MESSAGE);
     expect(screen.getByText('Ada pengaduan masuk')).toBeTruthy();
@@ -380,7 +364,7 @@ describe('HomeView and push messages', () => {
     const state = new HomeViewState(redraw);
     state.attach();
     await waitFor(() => expect(state._isLoading).toBe(false));
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
     disconnectApp();
 
     state.pushTarget.markLoading();

@@ -1,14 +1,11 @@
-import { subscribeNotices, type Notice } from '../../../platform/notices';
-import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { openPreferences } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
 import { BaseUrl } from '../../data/api/base_url';
 import {
-  connectAppTo,
   disconnectApp,
   envelope,
-  resetAppConnection,
   startPlayServer,
   type PlayReply,
-  type PlayServer,
 } from '../../../test/play_server';
 import { LoginController } from './login_controller';
 
@@ -18,33 +15,11 @@ const OFFICIAL = {
   no_hp_pejabat_kampus: '081234567890',
 };
 
-let server: PlayServer;
-let notices: Notice[];
-let unsubscribe: () => void;
-
-beforeAll(async () => {
-  server = await startPlayServer();
-});
-
-afterAll(async () => {
-  resetAppConnection();
-  await server.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply(envelope(1, 'Login berhasil', OFFICIAL));
-  connectAppTo(server);
-  resetPreferencesForTesting();
-  notices = [];
-  // Subscribing stands in for the app's notice host, so the notices are recorded.
-  unsubscribe = subscribeNotices((all) => {
-    notices = [...all];
-  });
-});
-
-afterEach(() => {
-  unsubscribe();
+const { server, messages: notices } = appHarness({
+  serverPer: 'file',
+  reply: envelope(1, 'Login berhasil', OFFICIAL),
+  preferences: {},
+  notices: true,
 });
 
 async function storedValues(): Promise<Record<string, number | string | null>> {
@@ -65,7 +40,7 @@ const NOTHING_STORED = {
 };
 
 function noticeTexts(): string[] {
-  return notices.map((n) => `${n.title}: ${n.message}`);
+  return notices().map((n) => `${n.title}: ${n.message}`);
 }
 
 describe('LoginController.login', () => {
@@ -86,8 +61,8 @@ describe('LoginController.login', () => {
       true,
     );
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(server().requests).toHaveLength(1);
+    const [request] = server().requests;
     expect(request!.method).toBe('POST');
     expect(request!.path).toBe('/demo/aduvora/api/login_pejabat_kampus');
     expect(request!.fields).toEqual([
@@ -107,7 +82,7 @@ describe('LoginController.login', () => {
       `namaPejabatKampus=${OFFICIAL.nama_pejabat_kampus}`,
       `noHpPejabatKampus=${OFFICIAL.no_hp_pejabat_kampus}`,
     ]);
-    expect(notices).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 
   it.each([
@@ -115,12 +90,15 @@ describe('LoginController.login', () => {
     ['undefined', undefined],
   ])('leaves the token field out when the token is %s', async (_label, token) => {
     await expect(LoginController.login('123', 'pw', token)).resolves.toBe(true);
-    expect(server.requests[0]!.fields.map((f) => f.name)).toEqual(['nip', 'passwordPejabatKampus']);
+    expect(server().requests[0]!.fields.map((f) => f.name)).toEqual([
+      'nip',
+      'passwordPejabatKampus',
+    ]);
   });
 
   it('sends the NIP and password exactly as typed, spaces and non-ASCII included', async () => {
     await LoginController.login('  12 ', 'kata sandi ñ€', null);
-    expect(server.requests[0]!.form).toEqual({
+    expect(server().requests[0]!.form).toEqual({
       nip: '  12 ',
       passwordPejabatKampus: 'kata sandi ñ€',
     });
@@ -129,7 +107,7 @@ describe('LoginController.login', () => {
   it('without a connection shows "Jaringan tnikak terhubung !" and sends nothing', async () => {
     disconnectApp();
     await expect(LoginController.login('123', 'pw', 'tok')).resolves.toBe(false);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(noticeTexts()).toEqual(['Terjadi Kesalahan: Jaringan tnikak terhubung !']);
     expect(await storedValues()).toEqual(NOTHING_STORED);
   });
@@ -165,9 +143,9 @@ describe('LoginController.login', () => {
   ];
 
   it.each(failures)('%s: false, one notice, nothing stored', async (_label, reply, message) => {
-    server.reply(reply);
+    server().reply(reply);
     await expect(LoginController.login('123', 'pw', 'tok')).resolves.toBe(false);
-    expect(server.requests).toHaveLength(1);
+    expect(server().requests).toHaveLength(1);
     expect(noticeTexts()).toEqual([`Terjadi Kesalahan: ${message}`]);
     expect(await storedValues()).toEqual(NOTHING_STORED);
   });
@@ -189,7 +167,7 @@ describe('LoginController.login', () => {
         { body: 'not json' },
         envelope(0, 'x'),
       ]) {
-        server.reply(reply);
+        server().reply(reply);
         await LoginController.login('123', 'S3cret-pass', 'push-token-xyz');
       }
       expect(log).toHaveBeenCalled();

@@ -2,17 +2,10 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import { createNoopPush, type PushMessaging } from '../../../platform/push';
 import { setPushMessagingForTesting } from '../../../platform/push';
-import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { openPreferences } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
 import { renderApp, renderWithProviders } from '../../../test/render';
-import {
-  connectAppTo,
-  disconnectApp,
-  envelope,
-  resetAppConnection,
-  startPlayServer,
-  type PlayReply,
-  type PlayServer,
-} from '../../../test/play_server';
+import { disconnectApp, envelope, type PlayReply } from '../../../test/play_server';
 import { LoginView, TOKEN_WAIT_MS } from './login_view';
 
 const OFFICIAL = {
@@ -21,7 +14,6 @@ const OFFICIAL = {
   no_hp_pejabat_kampus: '081234567890',
 };
 
-let server: PlayServer;
 let loginReply: PlayReply;
 let getToken: jest.Mock<Promise<string | null>, []>;
 
@@ -29,30 +21,27 @@ function fakePush(): PushMessaging {
   return { ...createNoopPush(), getToken };
 }
 
-beforeAll(async () => {
-  server = await startPlayServer((request) =>
+const { server } = appHarness({
+  serverPer: 'file',
+  reply: (request) =>
     request.path.endsWith('/login_pejabat_kampus') ? loginReply : envelope(1, 'ok', []),
-  );
+  preferences: {},
 });
 
-afterAll(async () => {
+afterAll(() => {
   setPushMessagingForTesting(createNoopPush());
-  resetAppConnection();
-  await server.close();
 });
 
 beforeEach(() => {
-  server.requests.length = 0;
   loginReply = envelope(1, 'Login berhasil', OFFICIAL);
-  connectAppTo(server);
-  resetPreferencesForTesting();
   getToken = jest.fn(async () => 'device-token-1');
   setPushMessagingForTesting(fakePush());
 });
 
 const nipField = () => screen.getByPlaceholderText('Masukkan NIP');
 const passwordField = () => screen.getByPlaceholderText('Masukkan Password');
-const loginRequests = () => server.requests.filter((r) => r.path.endsWith('/login_pejabat_kampus'));
+const loginRequests = () =>
+  server().requests.filter((r) => r.path.endsWith('/login_pejabat_kampus'));
 
 describe('LoginView', () => {
   it('starts with empty fields, the password hidden, and the eye toggles it', async () => {
@@ -108,7 +97,7 @@ describe('LoginView', () => {
     await user.type(nipField(), '   ');
     await user.type(passwordField(), 'pw');
     await user.press(screen.getByText('LOGIN'));
-    await server.waitForRequests(1);
+    await server().waitForRequests(1);
     expect(loginRequests()[0]!.form.nip).toBe('   ');
     expect(screen.queryByText('NIP tidak boleh kosong !')).toBeNull();
   });
@@ -145,7 +134,7 @@ describe('LoginView', () => {
     await user.press(screen.getByText('LOGIN'));
     expect(await screen.findByText('Jaringan tnikak terhubung !')).toBeOnTheScreen();
     expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('signs in from the gate and opens the tab shell', async () => {
@@ -188,7 +177,7 @@ describe('LoginView', () => {
     await user.type(nipField(), '123');
     await user.type(passwordField(), 'pw');
     fireEvent(passwordField(), 'submitEditing');
-    const [request] = await server.waitForRequests(1);
+    const [request] = await server().waitForRequests(1);
     expect(request!.form).toMatchObject({ nip: '123', passwordPejabatKampus: 'pw' });
   });
 
