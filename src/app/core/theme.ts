@@ -3,17 +3,12 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 /** The app's colours. There is one light theme; the system's dark mode is not followed. */
 export const AppColors = {
   primary: '#673AB7',
-  primarySwatch: '#607D8B',
   accent: '#7C4DFF',
   gradientEnd: '#9C27B0',
   shellBackground: '#ECEFF1',
   grey: '#9E9E9E',
   white: '#FFFFFF',
-  black: '#000000',
-  orange: '#FF9800',
   deepOrange: '#FF5722',
-  green: '#4CAF50',
-  red: '#F44336',
 } as const;
 
 /** The navigation theme: light, whatever the system's colour scheme says. */

@@ -18,6 +18,7 @@ import { statusPengaduan } from '../widgets/widgets';
 import { DetailController } from './detail_controller';
 import { PhotoViewer } from './photo_viewer';
 import { SolutionSheet } from './solution_sheet';
+import { AppColors } from '../../core/theme';
 
 const INDIGO = '#3F51B5';
 const LOADING = 'Loading...';
@@ -320,7 +321,7 @@ const LABEL = 'Tuliskan solusi Anda *';
 function SolutionField({ value, onChangeText, onBlur, error, inputRef }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
-  const accent = error ? '#D32F2F' : focused ? '#673AB7' : '#9E9E9E';
+  const accent = error ? '#D32F2F' : focused ? AppColors.primary : AppColors.grey;
   return (
     <View>
       <View style={[styles.outline, { borderRadius: w(25), borderColor: accent }]}>

@@ -19,6 +19,7 @@ import { textStyle } from '../widgets/text_style';
 import { TitleBar } from '../widgets/title_bar';
 import { HomeController } from './home_controller';
 import { registerPushListeners, type PushListenerTarget } from './push_listeners';
+import { AppColors } from '../../core/theme';
 
 const AVATAR = require('../../../../assets/images/1.jpg');
 
@@ -182,7 +183,7 @@ export class HomeViewState extends ScreenState {
   private header(): ReactElement {
     return (
       <LinearGradient
-        colors={['#673AB7', '#9C27B0']}
+        colors={[AppColors.primary, AppColors.gradientEnd]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.header, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#9C27B0',
+    backgroundColor: AppColors.gradientEnd,
     borderRadius: 10,
     paddingVertical: 8,
   },

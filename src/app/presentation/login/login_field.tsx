@@ -4,8 +4,9 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 
 import { sp } from '../../core/scaling/screen_util';
 import { Icon } from '../widgets/icon';
+import { AppColors } from '../../core/theme';
 
-const PRIMARY = '#673AB7';
+const PRIMARY = AppColors.primary;
 const ERROR = '#D32F2F';
 const IDLE_BORDER = 'rgba(0,0,0,0.38)';
 const LABEL_GREY = 'rgba(0,0,0,0.6)';

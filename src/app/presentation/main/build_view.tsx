@@ -7,9 +7,10 @@ import { HistoryView } from '../history/history_view';
 import { HomeView } from '../home/home_view';
 import { Icon, type IconName } from '../widgets/icon';
 import { TabItem } from './login_status';
+import { AppColors } from '../../core/theme';
 
-const SELECTED = '#673AB7';
-const UNSELECTED = '#9E9E9E';
+const SELECTED = AppColors.primary;
+const UNSELECTED = AppColors.grey;
 
 const TAB_LIST: readonly TabItem[] = [TabItem.home, TabItem.history, TabItem.account];
 
@@ -76,7 +77,7 @@ export function BuildView() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#ECEFF1' },
+  shell: { flex: 1, backgroundColor: AppColors.shellBackground },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',

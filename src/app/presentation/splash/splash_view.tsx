@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { SplashController } from './splash_controller';
+import { AppColors } from '../../core/theme';
 
 /** The first page of every start: a purple screen with a spinner for two seconds. */
 export function SplashView() {
@@ -47,7 +48,7 @@ function Spinner() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#673AB7',
+    backgroundColor: AppColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     borderWidth: 4,
-    borderColor: '#FF5722',
+    borderColor: AppColors.deepOrange,
     borderTopColor: 'transparent',
     borderRightColor: 'transparent',
   },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from './icon';
+import { AppColors } from '../../core/theme';
 
 export type RoundedButtonOptions = {
   /** Background colour (default #673AB7). */
@@ -14,7 +15,7 @@ export type RoundedButtonOptions = {
 export function roundedButton(
   onPress: () => unknown,
   label: unknown,
-  { color = '#673AB7', icon, testID }: RoundedButtonOptions = {},
+  { color = AppColors.primary, icon, testID }: RoundedButtonOptions = {},
 ) {
   const text = String(label);
   return (

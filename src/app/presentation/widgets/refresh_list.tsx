@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Icon } from './icon';
+import { AppColors } from '../../core/theme';
 
 /**
  * Tells a pull-to-refresh list that the refresh it asked for has ended. The screen keeps one for
@@ -64,7 +65,7 @@ const DRAG_SLOP = 8;
 export function RefreshList<T>({
   onRefresh,
   controller,
-  color = '#673AB7',
+  color = AppColors.primary,
   ...listProps
 }: RefreshListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav, usePageInfo } from '../../../platform/navigation';
 import { Icon } from './icon';
+import { AppColors } from '../../core/theme';
 
 type Props = {
   title: string;
@@ -45,7 +46,7 @@ export function TitleBar({ title, showBack }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#673AB7',
+    backgroundColor: AppColors.primary,
     elevation: 4,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
     zIndex: 1,

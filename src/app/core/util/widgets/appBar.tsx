@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../../theme';
 
 /**
  * A title bar with nothing in it: its own height is zero, so it only fills the status-bar band
@@ -10,7 +11,7 @@ export function EmptyAppBar() {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
-      colors={['#673AB7', '#9C27B0']}
+      colors={[AppColors.primary, AppColors.gradientEnd]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={[styles.bar, { height: insets.top + EmptyAppBar.preferredSize.height }]}
