@@ -10,7 +10,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
   stdio: 'inherit',
   env: {
     ...process.env,
-    PORT: process.env.PORT ?? '4010',
+    PORT: process.env.PORT ?? process.env.E2E_SERVICE_PORT ?? '4010',
     DATABASE: join(dir, 'aduvora.db'),
     DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? 'aduvora123',
   },
