@@ -1,11 +1,20 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
+// One module per function: the package's index would bring every function of date-fns into the
+// bundle. Formatting needs none of it: Intl names the month, the digits are plain padding.
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** The date and time texts of a complaint, as the lists and the detail screen show them. */
 export type WaktuText = { date: string; time: string };
 
 /** What a row shows in place of a time that cannot be read; the row itself still draws. */
 export const waktuStandIn: WaktuText = { date: 'Tanggal tidak diketahui', time: '--:--' };
+
+// English month abbreviations ("Mar") whatever the device's language.
+const monthName = new Intl.DateTimeFormat('en-US', { month: 'short' });
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
 
 // A zone designator after the time part ("Z", "+07:00", "-0500", "+07").
 const zoneAtEnd = /[T ][^Z+-]*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
@@ -33,7 +42,7 @@ export function formatWaktu(waktu: string | null | undefined): WaktuText | null 
     );
   }
   return {
-    date: format(parsed, 'dd MMM yyyy', { locale: enUS }),
-    time: format(parsed, 'HH:mm', { locale: enUS }),
+    date: `${twoDigits(parsed.getDate())} ${monthName.format(parsed)} ${parsed.getFullYear()}`,
+    time: `${twoDigits(parsed.getHours())}:${twoDigits(parsed.getMinutes())}`,
   };
 }
