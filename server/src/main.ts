@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { BASE_PATH, buildService } from './app';
 import { DEMO_OFFICIALS } from './seed';
@@ -17,7 +17,11 @@ function readPort(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT);
-  const databasePath = resolve(process.env.DATABASE || 'server/data/aduvora.db');
+  // npm runs workspace scripts inside server/; a DATABASE given on the command line is meant from
+  // where the command was typed, the default file lives in server/data/ wherever it is started.
+  const databasePath = process.env.DATABASE
+    ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.DATABASE)
+    : join(__dirname, '..', 'data', 'aduvora.db');
   const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const passwordSource = process.env.DEMO_PASSWORD
     ? 'from DEMO_PASSWORD'
