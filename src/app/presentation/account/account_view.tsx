@@ -13,6 +13,7 @@ import { debugLog, describeError } from '../../../platform/log';
 import { Nav } from '../../../platform/navigation';
 import { openPreferences } from '../../../platform/store';
 import { AccountController } from './account_controller';
+import { messages } from '../messages';
 
 const avatar: ImageSourcePropType = require('../../../../assets/images/1.jpg');
 
@@ -20,12 +21,12 @@ const NEAR_BLACK = 'rgba(0,0,0,0.87)';
 const GREY = 'rgba(0,0,0,0.38)';
 
 /** What a row shows when its key is absent from the store. */
-export const ABSENT_VALUE = '-';
+export const ABSENT_VALUE = messages.accountAbsent;
 
 type Profile = { nip: string; nama: string; noHp: string };
 
 /** Shown until the store has answered. */
-const BEFORE_READ: Profile = { nip: '-', nama: '...', noHp: '' };
+const BEFORE_READ: Profile = { nip: '-', nama: messages.accountNameBeforeRead, noHp: '' };
 
 function Divider() {
   return <View style={styles.divider} />;
@@ -49,7 +50,10 @@ function _itemProfile(color: string, value: string, icon: IconName, label: strin
 }
 
 function LogoutButton({ onPress }: { onPress: () => void }) {
-  return roundedButton(onPress, 'Logout', { icon: 'logout', testID: 'logout-button' });
+  return roundedButton(onPress, messages.accountLogout, {
+    icon: 'logout',
+    testID: 'logout-button',
+  });
 }
 
 export function AccountView() {
@@ -90,11 +94,11 @@ export function AccountView() {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Akun" />
+      <TitleBar title={messages.accountTitle} />
       <View style={styles.body}>
         {spaceVertical(20)}
         <View style={styles.avatarSpace}>
-          <Image source={avatar} style={styles.avatar} accessibilityLabel="Foto profil" />
+          <Image source={avatar} style={styles.avatar} accessibilityLabel={messages.accountPhoto} />
         </View>
         {spaceVertical(5)}
         <Text style={textStyle({ size: 18, bold: true, color: NEAR_BLACK })} testID="akun-name">
@@ -103,9 +107,9 @@ export function AccountView() {
         {spaceVertical(20)}
         <Divider />
         {spaceVertical(10)}
-        {_itemProfile('#F44336', profile.nip, 'card-membership', 'NIP')}
-        {_itemProfile('#9C27B0', profile.nama, 'person', 'Nama')}
-        {_itemProfile('#FFAB40', profile.noHp, 'phone-android', 'Telp/Hp')}
+        {_itemProfile('#F44336', profile.nip, 'card-membership', messages.accountNip)}
+        {_itemProfile('#9C27B0', profile.nama, 'person', messages.accountNama)}
+        {_itemProfile('#FFAB40', profile.noHp, 'phone-android', messages.accountPhone)}
         {spaceVertical(5)}
         <Divider />
         {spaceVertical(5)}

@@ -19,10 +19,11 @@ import { DetailController } from './detail_controller';
 import { PhotoViewer } from './photo_viewer';
 import { SolutionSheet } from './solution_sheet';
 import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
 
 const INDIGO = '#3F51B5';
-const LOADING = 'Loading...';
-const REQUIRED = 'Anda belum mengisi ini !';
+const LOADING = messages.loading;
+const REQUIRED = messages.detailSolutionEmpty;
 
 type SolusiForm = { solusi: string };
 
@@ -67,12 +68,15 @@ function MissingPengaduan() {
   };
   return (
     <View style={styles.screen}>
-      <TitleBar title="Detail" />
+      <TitleBar title={messages.detailTitle} />
       <View style={styles.missing}>
-        {empty('Data pengaduan tidak tersedia')}
+        {empty(messages.detailMissing)}
         {spaceVertical(20)}
         <View style={styles.missingButton}>
-          {roundedButton(leave, 'Kembali', { icon: 'arrow-back', testID: 'detail-missing-back' })}
+          {roundedButton(leave, messages.back, {
+            icon: 'arrow-back',
+            testID: 'detail-missing-back',
+          })}
         </View>
       </View>
     </View>
@@ -183,7 +187,7 @@ function DetailPage({ pengaduan }: { pengaduan: Pengaduan }) {
 
   return (
     <View style={styles.screen}>
-      <TitleBar title="Detail" />
+      <TitleBar title={messages.detailTitle} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -208,7 +212,7 @@ function ButtonProses({ submitting, onOpen }: { submitting: boolean; onOpen: () 
     <View style={styles.card}>
       {submitting
         ? roundedButton(() => undefined, LOADING, { color: INDIGO, testID: 'detail-input' })
-        : roundedButton(onOpen, 'Input Solusi', {
+        : roundedButton(onOpen, messages.detailInput, {
             color: INDIGO,
             icon: 'comment',
             testID: 'detail-input',
@@ -245,7 +249,7 @@ function FormSolusi({ form, submitting, onSend }: FormProps) {
       {spaceVertical(30)}
       {submitting
         ? roundedButton(() => undefined, LOADING, { color: INDIGO, testID: 'detail-send' })
-        : roundedButton(onSend, 'KIRIM', { icon: 'send', testID: 'detail-send' })}
+        : roundedButton(onSend, messages.detailSend, { icon: 'send', testID: 'detail-send' })}
       {spaceVertical(20)}
     </View>
   );
@@ -259,15 +263,17 @@ function SuccessDialog() {
   return (
     <View testID="detail-success">
       <Text style={[textStyle({ color: '#4CAF50', bold: true }), styles.dialogTitle]}>
-        Berhasil
+        {messages.detailSuccessTitle}
       </Text>
       <View style={styles.dialogContent}>
         <Text style={textStyle({ size: 16, color: 'rgba(0, 0, 0, 0.6)' })}>
-          Anda telah menindaklanjuti pengaduan ini. Terima Kasih
+          {messages.detailSuccessText}
         </Text>
       </View>
       <View style={styles.dialogActions}>
-        {roundedButton(() => Nav.offAllNamed('/main'), 'OKE', { testID: 'detail-oke' })}
+        {roundedButton(() => Nav.offAllNamed('/main'), messages.detailSuccessOk, {
+          testID: 'detail-oke',
+        })}
       </View>
     </View>
   );
@@ -282,7 +288,7 @@ function DetailPhoto({ uri, onOpen }: { uri: string; onOpen: () => void }) {
     <Pressable
       testID="detail-photo"
       accessibilityRole="imagebutton"
-      accessibilityLabel="Foto pengaduan, ketuk untuk memperbesar"
+      accessibilityLabel={messages.detailPhoto}
       disabled={state === 'failed'}
       onPress={onOpen}
       style={styles.photo}
@@ -299,7 +305,9 @@ function DetailPhoto({ uri, onOpen }: { uri: string; onOpen: () => void }) {
         <View style={styles.photoStandIn} testID={`detail-photo-${state}`} pointerEvents="none">
           <Icon name={state === 'failed' ? 'broken-image' : 'image'} size={48} color="#9E9E9E" />
           {state === 'failed' ? (
-            <Text style={textStyle({ size: 13, color: '#757575' })}>Foto tidak dapat dimuat</Text>
+            <Text style={textStyle({ size: 13, color: '#757575' })}>
+              {messages.detailPhotoFailed}
+            </Text>
           ) : null}
         </View>
       ) : null}
@@ -315,7 +323,7 @@ type FieldProps = {
   inputRef: (instance: TextInput | null) => void;
 };
 
-const LABEL = 'Tuliskan solusi Anda *';
+const LABEL = messages.detailSolutionLabel;
 
 /** The outlined multi-line field with its floating label and the validator's message below. */
 function SolutionField({ value, onChangeText, onBlur, error, inputRef }: FieldProps) {

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_ZOOM, type Size, type Zoom, distance, pan, pinch, toggle, wheel } from './photo_zoom';
+import { messages } from '../messages';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 6;
@@ -143,7 +144,7 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
             source={{ uri }}
             style={styles.fill}
             contentFit="contain"
-            accessibilityLabel="Foto pengaduan"
+            accessibilityLabel={messages.photoViewerImage}
           />
         </View>
       </View>
@@ -155,7 +156,7 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
         hitSlop={8}
       >
         <MaterialIcons name="close" size={22} color="#FFFFFF" />
-        <Text style={styles.closeText}>Tutup</Text>
+        <Text style={styles.closeText}>{messages.photoViewerClose}</Text>
       </Pressable>
     </View>
   );

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { h, w } from '../../core/scaling/screen_util';
+import { messages } from '../messages';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 /** How far the sheet must be dragged down (or how fast) before it closes. */
@@ -114,7 +115,7 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
         <Animated.View style={[styles.backdrop, { opacity: motion.dimming }]}>
           <Pressable
             testID="sheet-backdrop"
-            accessibilityLabel="Tutup formulir"
+            accessibilityLabel={messages.detailSheetClose}
             style={styles.fillAll}
             onPress={() => motion.tapOutside()}
           />

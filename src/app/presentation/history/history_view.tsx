@@ -12,6 +12,7 @@ import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { listViewShimmer } from '../widgets/shimmer';
 import { TitleBar } from '../widgets/title_bar';
 import { HistoryController } from './history_controller';
+import { messages } from '../messages';
 
 /**
  * The state of one history screen. It reads the stored list and goes to the service only when
@@ -82,13 +83,13 @@ export class HistoryViewState extends ScreenState {
         />
       );
     }
-    return <View style={styles.centre}>{empty('Riwayat masih kosong')}</View>;
+    return <View style={styles.centre}>{empty(messages.historyEmpty)}</View>;
   }
 
   override build(): ReactElement {
     return (
       <View style={styles.screen} testID="history-view">
-        <TitleBar title="Riwayat" />
+        <TitleBar title={messages.historyTitle} />
         {this.body()}
       </View>
     );

@@ -20,6 +20,7 @@ import { TitleBar } from '../widgets/title_bar';
 import { HomeController } from './home_controller';
 import { registerPushListeners, type PushListenerTarget } from './push_listeners';
 import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
 
 const AVATAR = require('../../../../assets/images/1.jpg');
 
@@ -195,7 +196,7 @@ export class HomeViewState extends ScreenState {
               numberOfLines={1}
               ellipsizeMode="tail"
             >
-              Selamat datang{' '}
+              {messages.homeGreeting}
             </Text>
             <Text style={textStyle({ size: 18, color: '#FFFFFF', bold: true })} testID="home-nama">
               {this._nama}
@@ -207,8 +208,8 @@ export class HomeViewState extends ScreenState {
         <View style={styles.headerDivider} />
         {spaceVertical(10)}
         <View style={styles.counters}>
-          {this._infoProgress('comment', 'Baru', this._listBaru.length)}
-          {this._infoProgress('check-circle', 'Selesai', this._listSelesai.length)}
+          {this._infoProgress('comment', messages.homeBaru, this._listBaru.length)}
+          {this._infoProgress('check-circle', messages.homeSelesai, this._listSelesai.length)}
         </View>
       </LinearGradient>
     );
@@ -230,7 +231,7 @@ export class HomeViewState extends ScreenState {
     }
     return (
       <View style={[styles.emptyPanel, { margin: w(16), paddingVertical: h(30) }]}>
-        {empty('Pengaduan masih kosong')}
+        {empty(messages.homeEmpty)}
       </View>
     );
   }
@@ -238,7 +239,7 @@ export class HomeViewState extends ScreenState {
   override build(): ReactElement {
     return (
       <View style={styles.screen} testID="home-view">
-        {(this.titleBar ??= <TitleBar title="Aduvora" />)}
+        {(this.titleBar ??= <TitleBar title={messages.homeTitle} />)}
         {this.header()}
         {this.content()}
       </View>

@@ -1,6 +1,7 @@
 import { debugLog, describeError } from '../../../platform/log';
 import { showNotice } from '../../../platform/notices';
 import { pushMessaging, type PushMessage, type PushNotification } from '../../../platform/push';
+import { messages } from '../messages';
 
 /**
  * What the push listeners use of the home screen that registered them.
@@ -22,7 +23,7 @@ export type PushListenerTarget = {
 export const PUSH_NOTICE_COLOR = '#4CAF50';
 export const PUSH_NOTICE_DURATION_MS = 3000;
 /** Shown as the title when a notification carries neither title nor body. */
-export const PUSH_NOTICE_FALLBACK_TITLE = 'Pemberitahuan baru';
+export const PUSH_NOTICE_FALLBACK_TITLE = messages.pushFallbackTitle;
 
 /** The one registration held at a time: the home screen that registered last. */
 let currentRegistration: (() => void) | null = null;

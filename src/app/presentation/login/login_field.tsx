@@ -5,6 +5,7 @@ import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { sp } from '../../core/scaling/screen_util';
 import { Icon } from '../widgets/icon';
 import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
 
 const PRIMARY = AppColors.primary;
 const ERROR = '#D32F2F';
@@ -98,7 +99,7 @@ export const LoginField = forwardRef<TextInput, LoginFieldProps>(function LoginF
           <Pressable
             onPress={onToggleSecure}
             accessibilityRole="button"
-            accessibilityLabel={secure ? 'Tampilkan password' : 'Sembunyikan password'}
+            accessibilityLabel={secure ? messages.loginPasswordShow : messages.loginPasswordHide}
             testID={testID ? `${testID}-eye` : undefined}
             hitSlop={8}
             style={styles.eye}

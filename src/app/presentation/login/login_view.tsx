@@ -15,6 +15,7 @@ import { pushMessaging } from '../../../platform/push';
 import type { PushMessaging } from '../../../platform/push';
 import { LoginController } from './login_controller';
 import { LoginField } from './login_field';
+import { messages } from '../messages';
 
 const logo: ImageSourcePropType = require('../../../../assets/images/icon.png');
 
@@ -22,11 +23,6 @@ const BACKGROUND = '#FFFFFF';
 
 /** How long a press waits for the push token before signing in without one. */
 export const TOKEN_WAIT_MS = 10000;
-
-export const LOGIN_TEXTS = {
-  nipEmpty: 'NIP tidak boleh kosong !',
-  passwordEmpty: 'Password tidak boleh kosong !',
-} as const;
 
 type LoginForm = { nip: string; password: string };
 
@@ -69,8 +65,8 @@ async function requestToken(client: PushMessaging): Promise<string | null> {
 /** "LOGIN" with its icon, or the inert "Loading..." while a sign-in runs. */
 function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return busy
-    ? roundedButton(() => {}, 'Loading...', { testID: 'login-button' })
-    : roundedButton(onPress, 'LOGIN', { icon: 'login', testID: 'login-button' });
+    ? roundedButton(() => {}, messages.loading, { testID: 'login-button' })
+    : roundedButton(onPress, messages.loginButton, { icon: 'login', testID: 'login-button' });
 }
 
 export function LoginView() {
@@ -140,25 +136,25 @@ export function LoginView() {
           {spaceVertical(50)}
           <Image
             source={logo}
-            accessibilityLabel="Logo Aduvora"
+            accessibilityLabel={messages.loginLogo}
             resizeMode="contain"
             style={{ width: w(100), height: w(100) / _aspect }}
           />
           {spaceVertical(10)}
-          <Text style={textStyle({ size: 24, bold: true })}>Aduvora</Text>
-          <Text style={textStyle({ size: 16, bold: true })}>Pejabat Kampus</Text>
+          <Text style={textStyle({ size: 24, bold: true })}>{messages.appName}</Text>
+          <Text style={textStyle({ size: 16, bold: true })}>{messages.loginSubtitle}</Text>
           {spaceVertical(50)}
           <View style={[styles.form, { marginHorizontal: w(25) }]}>
             <Controller
               control={control}
               name="nip"
-              rules={{ validate: (v) => v.length > 0 || LOGIN_TEXTS.nipEmpty }}
+              rules={{ validate: (v) => v.length > 0 || messages.loginNipEmpty }}
               render={({ field, fieldState }) => (
                 <LoginField
                   ref={field.ref}
                   testID="login-nip"
-                  label="NIP"
-                  hint="Masukkan NIP"
+                  label={messages.loginNipLabel}
+                  hint={messages.loginNipHint}
                   numeric
                   value={field.value}
                   onChangeText={field.onChange}
@@ -172,13 +168,13 @@ export function LoginView() {
             <Controller
               control={control}
               name="password"
-              rules={{ validate: (v) => v.length > 0 || LOGIN_TEXTS.passwordEmpty }}
+              rules={{ validate: (v) => v.length > 0 || messages.loginPasswordEmpty }}
               render={({ field, fieldState }) => (
                 <LoginField
                   ref={field.ref}
                   testID="login-password"
-                  label="Password"
-                  hint="Masukkan Password"
+                  label={messages.loginPasswordLabel}
+                  hint={messages.loginPasswordHint}
                   value={field.value}
                   onChangeText={field.onChange}
                   onBlur={field.onBlur}

@@ -8,6 +8,7 @@ import { HomeView } from '../home/home_view';
 import { Icon, type IconName } from '../widgets/icon';
 import { TabItem } from './login_status';
 import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
 
 const SELECTED = AppColors.primary;
 const UNSELECTED = AppColors.grey;
@@ -15,9 +16,9 @@ const UNSELECTED = AppColors.grey;
 const TAB_LIST: readonly TabItem[] = [TabItem.home, TabItem.history, TabItem.account];
 
 const BAR_ITEMS: readonly { label: string; icon: IconName; testID: string }[] = [
-  { label: 'Home', icon: 'home', testID: 'tab-home' },
-  { label: 'Riwayat', icon: 'art-track', testID: 'tab-history' },
-  { label: 'Akun', icon: 'person', testID: 'tab-account' },
+  { label: messages.tabHome, icon: 'home', testID: 'tab-home' },
+  { label: messages.tabHistory, icon: 'art-track', testID: 'tab-history' },
+  { label: messages.tabAccount, icon: 'person', testID: 'tab-account' },
 ];
 
 /** The tab shell: the selected tab's page above the bottom navigation bar. */

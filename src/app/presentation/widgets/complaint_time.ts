@@ -3,11 +3,16 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { messages } from '../messages';
+
 /** The date and time texts of a complaint, as the lists and the detail screen show them. */
 export type WaktuText = { date: string; time: string };
 
 /** What a row shows in place of a time that cannot be read; the row itself still draws. */
-export const waktuStandIn: WaktuText = { date: 'Tanggal tidak diketahui', time: '--:--' };
+export const waktuStandIn: WaktuText = {
+  date: messages.timeUnknownDate,
+  time: messages.timeUnknownClock,
+};
 
 // English month abbreviations ("Mar") whatever the device's language.
 const monthName = new Intl.DateTimeFormat('en-US', { month: 'short' });

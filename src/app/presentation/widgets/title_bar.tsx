@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav, usePageInfo } from '../../../platform/navigation';
 import { Icon } from './icon';
 import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
 
 type Props = {
   title: string;
@@ -32,7 +33,7 @@ export function TitleBar({ title, showBack }: Props) {
             style={styles.back}
             onPress={() => Nav.back()}
             accessibilityRole="button"
-            accessibilityLabel="Kembali"
+            accessibilityLabel={messages.back}
             testID="title-bar-back"
             hitSlop={8}
           >

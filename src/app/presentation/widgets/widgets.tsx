@@ -4,11 +4,20 @@ import { ScreenUtil } from '../../core/scaling/screen_util';
 import { Icon, type IconName } from './icon';
 import { spaceHorizontal } from './space';
 import { textStyle } from './text_style';
+import { messages } from '../messages';
 
 type StatusLook = { label: string; icon: IconName; color: string };
 
-const WAITING: StatusLook = { label: 'Menunggu Tindak Lanjut', icon: 'alarm', color: '#FF9800' };
-const FINISHED: StatusLook = { label: 'Selesai', icon: 'check-circle', color: '#4CAF50' };
+const WAITING: StatusLook = {
+  label: messages.statusWaiting,
+  icon: 'alarm',
+  color: '#FF9800',
+};
+const FINISHED: StatusLook = {
+  label: messages.statusFinished,
+  icon: 'check-circle',
+  color: '#4CAF50',
+};
 
 /** How a complaint status code is shown: "1" is waiting, anything else is finished. */
 export function statusLook(status: string | null | undefined): StatusLook {

@@ -1,0 +1,67 @@
+/**
+ * Every text the screens and widgets show or speak (accessibility names included), in one place.
+ * Keys start with the screen or widget they belong to; a text shared by several keeps one key.
+ */
+export const messages = {
+  appName: 'Aduvora',
+  loading: 'Loading...',
+  back: 'Kembali',
+
+  tabHome: 'Home',
+  tabHistory: 'Riwayat',
+  tabAccount: 'Akun',
+
+  loginLogo: 'Logo Aduvora',
+  loginSubtitle: 'Pejabat Kampus',
+  loginNipLabel: 'NIP',
+  loginNipHint: 'Masukkan NIP',
+  loginNipEmpty: 'NIP tidak boleh kosong !',
+  loginPasswordLabel: 'Password',
+  loginPasswordHint: 'Masukkan Password',
+  loginPasswordEmpty: 'Password tidak boleh kosong !',
+  loginPasswordShow: 'Tampilkan password',
+  loginPasswordHide: 'Sembunyikan password',
+  loginButton: 'LOGIN',
+
+  homeTitle: 'Aduvora',
+  homeGreeting: 'Selamat datang ',
+  homeBaru: 'Baru',
+  homeSelesai: 'Selesai',
+  homeEmpty: 'Pengaduan masih kosong',
+
+  historyTitle: 'Riwayat',
+  historyEmpty: 'Riwayat masih kosong',
+
+  pushFallbackTitle: 'Pemberitahuan baru',
+
+  detailTitle: 'Detail',
+  detailMissing: 'Data pengaduan tidak tersedia',
+  detailInput: 'Input Solusi',
+  detailSend: 'KIRIM',
+  detailSolutionLabel: 'Tuliskan solusi Anda *',
+  detailSolutionEmpty: 'Anda belum mengisi ini !',
+  detailSuccessTitle: 'Berhasil',
+  detailSuccessText: 'Anda telah menindaklanjuti pengaduan ini. Terima Kasih',
+  detailSuccessOk: 'OKE',
+  detailPhoto: 'Foto pengaduan, ketuk untuk memperbesar',
+  detailPhotoFailed: 'Foto tidak dapat dimuat',
+  detailSheetClose: 'Tutup formulir',
+  photoViewerImage: 'Foto pengaduan',
+  photoViewerClose: 'Tutup',
+
+  accountTitle: 'Akun',
+  accountPhoto: 'Foto profil',
+  accountNip: 'NIP',
+  accountNama: 'Nama',
+  accountPhone: 'Telp/Hp',
+  accountLogout: 'Logout',
+  /** A row whose key is absent from the store. */
+  accountAbsent: '-',
+  /** The name before the store has answered. */
+  accountNameBeforeRead: '...',
+
+  statusWaiting: 'Menunggu Tindak Lanjut',
+  statusFinished: 'Selesai',
+  timeUnknownDate: 'Tanggal tidak diketahui',
+  timeUnknownClock: '--:--',
+} as const;
