@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createFileBackend } from './file_backend';
+import { createFileBackend, type FileShim } from './file_backend';
+import { createFolderFileShim } from './folder_file_shim';
 import {
   ArgumentError,
   openPreferences,
@@ -11,6 +12,7 @@ import {
   whenPersisted,
 } from './index';
 import { createNodeFileShim } from './node_file_shim';
+import { createNodeFolder } from './node_folder';
 import type { StorageBackend, StoredValue } from './storage_backend';
 
 /** A backend whose writes wait until the test lets them through. */
@@ -172,7 +174,16 @@ describe('preference store', () => {
   });
 });
 
-describe('file backend', () => {
+// The same cases hold the phone's file shim (over a folder that behaves as expo-file-system does:
+// synchronous writes, a move that deletes its target first; small pieces, so that every text is
+// written in several) and node's own fs.
+describe.each([
+  [
+    'the phone shim',
+    (folder: string): FileShim => createFolderFileShim(createNodeFolder(folder), 7),
+  ],
+  ['the node shim', (folder: string): FileShim => createNodeFileShim(folder)],
+])('file backend through %s', (_shim, shimOf) => {
   let folder: string;
 
   beforeEach(() => {
@@ -186,65 +197,103 @@ describe('file backend', () => {
 
   const reopen = async () => {
     // As a new process would: a fresh load from the same folder.
-    setStorageBackendForTesting(createFileBackend(createNodeFileShim(folder)));
+    setStorageBackendForTesting(createFileBackend(shimOf(folder)));
     return openPreferences();
   };
+  const put = (files: Record<string, string>) => {
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+  };
 
-  it('keeps one JSON file per key and reads them back in a new process', async () => {
+  it('keeps a text as it is and an integer as JSON, one file per key, across processes', async () => {
     const prefs = await reopen();
     prefs.setInt('status', 1);
     prefs.setString('nip', '1985');
     prefs.setString('odd/../key', 'x');
+    const list = '{"status":1,"data":[{"deskripsi_pengaduan":"AC \\"mati\\" 😀 lagi"}]}';
+    prefs.setString('dataPengaduan', list);
     await whenPersisted();
     expect(readFileSync(join(folder, 'status.json'), 'utf8')).toBe('1');
-    expect(readFileSync(join(folder, 'nip.json'), 'utf8')).toBe('"1985"');
+    expect(readFileSync(join(folder, 'nip.txt'), 'utf8')).toBe('1985');
+    expect(readFileSync(join(folder, 'dataPengaduan.txt'), 'utf8')).toBe(list);
     expect(readdirSync(folder).sort()).toEqual([
-      'nip.json',
-      'odd%2F%2E%2E%2Fkey.json',
+      'dataPengaduan.txt',
+      'nip.txt',
+      'odd%2F%2E%2E%2Fkey.txt',
       'status.json',
     ]);
     const again = await reopen();
     expect(again.getInt('status')).toBe(1);
     expect(again.getString('nip')).toBe('1985');
     expect(again.getString('odd/../key')).toBe('x');
+    expect(again.getString('dataPengaduan')).toBe(list);
+  });
+
+  it('reads the files of earlier versions, and the next write replaces them', async () => {
+    put({ 'status.json': '1', 'nip.json': '"1985"', 'dataPengaduan.json': '"{\\"status\\":1}"' });
+    const prefs = await reopen();
+    expect(prefs.getInt('status')).toBe(1);
+    expect(prefs.getString('nip')).toBe('1985');
+    expect(prefs.getString('dataPengaduan')).toBe('{"status":1}');
+    prefs.setString('dataPengaduan', '{"status":2}');
+    await whenPersisted();
+    expect(readdirSync(folder).sort()).toEqual(['dataPengaduan.txt', 'nip.json', 'status.json']);
+    expect((await reopen()).getString('dataPengaduan')).toBe('{"status":2}');
   });
 
   it('skips a damaged file and keeps the rest', async () => {
-    writeFileSync(join(folder, 'status.json'), '1');
-    writeFileSync(join(folder, 'nip.json'), '"19');
-    writeFileSync(join(folder, 'namaPejabatKampus.json'), '{"a":1}');
-    writeFileSync(join(folder, 'stray.txt'), 'x');
+    put({
+      'status.json': '1',
+      'nip.json': '"19',
+      'namaPejabatKampus.json': '{"a":1}',
+      'stray.txt.bak': 'x',
+    });
     const prefs = await reopen();
     expect(prefs.getInt('status')).toBe(1);
     expect(prefs.getString('nip')).toBeNull();
     expect(prefs.getString('namaPejabatKampus')).toBeNull();
   });
 
-  // A value is written beside its file and then moved over it; the move of
-  // expo-file-system deletes the old file first, so a crash can leave any of
-  // these folders behind.
+  // A value is written to "<file>.part", renamed to "<file>.ready" and then moved over its file;
+  // the move of expo-file-system deletes the old file first, and earlier versions wrote
+  // "<file>.tmp". A crash can leave any of these folders behind.
   it.each([
-    ['before the move began', { 'nip.json': '"old"', 'nip.json.tmp': '"new"' }, 'old'],
+    ['while writing the new value', { 'nip.txt': 'old', 'nip.txt.part': 'ne' }, 'old'],
+    ['while writing a first value', { 'nip.txt.part': 'ne' }, null],
+    ['before the move began', { 'nip.txt': 'old', 'nip.txt.ready': 'new' }, 'old'],
+    ['after the old file was deleted', { 'nip.txt.ready': 'new' }, 'new'],
     [
-      'in the middle of writing the new value',
-      { 'nip.json': '"old"', 'nip.json.tmp': '"ne' },
+      'before an earlier version of the file was removed',
+      { 'nip.json': '"old"', 'nip.txt': 'new' },
+      'new',
+    ],
+    [
+      'after the old file was deleted, with an earlier version beside it',
+      { 'nip.json': '"old"', 'nip.txt.ready': 'new' },
+      'new',
+    ],
+    [
+      'in an earlier version, before its move',
+      { 'nip.json': '"old"', 'nip.json.tmp': '"new"' },
       'old',
     ],
-    ['after the old file was deleted', { 'nip.json.tmp': '"new"' }, 'new'],
-    ['while writing a first value', { 'nip.json.tmp': '"ne' }, null],
+    ['in an earlier version, after the old file was deleted', { 'nip.json.tmp': '"new"' }, 'new'],
+    ['in an earlier version, in the middle of a first write', { 'nip.json.tmp': '"ne' }, null],
   ])('after a crash %s, loads a whole value', async (_, files, expected) => {
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
+    put(files);
     expect((await reopen()).getString('nip')).toBe(expected);
   });
 
   it('leaves no value of a crashed write behind a clear', async () => {
-    writeFileSync(join(folder, 'status.json.tmp'), '1');
+    put({ 'status.json.ready': '1', 'nip.json.tmp': '"x"', 'nama.txt.part': 'y' });
     const prefs = await reopen();
     expect(prefs.getInt('status')).toBe(1);
+    expect(prefs.getString('nip')).toBe('x');
     prefs.clear();
     await whenPersisted();
     expect(readdirSync(folder)).toEqual([]);
-    expect((await reopen()).getInt('status')).toBeNull();
+    const again = await reopen();
+    expect(again.getInt('status')).toBeNull();
+    expect(again.getString('nip')).toBeNull();
   });
 
   it('removes every file on clear', async () => {
@@ -256,8 +305,21 @@ describe('file backend', () => {
     expect(readdirSync(folder)).toEqual([]);
     expect((await reopen()).getInt('status')).toBeNull();
   });
+});
 
-  it('holds a stored list of 20 MB', async () => {
+describe('file backend on the phone', () => {
+  let folder: string;
+
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'prefs-'));
+  });
+
+  afterEach(() => {
+    rmSync(folder, { recursive: true, force: true });
+    resetPreferencesForTesting();
+  });
+
+  it('holds a stored list of 20 MB and lets the JS thread run while it is written', async () => {
     const complaint = (i: number) => ({
       id_pengaduan: String(i),
       deskripsi_pengaduan:
@@ -277,9 +339,22 @@ describe('file backend', () => {
     const text = JSON.stringify({ status: 1, pesan: 'ok', data });
     expect(text.length).toBeGreaterThanOrEqual(20 * 1024 * 1024);
 
+    // The phone's shim with its own piece size, over a folder whose writes block as the library's do.
+    const reopen = async () => {
+      setStorageBackendForTesting(
+        createFileBackend(createFolderFileShim(createNodeFolder(folder))),
+      );
+      return openPreferences();
+    };
     const prefs = await reopen();
+    let ticks = 0;
+    const ticker = setInterval(() => (ticks += 1), 0);
     prefs.setString('dataPengaduan', text);
     await whenPersisted();
+    clearInterval(ticker);
+    // One synchronous write would let no timer run until it is done.
+    expect(ticks).toBeGreaterThan(10);
+
     const again = await reopen();
     expect(again).not.toBe(prefs);
     const back = again.getString('dataPengaduan');
