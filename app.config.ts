@@ -17,17 +17,74 @@ function probeHosts(): string[] {
     .filter((h: string) => h.length > 0);
 }
 
-const isRelease =
-  process.env.APP_VARIANT === 'release' || process.env.EAS_BUILD_PROFILE === 'production';
+/**
+ * Which kind of build the config is made for. `APP_VARIANT` (set by each profile in eas.json)
+ * names it, else the EAS profile; anything else, and nothing at all, is a release build, so that
+ * only a build that asks to be a development build may talk plain HTTP.
+ */
+export type BuildVariant = 'development' | 'preview' | 'production';
+
+export function buildVariant(env: Record<string, string | undefined>): BuildVariant {
+  const named = (env.APP_VARIANT ?? '').trim() || (env.EAS_BUILD_PROFILE ?? '').trim();
+  return named === 'development' || named === 'preview' ? named : 'production';
+}
+
+export function isReleaseVariant(variant: BuildVariant): boolean {
+  return variant !== 'development';
+}
+
+/**
+ * Why a release build cannot use `host` as its service address, or null when it can: it must be
+ * an absolute HTTPS address with a host.
+ */
+export function releaseHostProblem(host: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    return `"${host}" is not an address`;
+  }
+  if (url.protocol !== 'https:') return `"${host}" is not HTTPS`;
+  if (url.hostname === '') return `"${host}" has no host`;
+  return null;
+}
+
+type Plugin = string | [string, unknown];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const variant = buildVariant(process.env);
+  const release = isReleaseVariant(variant);
   const host = serviceHost();
-  if (isRelease && !host.startsWith('https://')) {
-    throw new Error(`A release build needs an HTTPS service address, got ${host}`);
+  const problem = release ? releaseHostProblem(host) : null;
+  if (problem) {
+    throw new Error(
+      `A ${variant} build needs an HTTPS service address with a host: ${problem}. ` +
+        'Set EXPO_PUBLIC_SERVICE_HOST, or APP_VARIANT=development for a development build.',
+    );
   }
-  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
-  const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
-  const pushEnabled = Boolean(googleServicesFile || googleServicesPlist);
+  // Push is switched on per platform, by that platform's own Firebase file (see react-native.config.js,
+  // which links the Firebase libraries only then).
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
+  const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST?.trim() || undefined;
+  const push = { android: Boolean(googleServicesFile), ios: Boolean(googleServicesPlist) };
+
+  const plugins: Plugin[] = [
+    'expo-image',
+    'expo-font',
+    'expo-asset',
+    'expo-screen-orientation',
+    // Firebase's parts, for the platforms that have their file.
+    ['./plugins/with_firebase_push.js', push],
+    [
+      'expo-build-properties',
+      {
+        // Plain HTTP only for a development build (a service on the developer's machine).
+        android: { usesCleartextTraffic: !release },
+        // Firebase's iOS SDK comes as Swift packages, which its pods link only as dynamic frameworks.
+        ...(push.ios ? { ios: { useFrameworks: 'dynamic' } } : {}),
+      },
+    ],
+  ];
 
   return {
     ...config,
@@ -41,11 +98,37 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'aduvora',
     android: {
       package: 'id.ac.aduvora.pejabatkampus',
+      // The stored list holds students' personal data: no cloud or device-to-device backup.
+      allowBackup: false,
+      // The service and the probes need the network; notices need the user's consent on Android 13+.
+      permissions: [
+        'android.permission.INTERNET',
+        ...(push.android ? ['android.permission.POST_NOTIFICATIONS'] : []),
+      ],
+      // Asked for by the template or by libraries, used by nothing in the app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     ios: {
       bundleIdentifier: 'id.ac.aduvora.pejabatkampus',
-      ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
+      infoPlist: {
+        NSAppTransportSecurity: release
+          ? { NSAllowsArbitraryLoads: false }
+          : { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true },
+        ...(push.ios ? { UIBackgroundModes: ['remote-notification'] } : {}),
+      },
+      ...(push.ios
+        ? {
+            googleServicesFile: googleServicesPlist,
+            // Registration for remote notifications needs the APNs entitlement.
+            entitlements: { 'aps-environment': release ? 'production' : 'development' },
+          }
+        : {}),
     },
     web: {
       name: 'Aduvora Pejabat Kampus',
@@ -53,24 +136,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       bundler: 'metro',
     },
-    plugins: [
-      'expo-image',
-      'expo-font',
-      'expo-asset',
-      'expo-screen-orientation',
-      ...(pushEnabled
-        ? [
-            '@react-native-firebase/app',
-            '@react-native-firebase/messaging',
-            // Firebase's iOS pods need dynamic frameworks.
-            ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, unknown],
-          ]
-        : []),
-    ],
+    plugins,
     extra: {
       serviceHost: host,
       probeHosts: probeHosts(),
-      pushEnabled,
+      variant,
+      push,
     },
   };
 };

@@ -31,6 +31,7 @@ function exportMain(folder: string, platform: string): { raw: number; gzip: numb
       stdio: 'ignore',
       env: {
         ...process.env,
+        APP_VARIANT: 'development',
         EXPO_PUBLIC_SERVICE_HOST: 'http://127.0.0.1:4010/demo/aduvora/',
         EXPO_PUBLIC_PROBE_HOSTS: '127.0.0.1:4010',
         EXPO_NO_TELEMETRY: '1',

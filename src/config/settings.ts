@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { DEFAULT_PROBE_HOSTS, DEFAULT_SERVICE_HOST } from './defaults';
 
@@ -7,7 +8,7 @@ import { DEFAULT_PROBE_HOSTS, DEFAULT_SERVICE_HOST } from './defaults';
  * inlined by the bundler, so they also reach the web export; `extra` is the
  * copy that native builds carry in their manifest.
  */
-type Extra = { serviceHost?: unknown; probeHosts?: unknown; pushEnabled?: unknown };
+type Extra = { serviceHost?: unknown; probeHosts?: unknown; push?: unknown };
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -40,6 +41,9 @@ export function probeHostsSetting(): string[] {
   return DEFAULT_PROBE_HOSTS;
 }
 
+/** Whether this build carries the Firebase configuration of the platform it runs on. */
 export function pushEnabledSetting(): boolean {
-  return extra().pushEnabled === true;
+  const push = extra().push;
+  if (typeof push !== 'object' || push === null) return false;
+  return (push as Record<string, unknown>)[Platform.OS] === true;
 }
