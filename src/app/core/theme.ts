@@ -9,6 +9,10 @@ export const AppColors = {
   grey: '#9E9E9E',
   white: '#FFFFFF',
   deepOrange: '#FF5722',
+  /** Hint text on the primary colour, e.g. the search field's placeholder. */
+  onPrimaryHint: 'rgba(255, 255, 255, 0.7)',
+  /** Secondary text on a light background, e.g. the number of search matches. */
+  secondaryText: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** The navigation theme: light, whatever the system's colour scheme says. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { debugLog } from '../log';
 import {
+  currentDialogs,
   dismissTopDialog,
   openDialog,
   removeAllDialogs,
@@ -78,6 +79,11 @@ export const Nav = {
    */
   showDialog(render: (close: () => void) => ReactNode, options?: DialogOptions): void {
     openDialog(render, options);
+  },
+
+  /** Whether a dialog is open over the pages. */
+  dialogOpen(): boolean {
+    return currentDialogs().length > 0;
   },
 
   /** Closes the top dialog, if any, without calling its onDismiss. */

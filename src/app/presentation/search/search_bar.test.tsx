@@ -1,0 +1,194 @@
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Keyboard, Pressable, Text } from 'react-native';
+
+import { renderWithProviders } from '../../../test/render';
+import * as matching from './complaint_search';
+import type { SearchableComplaint } from './complaint_search';
+import { SearchAction, SearchBar, SearchMatchCount } from './search_bar';
+import { SearchTexts } from './search_texts';
+import { useComplaintSearch } from './use_complaint_search';
+import { useSearchKeys } from './use_search_keys';
+
+function complaint(idPengaduan: string, deskripsiPengaduan: string): SearchableComplaint {
+  return {
+    idPengaduan,
+    deskripsiPengaduan,
+    namaMahasiswa: 'Rina',
+    nim: '2101',
+    jenisAduan: 'Akademik',
+  };
+}
+
+const FIRST = [
+  complaint('1', 'Toilet lantai 3 bocor'),
+  complaint('2', 'Proyektor ruang B mati'),
+  complaint('3', 'Toilet gedung H kotor'),
+];
+
+/** A list screen in small: the bar or the action, the count, and the rows shown. */
+function ListScreen({ rows }: { rows: readonly SearchableComplaint[] }) {
+  const search = useComplaintSearch(rows);
+  useSearchKeys({ open: search.open, onOpen: search.openSearch, onClose: search.closeSearch });
+  return (
+    <>
+      {search.open ? (
+        <SearchBar
+          query={search.query}
+          onChangeQuery={search.setQuery}
+          onClose={search.closeSearch}
+        />
+      ) : (
+        <SearchAction onPress={search.openSearch} />
+      )}
+      {search.narrowed ? <SearchMatchCount count={search.rows.length} /> : null}
+      {search.rows.map((row) => (
+        <Text key={row.idPengaduan} testID="row">
+          {row.deskripsiPengaduan}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+function shownRows(): string[] {
+  return screen.queryAllByTestId('row').map((row) => String(row.props.children));
+}
+
+async function openAndType(query: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(SearchTexts.open));
+  fireEvent.changeText(await screen.findByLabelText(SearchTexts.field), query);
+}
+
+describe('search bar', () => {
+  it('narrows the rows as the official types, counts the matches and gives them back', async () => {
+    renderWithProviders(<ListScreen rows={FIRST} />);
+    await openAndType('toilet');
+    expect(shownRows()).toEqual(['Toilet lantai 3 bocor', 'Toilet gedung H kotor']);
+    expect(screen.getByTestId('search-matches')).toHaveTextContent('2 pengaduan cocok');
+
+    fireEvent.changeText(screen.getByLabelText(SearchTexts.field), 'toilet lift');
+    expect(shownRows()).toEqual([]);
+    expect(screen.getByTestId('search-matches')).toHaveTextContent('0 pengaduan cocok');
+
+    fireEvent.press(screen.getByLabelText(SearchTexts.clear));
+    expect(screen.getByLabelText(SearchTexts.field).props.value).toBe('');
+    expect(shownRows()).toHaveLength(3);
+    expect(screen.queryByTestId('search-matches')).toBeNull();
+    // Nothing to clear: the clear button goes.
+    expect(screen.queryByLabelText(SearchTexts.clear)).toBeNull();
+  });
+
+  it('the back action closes the field and forgets the query', async () => {
+    renderWithProviders(<ListScreen rows={FIRST} />);
+    await openAndType('proyektor');
+    expect(shownRows()).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText(SearchTexts.close));
+    expect(screen.queryByLabelText(SearchTexts.field)).toBeNull();
+    expect(shownRows()).toHaveLength(3);
+
+    fireEvent.press(screen.getByLabelText(SearchTexts.open));
+    expect((await screen.findByLabelText(SearchTexts.field)).props.value).toBe('');
+  });
+
+  it('a new list while the field is open is narrowed by the same query', async () => {
+    const next = [complaint('4', 'Toilet musala tersumbat'), ...FIRST.slice(1)];
+    function Host() {
+      const [rows, setRows] = useState<readonly SearchableComplaint[]>(FIRST);
+      return (
+        <>
+          <Pressable testID="new-list" onPress={() => setRows(next)} />
+          <ListScreen rows={rows} />
+        </>
+      );
+    }
+    renderWithProviders(<Host />);
+    await openAndType('toilet');
+    fireEvent.press(screen.getByTestId('new-list'));
+    expect(screen.getByLabelText(SearchTexts.field).props.value).toBe('toilet');
+    expect(shownRows()).toEqual(['Toilet musala tersumbat', 'Toilet gedung H kotor']);
+    expect(screen.getByTestId('search-matches')).toHaveTextContent('2 pengaduan cocok');
+  });
+
+  it("the keyboard's search key puts the keyboard away and keeps the query", async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderWithProviders(<ListScreen rows={FIRST} />);
+    await openAndType('bocor');
+    const field = screen.getByLabelText(SearchTexts.field);
+    expect(field.props.returnKeyType).toBe('search');
+    fireEvent(field, 'submitEditing');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(shownRows()).toEqual(['Toilet lantai 3 bocor']);
+  });
+
+  it("the phone's back button closes an open field, and only an open one", async () => {
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    renderWithProviders(<ListScreen rows={FIRST} />);
+    expect(handlers).toHaveLength(0);
+    await openAndType('bocor');
+    expect(handlers).toHaveLength(1);
+
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[0]!({ type: 'hardwareBackPress', timeStamp: 0 });
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByLabelText(SearchTexts.field)).toBeNull();
+    expect(handlers).toHaveLength(0);
+  });
+
+  it('gives every part a spoken name', async () => {
+    renderWithProviders(<ListScreen rows={FIRST} />);
+    expect(screen.getByRole('button', { name: SearchTexts.open })).toBeTruthy();
+    await openAndType('x');
+    expect(screen.getByRole('button', { name: SearchTexts.close })).toBeTruthy();
+    expect(screen.getByRole('button', { name: SearchTexts.clear })).toBeTruthy();
+    expect(screen.getByLabelText(SearchTexts.field)).toBeTruthy();
+  });
+});
+
+describe('complaint search of a list screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('closed, hands back the rows themselves and prepares nothing', () => {
+    const prepare = jest.spyOn(matching, 'buildSearchIndex');
+    const { result } = renderHook(() => useComplaintSearch(FIRST));
+    expect(result.current.rows).toBe(FIRST);
+    expect(result.current.narrowed).toBe(false);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('prepares the texts once per list, not once per keystroke', () => {
+    const prepare = jest.spyOn(matching, 'buildSearchIndex');
+    const { result, rerender } = renderHook(
+      ({ rows }: { rows: readonly SearchableComplaint[] }) => useComplaintSearch(rows),
+      { initialProps: { rows: FIRST } },
+    );
+    act(() => result.current.openSearch());
+    for (const query of ['t', 'to', 'toi', 'toilet']) act(() => result.current.setQuery(query));
+    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(result.current.rows).toHaveLength(2);
+
+    const next = [...FIRST];
+    rerender({ rows: next });
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(prepare).toHaveBeenLastCalledWith(next);
+  });
+
+  it('an open field without a word shows every row', () => {
+    const { result } = renderHook(() => {
+      const [rows] = useState(FIRST);
+      return useComplaintSearch(rows);
+    });
+    act(() => result.current.openSearch());
+    act(() => result.current.setQuery('   '));
+    expect(result.current.rows).toBe(FIRST);
+    expect(result.current.narrowed).toBe(false);
+  });
+});

@@ -1,0 +1,53 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import {
+  buildSearchIndex,
+  filterComplaints,
+  queryWords,
+  type SearchableComplaint,
+} from './complaint_search';
+
+export type ComplaintSearch<T> = {
+  /** Whether the search field is open. */
+  open: boolean;
+  query: string;
+  /** Whether the query holds a word, i.e. the rows are narrowed. */
+  narrowed: boolean;
+  /** The rows to show: all of them, or the matches while a query is typed. */
+  rows: readonly T[];
+  openSearch: () => void;
+  /** Closes the field and forgets the query. */
+  closeSearch: () => void;
+  setQuery: (query: string) => void;
+};
+
+/**
+ * The search of one list screen. The searchable texts are made only while the field is open,
+ * once for each list the screen is given (a new stored list, a refresh), and that list's rows are
+ * narrowed by the query as it stands. Closed, it hands back `rows` unchanged.
+ */
+export function useComplaintSearch<T extends SearchableComplaint>(
+  rows: readonly T[],
+): ComplaintSearch<T> {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const index = useMemo(() => (open ? buildSearchIndex(rows) : null), [open, rows]);
+  const shown = useMemo(
+    () => (index === null ? rows : filterComplaints(index, query)),
+    [index, rows, query],
+  );
+  const openSearch = useCallback(() => setOpen(true), []);
+  const closeSearch = useCallback(() => {
+    setOpen(false);
+    setQuery('');
+  }, []);
+  return {
+    open,
+    query,
+    narrowed: open && queryWords(query).length > 0,
+    rows: shown,
+    openSearch,
+    closeSearch,
+    setQuery,
+  };
+}

@@ -1,0 +1,42 @@
+import { useEffect, useEffectEvent } from 'react';
+
+import { Nav, usePageInfo } from '../../../platform/navigation';
+import type { SearchKeyActions } from './use_search_keys';
+
+function isTyping(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return (
+    target.isContentEditable ||
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement
+  );
+}
+
+/**
+ * In the browser "/" opens the search field (unless the official is typing somewhere) and Escape
+ * closes it. Keys count only while this page is the one on top and no dialog is open over it.
+ */
+export function useSearchKeys({ open, onOpen, onClose }: SearchKeyActions): void {
+  const { routeName } = usePageInfo();
+
+  const onKey = useEffectEvent((event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.isComposing) return;
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    if (Nav.dialogOpen()) return;
+    if (routeName !== undefined && Nav.currentRouteName() !== routeName) return;
+    if (event.key === '/' && !open && !isTyping(event.target)) {
+      // The slash only opens the field; it is not typed into it.
+      event.preventDefault();
+      onOpen();
+    } else if (event.key === 'Escape' && open) {
+      event.preventDefault();
+      onClose();
+    }
+  });
+
+  useEffect(() => {
+    const listener = (event: KeyboardEvent) => onKey(event);
+    document.addEventListener('keydown', listener);
+    return () => document.removeEventListener('keydown', listener);
+  }, []);
+}
