@@ -1,10 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../core/theme';
-import { Icon } from '../widgets/icon';
-import { TITLE_BAR_HEIGHT } from '../widgets/title_bar';
+import { BarButton, TITLE_BAR_HEIGHT, TitleBarFrame } from '../widgets/title_bar';
 import { textStyle } from '../widgets/text_style';
 import { SearchTexts } from './search_texts';
 
@@ -21,17 +19,13 @@ export function SearchAction({ onPress, focusOnMount = false }: SearchActionProp
     if (focusOnMount) button.current?.focus?.();
   }, [focusOnMount]);
   return (
-    <Pressable
+    <BarButton
       ref={button}
-      style={styles.button}
+      icon="search"
+      label={SearchTexts.open}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={SearchTexts.open}
       testID="search-open"
-      hitSlop={8}
-    >
-      <Icon name="search" size={24} color={AppColors.white} />
-    </Pressable>
+    />
   );
 }
 
@@ -47,29 +41,20 @@ type SearchBarProps = {
  * clear button once something is typed. The keyboard's search key puts the keyboard away.
  */
 export function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
-  const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
   const clear = () => {
     onChangeQuery('');
     field.current?.focus();
   };
   return (
-    <View
-      style={[styles.bar, { paddingTop: insets.top }]}
-      accessibilityRole="search"
-      testID="search-bar"
-    >
-      <View style={styles.row}>
-        <Pressable
-          style={styles.button}
+    <TitleBarFrame>
+      <View style={styles.row} accessibilityRole="search" testID="search-bar">
+        <BarButton
+          icon="arrow-back"
+          label={SearchTexts.close}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={SearchTexts.close}
           testID="search-close"
-          hitSlop={8}
-        >
-          <Icon name="arrow-back" size={24} color={AppColors.white} />
-        </Pressable>
+        />
         <TextInput
           ref={field}
           style={styles.input}
@@ -89,21 +74,12 @@ export function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
           testID="search-field"
         />
         {query.length > 0 ? (
-          <Pressable
-            style={styles.button}
-            onPress={clear}
-            accessibilityRole="button"
-            accessibilityLabel={SearchTexts.clear}
-            testID="search-clear"
-            hitSlop={8}
-          >
-            <Icon name="close" size={24} color={AppColors.white} />
-          </Pressable>
+          <BarButton icon="close" label={SearchTexts.clear} onPress={clear} testID="search-clear" />
         ) : (
-          <View style={styles.button} />
+          <View style={styles.placeholder} />
         )}
       </View>
-    </View>
+    </TitleBarFrame>
   );
 }
 
@@ -122,19 +98,13 @@ export function SearchMatchCount({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: AppColors.primary,
-    elevation: 4,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
-    zIndex: 1,
-  },
   row: {
     height: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  placeholder: { width: 48, height: 48 },
   input: {
     flex: 1,
     color: AppColors.white,

@@ -1,8 +1,9 @@
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav, usePageInfo } from '../../../platform/navigation';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 
@@ -13,35 +14,71 @@ type Props = {
    * (the detail screen), and not on the tab pages.
    */
   showBack?: boolean;
+  /** An action at the right end, e.g. a `BarButton`. */
+  action?: ReactNode;
 };
 
 export const TITLE_BAR_HEIGHT = 56;
 
-/** The purple app bar with a white centred title, below the status bar. */
-export function TitleBar({ title, showBack }: Props) {
+/** The purple band of a title bar, below the status bar. */
+export function TitleBarFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+      {children}
+    </View>
+  );
+}
+
+type BarButtonProps = {
+  icon: IconName;
+  /** The spoken name. */
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  ref?: Ref<View>;
+};
+
+/** A white icon button of a title bar, 48 × 48. */
+export function BarButton({ icon, label, onPress, testID, ref }: BarButtonProps) {
+  return (
+    <Pressable
+      ref={ref}
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={8}
+    >
+      <Icon name={icon} size={24} color={AppColors.white} />
+    </Pressable>
+  );
+}
+
+/** The purple app bar with a white centred title, below the status bar. */
+export function TitleBar({ title, showBack, action }: Props) {
   const page = usePageInfo();
   const back = showBack ?? page.canGoBack;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="title-bar">
+    <TitleBarFrame>
       <View style={styles.row}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
         {back ? (
-          <Pressable
-            style={styles.back}
-            onPress={() => Nav.back()}
-            accessibilityRole="button"
-            accessibilityLabel={messages.back}
-            testID="title-bar-back"
-            hitSlop={8}
-          >
-            <Icon name="arrow-back" size={24} color="#FFFFFF" />
-          </Pressable>
+          <View style={[styles.end, styles.left]}>
+            <BarButton
+              icon="arrow-back"
+              label={messages.back}
+              onPress={() => Nav.back()}
+              testID="title-bar-back"
+            />
+          </View>
         ) : null}
+        {action ? <View style={[styles.end, styles.right]}>{action}</View> : null}
       </View>
-    </View>
+    </TitleBarFrame>
   );
 }
 
@@ -60,13 +97,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 72,
   },
-  back: {
-    position: 'absolute',
-    left: 4,
-    top: 4,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  end: { position: 'absolute', top: 4 },
+  left: { left: 4 },
+  right: { right: 4 },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
