@@ -32,6 +32,14 @@ export const messages = {
   historyTitle: 'Riwayat',
   historyEmpty: 'Riwayat masih kosong',
 
+  searchOpen: 'Cari pengaduan',
+  searchField: 'Kata pencarian',
+  searchHint: 'Nama, NIM, jenis, isi, atau nomor',
+  searchClose: 'Tutup pencarian',
+  searchClear: 'Hapus kata pencarian',
+  searchNoMatch: 'Tidak ada pengaduan yang cocok',
+  searchMatches: (count: number) => `${count} pengaduan cocok`,
+
   pushFallbackTitle: 'Pemberitahuan baru',
 
   detailTitle: 'Detail',

@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../../test/render';
 import * as matching from './complaint_search';
 import type { SearchableComplaint } from './complaint_search';
 import { SearchAction, SearchBar, SearchMatchCount } from './search_bar';
-import { SearchTexts } from './search_texts';
+import { messages } from '../messages';
 import { useComplaintSearch } from './use_complaint_search';
 import { useSearchKeys } from './use_search_keys';
 
@@ -56,8 +56,8 @@ function shownRows(): string[] {
 }
 
 async function openAndType(query: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(SearchTexts.open));
-  fireEvent.changeText(await screen.findByLabelText(SearchTexts.field), query);
+  fireEvent.press(screen.getByLabelText(messages.searchOpen));
+  fireEvent.changeText(await screen.findByLabelText(messages.searchField), query);
 }
 
 describe('search bar', () => {
@@ -67,16 +67,16 @@ describe('search bar', () => {
     expect(shownRows()).toEqual(['Toilet lantai 3 bocor', 'Toilet gedung H kotor']);
     expect(screen.getByTestId('search-matches')).toHaveTextContent('2 pengaduan cocok');
 
-    fireEvent.changeText(screen.getByLabelText(SearchTexts.field), 'toilet lift');
+    fireEvent.changeText(screen.getByLabelText(messages.searchField), 'toilet lift');
     expect(shownRows()).toEqual([]);
     expect(screen.getByTestId('search-matches')).toHaveTextContent('0 pengaduan cocok');
 
-    fireEvent.press(screen.getByLabelText(SearchTexts.clear));
-    expect(screen.getByLabelText(SearchTexts.field).props.value).toBe('');
+    fireEvent.press(screen.getByLabelText(messages.searchClear));
+    expect(screen.getByLabelText(messages.searchField).props.value).toBe('');
     expect(shownRows()).toHaveLength(3);
     expect(screen.queryByTestId('search-matches')).toBeNull();
     // Nothing to clear: the clear button goes.
-    expect(screen.queryByLabelText(SearchTexts.clear)).toBeNull();
+    expect(screen.queryByLabelText(messages.searchClear)).toBeNull();
   });
 
   it('the back action closes the field and forgets the query', async () => {
@@ -84,12 +84,12 @@ describe('search bar', () => {
     await openAndType('proyektor');
     expect(shownRows()).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText(SearchTexts.close));
-    expect(screen.queryByLabelText(SearchTexts.field)).toBeNull();
+    fireEvent.press(screen.getByLabelText(messages.searchClose));
+    expect(screen.queryByLabelText(messages.searchField)).toBeNull();
     expect(shownRows()).toHaveLength(3);
 
-    fireEvent.press(screen.getByLabelText(SearchTexts.open));
-    expect((await screen.findByLabelText(SearchTexts.field)).props.value).toBe('');
+    fireEvent.press(screen.getByLabelText(messages.searchOpen));
+    expect((await screen.findByLabelText(messages.searchField)).props.value).toBe('');
   });
 
   it('a new list while the field is open is narrowed by the same query', async () => {
@@ -106,7 +106,7 @@ describe('search bar', () => {
     renderWithProviders(<Host />);
     await openAndType('toilet');
     fireEvent.press(screen.getByTestId('new-list'));
-    expect(screen.getByLabelText(SearchTexts.field).props.value).toBe('toilet');
+    expect(screen.getByLabelText(messages.searchField).props.value).toBe('toilet');
     expect(shownRows()).toEqual(['Toilet musala tersumbat', 'Toilet gedung H kotor']);
     expect(screen.getByTestId('search-matches')).toHaveTextContent('2 pengaduan cocok');
   });
@@ -115,7 +115,7 @@ describe('search bar', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderWithProviders(<ListScreen rows={FIRST} />);
     await openAndType('bocor');
-    const field = screen.getByLabelText(SearchTexts.field);
+    const field = screen.getByLabelText(messages.searchField);
     expect(field.props.returnKeyType).toBe('search');
     fireEvent(field, 'submitEditing');
     expect(dismiss).toHaveBeenCalledTimes(1);
@@ -139,17 +139,17 @@ describe('search bar', () => {
       handled = handlers[0]!({ type: 'hardwareBackPress', timeStamp: 0 });
     });
     expect(handled).toBe(true);
-    expect(screen.queryByLabelText(SearchTexts.field)).toBeNull();
+    expect(screen.queryByLabelText(messages.searchField)).toBeNull();
     expect(handlers).toHaveLength(0);
   });
 
   it('gives every part a spoken name', async () => {
     renderWithProviders(<ListScreen rows={FIRST} />);
-    expect(screen.getByRole('button', { name: SearchTexts.open })).toBeTruthy();
+    expect(screen.getByRole('button', { name: messages.searchOpen })).toBeTruthy();
     await openAndType('x');
-    expect(screen.getByRole('button', { name: SearchTexts.close })).toBeTruthy();
-    expect(screen.getByRole('button', { name: SearchTexts.clear })).toBeTruthy();
-    expect(screen.getByLabelText(SearchTexts.field)).toBeTruthy();
+    expect(screen.getByRole('button', { name: messages.searchClose })).toBeTruthy();
+    expect(screen.getByRole('button', { name: messages.searchClear })).toBeTruthy();
+    expect(screen.getByLabelText(messages.searchField)).toBeTruthy();
   });
 });
 

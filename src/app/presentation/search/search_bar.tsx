@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppColors } from '../../core/theme';
 import { BarButton, TITLE_BAR_HEIGHT, TitleBarFrame } from '../widgets/title_bar';
 import { textStyle } from '../widgets/text_style';
-import { SearchTexts } from './search_texts';
+import { messages } from '../messages';
 
 type SearchActionProps = {
   onPress: () => void;
@@ -22,7 +22,7 @@ export function SearchAction({ onPress, focusOnMount = false }: SearchActionProp
     <BarButton
       ref={button}
       icon="search"
-      label={SearchTexts.open}
+      label={messages.searchOpen}
       onPress={onPress}
       testID="search-open"
     />
@@ -51,7 +51,7 @@ export function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
       <View style={styles.row} accessibilityRole="search" testID="search-bar">
         <BarButton
           icon="arrow-back"
-          label={SearchTexts.close}
+          label={messages.searchClose}
           onPress={onClose}
           testID="search-close"
         />
@@ -61,10 +61,10 @@ export function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
           value={query}
           onChangeText={onChangeQuery}
           autoFocus
-          placeholder={SearchTexts.placeholder}
+          placeholder={messages.searchHint}
           placeholderTextColor={AppColors.onPrimaryHint}
           selectionColor={AppColors.white}
-          accessibilityLabel={SearchTexts.field}
+          accessibilityLabel={messages.searchField}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -74,7 +74,12 @@ export function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
           testID="search-field"
         />
         {query.length > 0 ? (
-          <BarButton icon="close" label={SearchTexts.clear} onPress={clear} testID="search-clear" />
+          <BarButton
+            icon="close"
+            label={messages.searchClear}
+            onPress={clear}
+            testID="search-clear"
+          />
         ) : (
           <View style={styles.placeholder} />
         )}
@@ -92,7 +97,7 @@ export function SearchMatchCount({ count }: { count: number }) {
       aria-live="polite"
       testID="search-matches"
     >
-      {SearchTexts.matches(count)}
+      {messages.searchMatches(count)}
     </Text>
   );
 }
