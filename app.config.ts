@@ -133,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       name: 'Aduvora Pejabat Kampus',
       shortName: 'Aduvora',
+      // Every text of the app is Indonesian; the page says so to screen readers and translators.
+      lang: 'id',
       output: 'single',
       bundler: 'metro',
     },

@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactElement } from 'react';
 
+import { hideBootScreen } from '../../platform/boot_screen';
 import {
   navigationRef,
   setInitialArgument,
@@ -56,6 +57,7 @@ export function AppNavigator({ initialRoute = AppPages.initial, argument }: Prop
       ref={navigationRef}
       theme={appTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
+      onReady={hideBootScreen}
     >
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
         {stackScreens().map((s) => (
