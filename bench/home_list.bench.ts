@@ -1,21 +1,27 @@
 /**
- * How fast the home list draws a large stored list in the browser build, and how many rows it
- * keeps in the page.
+ * How fast a signed-in official with a large stored list gets the first rows after the splash,
+ * and how the home list scrolls through it, in the browser build: two builds side by side in one
+ * run ("before" from BASE_DIST, "after" from DIST), so that both see the same machine load.
  *
- * For each list size it seeds the browser store of a fresh Chromium context with a signed-in
- * official and a stored list, opens the exported build and measures, in that one page:
- *   - shell→rows: from the tab shell's first frame (its elements enter the page) to the frame
- *     that paints the first rows;
- *   - parse: JSON.parse of the very same stored text, in the same page (median of 5);
- *   - rows: the most row elements in the page, at the top, in the middle and at the end.
+ * For each list size, each run and each build, a fresh Chromium context (360 × 690) gets a
+ * signed-in official and the stored list in its IndexedDB, then:
+ *   - first rows: from the end of the splash's 2 s (its timer's callback) to the frame that
+ *     paints the first rows; divided by JSON.parse of the same text in the same page, and by the
+ *     floor: a plain page of the same origin that reads the same string from IndexedDB, parses
+ *     it and draws 15 plain rows. Frames that show the login screen or the list placeholder
+ *     between the splash and the rows are counted;
+ *   - scrolling: the list's scroll range at rest against the height of all its rows; whether a
+ *     jump to the end shows the last row; a fling over 3,000 rows as a fast wheel makes it, 20
+ *     equal jumps a second (the time until the 3,000th row is on screen), its longest blank
+ *     stretch (frames that paint no row in the list's viewport) and the most rows in the page.
  * The list request is answered with a network error, so that the stored list stays on screen and
  * no service has to run.
  *
- * Goal: at 10,000 complaints shell→rows ≤ 3 × parse; at most 40 rows in the page at any size.
- *
- *   npm run build:web   (with the browser-test settings), then
- *   npx tsx bench/home_list.bench.ts [sizes...]     e.g. `... 100 1000 10000`
- * Env: DIST (default dist), RUNS per size (default 5), CHROMIUM_PATH (default /usr/bin/chromium).
+ *   npm run build:web   (with the browser-test settings; the baseline built the same way in its
+ *                        own worktree), then
+ *   BASE_DIST=/tmp/base/dist npx tsx bench/home_list.bench.ts [sizes...]   e.g. `... 10000 50000`
+ * Env: DIST (default dist), BASE_DIST (no "before" column without it), RUNS per size and build
+ * (default 5), CHROMIUM_PATH (default /usr/bin/chromium).
  */
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -25,30 +31,65 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import handler from 'serve-handler';
 
-import { listReplyText } from '../e2e/fixtures';
+import { complaintJson, listReplyText } from '../e2e/fixtures';
 
-const DIST = resolve(process.env.DIST ?? 'dist');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SIZES = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n > 0);
+
+// Goals.
+const PARSE_RATIO_GOAL = 3;
+const FLOOR_RATIO_GOAL = 1.3;
 const MAX_ROWS = 40;
-const RATIO_GOAL = 3;
-const GOAL_SIZE = 10_000;
+const FLING_ROWS = 3_000;
+const FLING_GOAL_MS = 2_000;
+const BLANK_GOAL_MS = 100;
+// The fling is a fast wheel: a jump every FLING_STEP_MS, all of the same length, that covers the
+// 3,000 rows in FLING_NOMINAL_MS; a build that cannot get there is given FLING_CAP_MS, after
+// which the rows it reached tell its pace.
+const FLING_NOMINAL_MS = 1_500;
+const FLING_STEP_MS = 50;
+const FLING_CAP_MS = 10_000;
 
-type Run = { shellToRows: number; parse: number; rows: number };
+type Build = { name: 'before' | 'after'; dist: string; url: string; server: Server };
 
-function serveDist(): Promise<{ server: Server; url: string }> {
+type StartRun = {
+  splashToRows: number;
+  parse: number;
+  floor: number;
+  loginFrames: number;
+  placeholderFrames: number;
+  splashLate: number;
+};
+
+type ScrollRun = {
+  restRange: number;
+  fullRange: number;
+  endShowsLast: boolean;
+  endLastSeen: number;
+  flingMs: number | null;
+  flingReached: number;
+  longestBlank: number;
+  maxRows: number;
+};
+
+function serveDist(dist: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     if (req.url === '/__blank') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>blank</title>');
       return;
     }
+    if (req.url === '/__floor') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(FLOOR_PAGE);
+      return;
+    }
     void handler(req, res, {
-      public: DIST,
+      public: dist,
       rewrites: [{ source: '**', destination: '/index.html' }],
     });
   });
@@ -61,22 +102,72 @@ function serveDist(): Promise<{ server: Server; url: string }> {
 }
 
 /**
- * Marks, from the page's first script on, when the tab shell's first frame is made (its elements
- * enter the page; painting it may be held up by the work that follows) and when the first rows
- * have been painted (after the frame that shows them). Kept as text: the page must get it
- * exactly as written.
+ * The least a page can do to show the stored list: read the string from IndexedDB, parse it and
+ * draw 15 plain rows. `window.__floor` is the time from its first script to the painted rows.
+ */
+const FLOOR_PAGE = `<!doctype html>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>floor</title>
+<body style="margin:0;font-family:sans-serif"><div id="list"></div>
+<script>
+const start = performance.now();
+const open = indexedDB.open('aduvora');
+open.onsuccess = () => {
+  const read = open.result.transaction('preferences').objectStore('preferences').get('dataPengaduan');
+  read.onsuccess = () => {
+    const reply = JSON.parse(read.result);
+    const list = document.getElementById('list');
+    for (let i = 0; i < 15 && i < reply.data.length; i++) {
+      const row = document.createElement('div');
+      row.style.cssText = 'margin:8px 16px;padding:12px;background:#fff;border-radius:10px';
+      row.textContent = reply.data[i].waktu_pengaduan + ' ' + reply.data[i].deskripsi_pengaduan;
+      list.appendChild(row);
+    }
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__floor = performance.now() - start; };
+      channel.port2.postMessage(0);
+    });
+  };
+};
+</script>`;
+
+/**
+ * Installed before the app's first script. Marks when the splash's 2-second timer fires (and how
+ * late it ran), counts the frames from then on that show the login screen or the list
+ * placeholder, and marks when the first rows have been painted (after the frame that shows
+ * them). Kept as text: the page must get it exactly as written.
  */
 const INSTALL_MARKS = `
 (() => {
-  const marks = {};
+  const marks = { loginFrames: 0, placeholderFrames: 0 };
   window.__marks = marks;
-  let shellSeen = false;
-  const observer = new MutationObserver(() => {
-    if (!shellSeen && document.querySelector('[data-testid="build-view"]')) {
-      shellSeen = true;
-      marks.shell = performance.now();
+  const realSetTimeout = window.setTimeout.bind(window);
+  window.setTimeout = (fn, ms, ...rest) => {
+    if (ms === 2000 && typeof fn === 'function' && marks.splashEnd === undefined) {
+      const due = performance.now() + 2000;
+      return realSetTimeout(() => {
+        marks.splashEnd = performance.now();
+        marks.splashLate = marks.splashEnd - due;
+        watchFrames();
+        fn(...rest);
+      }, ms);
     }
-    if (shellSeen && document.querySelector('[data-testid="complaint-row"]')) {
+    return realSetTimeout(fn, ms, ...rest);
+  };
+  const watchFrames = () => {
+    const frame = () => {
+      if (marks.rows !== undefined) return;
+      if (document.querySelector('[data-testid="login-nip"]')) marks.loginFrames += 1;
+      if (document.querySelector('[data-testid="list-shimmer"]')) marks.placeholderFrames += 1;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  const observer = new MutationObserver(() => {
+    if (marks.splashEnd === undefined || marks.rowsSeen) return;
+    if (document.querySelector('[data-testid="complaint-row"]')) {
+      marks.rowsSeen = true;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -88,6 +179,14 @@ const INSTALL_MARKS = `
   observer.observe(document, { childList: true, subtree: true });
 })();
 `;
+
+type Marks = {
+  splashEnd: number;
+  splashLate: number;
+  rows: number;
+  loginFrames: number;
+  placeholderFrames: number;
+};
 
 async function seed(page: Page, base: string, text: string): Promise<void> {
   await page.goto(`${base}__blank`);
@@ -113,20 +212,142 @@ async function seed(page: Page, base: string, text: string): Promise<void> {
   }, text);
 }
 
-function countRows(page: Page): Promise<number> {
-  return page.locator('[data-testid="complaint-row"]').count();
+function parseTime(page: Page, text: string): Promise<number> {
+  return page.evaluate((stored) => {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const start = performance.now();
+      JSON.parse(stored);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[2]!;
+  }, text);
 }
 
-/** Scrolls the list to `fraction` of its height and lets it build what comes into view. */
-async function scrollList(page: Page, fraction: number): Promise<void> {
-  await page.evaluate((f) => {
-    const list = document.querySelector<HTMLElement>('[data-testid="home-list"]');
-    if (list) list.scrollTop = (list.scrollHeight - list.clientHeight) * f;
-  }, fraction);
-  await page.waitForTimeout(600);
+async function floorTime(page: Page, base: string): Promise<number> {
+  await page.goto(`${base}__floor`);
+  await page.waitForFunction(() => (window as unknown as { __floor?: number }).__floor, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __floor: number }).__floor);
 }
 
-async function measure(browser: Browser, base: string, text: string): Promise<Run> {
+/**
+ * The scrolling measures, run in the page on the home list, with `count` rows whose last one is
+ * complaint `lastNumber` and whose 3,000th is complaint `flingNumber`; rows are told apart by the
+ * number in their description ("Pengaduan nomor N: ..."). Kept as text: tsx would wrap a
+ * function's inner names with a helper the page does not have.
+ */
+const SCROLL_MEASURES = `
+async ({ count, lastNumber, flingNumber, nominalMs, stepMs, capMs }) => {
+  const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const list = document.querySelector('[data-testid="home-list"]');
+  const scrollsItself = (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+  const scroller =
+    (scrollsItself(list) ? list : null) ??
+    Array.from(list.querySelectorAll('*')).find(scrollsItself) ??
+    list;
+  const rows = () => Array.from(document.querySelectorAll('[data-testid="complaint-row"]'));
+  const visible = () => {
+    const view = scroller.getBoundingClientRect();
+    return rows().filter((row) => {
+      const r = row.getBoundingClientRect();
+      return r.height > 0 && r.bottom > view.top && r.top < view.bottom;
+    });
+  };
+  const numberOf = (row) => Number(/Pengaduan nomor (\\d+):/.exec(row.textContent ?? '')?.[1] ?? NaN);
+
+  await sleep(600);
+  // The pitch of one row (card and its margins), from two neighbouring built rows.
+  const [a, b] = rows();
+  const pitch = b.getBoundingClientRect().top - a.getBoundingClientRect().top;
+  const restRange = scroller.scrollHeight - scroller.clientHeight;
+  const fullRange = Math.max(count * pitch - scroller.clientHeight, 0);
+  let maxRows = rows().length;
+
+  // Jump to the end, as dragging the scroll bar to the bottom does, and look a second later.
+  scroller.scrollTop = scroller.scrollHeight;
+  await sleep(1000);
+  const endSeen = visible().map(numberOf);
+  const endLastSeen = Math.max(...endSeen, 0);
+  maxRows = Math.max(maxRows, rows().length);
+
+  scroller.scrollTop = 0;
+  await sleep(600);
+  // The fling: a fast wheel, one jump every stepMs, that covers the 3,000 rows in nominalMs.
+  const distance = (flingNumber / lastNumber) * count * pitch;
+  const jump = (distance * stepMs) / nominalMs;
+  const start = await frame();
+  let flingMs = null;
+  let reached = 0;
+  let blankSince = null;
+  let longestBlank = 0;
+  for (;;) {
+    const now = await frame();
+    const elapsed = now - start;
+    const target = Math.min(Math.ceil(elapsed / stepMs) * jump, distance);
+    if (target !== scroller.scrollTop) scroller.scrollTop = target;
+    // What this frame paints: the rows in view at the place just scrolled to.
+    const shown = visible();
+    maxRows = Math.max(maxRows, rows().length);
+    if (shown.length === 0) {
+      blankSince ??= now;
+    } else {
+      if (blankSince !== null) longestBlank = Math.max(longestBlank, now - blankSince);
+      blankSince = null;
+      const numbers = shown.map(numberOf);
+      reached = Math.max(reached, ...numbers);
+      if (numbers.some((n) => n >= flingNumber)) {
+        flingMs = elapsed;
+        break;
+      }
+    }
+    if (elapsed > capMs) break;
+  }
+  if (blankSince !== null) longestBlank = Math.max(longestBlank, performance.now() - blankSince);
+  return {
+    restRange,
+    fullRange,
+    endShowsLast: endSeen.includes(lastNumber),
+    endLastSeen,
+    flingMs,
+    // As a row count of the list, not a complaint number.
+    flingReached: Math.round((reached * count) / lastNumber),
+    longestBlank,
+    maxRows,
+  };
+}
+`;
+
+function scrollMeasures(
+  page: Page,
+  open: { count: number; lastNumber: number; flingNumber: number },
+): Promise<ScrollRun> {
+  const args = { ...open, nominalMs: FLING_NOMINAL_MS, stepMs: FLING_STEP_MS, capMs: FLING_CAP_MS };
+  return page.evaluate(`(${SCROLL_MEASURES})(${JSON.stringify(args)})`) as Promise<ScrollRun>;
+}
+
+/** Which rows the home list shows for a list of `size` complaints of the fixture. */
+function openRows(size: number) {
+  const numbers: number[] = [];
+  for (let i = 0; i < size; i++) {
+    if (complaintJson(i).status_pengaduan !== '2') numbers.push(i + 1);
+  }
+  return {
+    count: numbers.length,
+    lastNumber: numbers[numbers.length - 1]!,
+    flingNumber: numbers[Math.min(FLING_ROWS, numbers.length) - 1]!,
+  };
+}
+
+async function measure(
+  browser: Browser,
+  base: string,
+  text: string,
+  size: number,
+): Promise<{ start: StartRun; scroll: ScrollRun }> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
   try {
     const page = await context.newPage();
@@ -134,31 +355,26 @@ async function measure(browser: Browser, base: string, text: string): Promise<Ru
     await seed(page, base, text);
     await page.addInitScript({ content: INSTALL_MARKS });
     await page.goto(base);
-    await page.locator('[data-testid="complaint-row"]').first().waitFor({ timeout: 120_000 });
-    await page.waitForFunction(() => {
-      const marks = (window as unknown as { __marks: { shell?: number; rows?: number } }).__marks;
-      return marks.shell !== undefined && marks.rows !== undefined;
-    });
-    const marks = await page.evaluate(
-      () => (window as unknown as { __marks: { shell: number; rows: number } }).__marks,
+    await page.waitForFunction(
+      () => (window as unknown as { __marks: Partial<Marks> }).__marks.rows !== undefined,
+      null,
+      { timeout: 120_000 },
     );
-    const parse = await page.evaluate((stored) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        JSON.parse(stored);
-        times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
-      return times[2]!;
-    }, text);
-    await page.waitForTimeout(600);
-    let rows = await countRows(page);
-    for (const fraction of [0.5, 1]) {
-      await scrollList(page, fraction);
-      rows = Math.max(rows, await countRows(page));
-    }
-    return { shellToRows: marks.rows - marks.shell, parse, rows };
+    const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+    const parse = await parseTime(page, text);
+    const scroll = await scrollMeasures(page, openRows(size));
+    const floor = await floorTime(page, base);
+    return {
+      start: {
+        splashToRows: marks.rows - marks.splashEnd,
+        parse,
+        floor,
+        loginFrames: marks.loginFrames,
+        placeholderFrames: marks.placeholderFrames,
+        splashLate: marks.splashLate,
+      },
+      scroll,
+    };
   } finally {
     await context.close();
   }
@@ -169,45 +385,141 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** min / median / max, as printed in the tables. */
+function spread(values: number[], digits = 0): string {
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(Math.min(...values))} / ${f(median(values))} / ${f(Math.max(...values))}`;
+}
+
+function startRow(size: number, build: string, runs: StartRun[]) {
+  const parseRatios = runs.map((r) => r.splashToRows / r.parse);
+  const floorRatios = runs.map((r) => r.splashToRows / r.floor);
+  const loginRuns = runs.filter((r) => r.loginFrames > 0).length;
+  const placeholderRuns = runs.filter((r) => r.placeholderFrames > 0).length;
+  const met =
+    median(parseRatios) <= PARSE_RATIO_GOAL &&
+    median(floorRatios) <= FLOOR_RATIO_GOAL &&
+    loginRuns === 0 &&
+    placeholderRuns === 0;
+  return {
+    met,
+    row: {
+      complaints: size,
+      build,
+      'splash→rows ms': spread(runs.map((r) => r.splashToRows)),
+      'parse ms': spread(
+        runs.map((r) => r.parse),
+        1,
+      ),
+      '÷ parse': spread(parseRatios, 2),
+      'floor ms': spread(runs.map((r) => r.floor)),
+      '÷ floor': spread(floorRatios, 2),
+      'login frames': `${loginRuns}/${runs.length} runs`,
+      'placeholder frames': `${placeholderRuns}/${runs.length} runs`,
+      'splash late ms': spread(runs.map((r) => r.splashLate)),
+      goal: met ? 'met' : 'MISSED',
+    },
+  };
+}
+
+function scrollRow(size: number, build: string, runs: ScrollRun[]) {
+  const flings = runs.map((r) => r.flingMs ?? Infinity);
+  const endRuns = runs.filter((r) => r.endShowsLast).length;
+  const maxRows = Math.max(...runs.map((r) => r.maxRows));
+  const longestBlank = Math.max(...runs.map((r) => r.longestBlank));
+  const coverage = runs.map((r) => (100 * r.restRange) / r.fullRange);
+  const met =
+    Math.min(...coverage) >= 99 &&
+    endRuns === runs.length &&
+    median(flings) < FLING_GOAL_MS &&
+    maxRows <= MAX_ROWS &&
+    longestBlank <= BLANK_GOAL_MS;
+  const fling = flings.every(Number.isFinite)
+    ? spread(flings)
+    : `> ${FLING_CAP_MS} (${Math.round(median(runs.map((r) => r.flingReached)))} rows reached)`;
+  return {
+    met,
+    row: {
+      complaints: size,
+      build,
+      'range at rest px': spread(runs.map((r) => r.restRange)),
+      'of all rows px': Math.round(median(runs.map((r) => r.fullRange))),
+      'covered %': spread(coverage, 1),
+      'end shows last row': `${endRuns}/${runs.length} runs`,
+      'fling 3,000 rows ms': fling,
+      'longest blank ms': spread(
+        runs.map((r) => r.longestBlank),
+        0,
+      ),
+      'max rows': maxRows,
+      goal: met ? 'met' : 'MISSED',
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) {
-    console.error(`${DIST}/index.html is missing: run \`npm run build:web\` first.`);
-    process.exit(2);
+  const dists: { name: Build['name']; dist: string }[] = [];
+  if (process.env.BASE_DIST) dists.push({ name: 'before', dist: resolve(process.env.BASE_DIST) });
+  dists.push({ name: 'after', dist: resolve(process.env.DIST ?? 'dist') });
+  for (const { dist } of dists) {
+    if (!existsSync(join(dist, 'index.html'))) {
+      console.error(`${dist}/index.html is missing: run \`npm run build:web\` first.`);
+      process.exit(2);
+    }
   }
-  const sizes = SIZES.length > 0 ? SIZES : [100, 1_000, 10_000];
-  const { server, url } = await serveDist();
+  const sizes = SIZES.length > 0 ? SIZES : [10_000, 50_000];
+  const builds: Build[] = [];
+  for (const d of dists) builds.push({ ...d, ...(await serveDist(d.dist)) });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
-  const table: Record<string, string | number>[] = [];
+  const startTable: Record<string, string | number>[] = [];
+  const scrollTable: Record<string, string | number>[] = [];
   let met = true;
   try {
     for (const size of sizes) {
       const text = listReplyText(size);
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, text));
-      const shellToRows = median(runs.map((r) => r.shellToRows));
-      const parse = median(runs.map((r) => r.parse));
-      const rows = Math.max(...runs.map((r) => r.rows));
-      const ratio = shellToRows / parse;
-      const ok = rows <= MAX_ROWS && (size !== GOAL_SIZE || ratio <= RATIO_GOAL);
-      met &&= ok;
-      table.push({
-        complaints: size,
-        'text MB': Number((text.length / 1e6).toFixed(2)),
-        'shell→rows ms': Number(shellToRows.toFixed(1)),
-        'parse ms': Number(parse.toFixed(2)),
-        ratio: Number(ratio.toFixed(2)),
-        'max rows': rows,
-        goal: ok ? 'met' : 'MISSED',
-      });
+      const runs = new Map(
+        builds.map((b) => [b.name, [] as { start: StartRun; scroll: ScrollRun }[]]),
+      );
+      // The builds take turns run by run, so that both see the same load of the machine.
+      for (let i = 0; i < RUNS; i++) {
+        for (const build of builds) {
+          runs.get(build.name)!.push(await measure(browser, build.url, text, size));
+        }
+      }
+      for (const build of builds) {
+        const measured = runs.get(build.name)!;
+        const start = startRow(
+          size,
+          build.name,
+          measured.map((r) => r.start),
+        );
+        const scroll = scrollRow(
+          size,
+          build.name,
+          measured.map((r) => r.scroll),
+        );
+        startTable.push(start.row);
+        scrollTable.push(scroll.row);
+        if (build.name === 'after') met &&= start.met && scroll.met;
+      }
     }
   } finally {
     await browser.close();
-    server.close();
+    for (const b of builds) b.server.close();
   }
-  console.log(`home list, browser build, median of ${RUNS} run(s) per size`);
-  console.table(table);
+  console.log(`home list, browser build, ${RUNS} run(s) per size and build, min / median / max`);
+  console.log('\nfirst rows after the splash');
+  console.table(startTable);
   console.log(
-    `goal: ≤ ${MAX_ROWS} rows in the page; at ${GOAL_SIZE} complaints shell→rows ≤ ${RATIO_GOAL} × parse`,
+    `goal: splash→rows ≤ ${PARSE_RATIO_GOAL} × parse and ≤ ${FLOOR_RATIO_GOAL} × floor (medians); ` +
+      'no login frame, no placeholder frame',
+  );
+  console.log('\nscrolling');
+  console.table(scrollTable);
+  console.log(
+    `goal: the range covers every row; a jump to the end shows the last row; a fling over ` +
+      `${FLING_ROWS} rows < ${FLING_GOAL_MS} ms; ≤ ${MAX_ROWS} rows in the page; no blank ` +
+      `stretch over ${BLANK_GOAL_MS} ms`,
   );
   if (!met) process.exitCode = 1;
 }

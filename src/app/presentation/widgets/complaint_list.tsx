@@ -1,9 +1,11 @@
-import { StyleSheet, type ListRenderItem } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Nav } from '../../../platform/navigation';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { complaintListWindow, complaintRow, complaintRowKey } from './complaint_row';
 import { RefreshController, RefreshList } from './refresh_list';
+import { useRowLayout } from './use_row_layout';
 
 type ComplaintListProps = {
   data: readonly Pengaduan[];
@@ -12,25 +14,56 @@ type ComplaintListProps = {
   testID: string;
 };
 
-const renderRow: ListRenderItem<Pengaduan> = ({ item }) =>
-  complaintRow(item, () => Nav.toNamed('detail', item));
+// A card with one line of description and no photo, with its margins: the height a row is
+// taken to have until the first rows have been laid out.
+const FIRST_GUESS = 180;
 
-/** A pull-to-refresh list of complaint rows; a tap on a row opens its detail. */
+/**
+ * A pull-to-refresh list of complaint rows; a tap on a row opens its detail. Only the rows in
+ * view and a few screenfuls around them are built, but room is kept for every row (at its
+ * measured height once laid out, else at the rows' mean), so the scroll range covers the whole
+ * list from the start.
+ */
 export function ComplaintList({ data, onRefresh, controller, testID }: ComplaintListProps) {
+  const { getItemLayout, rowLaidOut, version } = useRowLayout(FIRST_GUESS);
+  const renderRow = useCallback<ListRenderItem<Pengaduan>>(
+    ({ item, index }) => <MeasuredRow item={item} index={index} onHeight={rowLaidOut} />,
+    [rowLaidOut],
+  );
   return (
     <RefreshList
       data={data}
       renderItem={renderRow}
       keyExtractor={complaintRowKey}
+      getItemLayout={getItemLayout}
+      extraData={version}
       onRefresh={onRefresh}
       controller={controller}
       {...complaintListWindow()}
+      // Every scroll frame reaches the list, so that the rows coming into view are built in
+      // time (the browser's scroll view reports only a scroll's start and end without it).
+      scrollEventThrottle={16}
       contentContainerStyle={styles.listContent}
       style={styles.fill}
       testID={testID}
     />
   );
 }
+
+type MeasuredRowProps = {
+  item: Pengaduan;
+  index: number;
+  onHeight: (index: number, height: number) => void;
+};
+
+/** A complaint's row that reports its height (card and margins) whenever it changes. */
+const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight }: MeasuredRowProps) {
+  return (
+    <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
+      {complaintRow(item, () => Nav.toNamed('detail', item))}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

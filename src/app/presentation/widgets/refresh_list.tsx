@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Icon } from './icon';
+import { useEndAnchor } from './use_end_anchor';
 import { AppColors } from '../../core/theme';
 
 /**
@@ -69,6 +70,8 @@ export function RefreshList<T>({
   ...listProps
 }: RefreshListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
+  const listRef = useRef<FlatList<T>>(null);
+  const endAnchor = useEndAnchor(listRef, listProps);
   // Read by the handlers between redraws, so that one pull starts one refresh.
   const refreshingRef = useRef(false);
 
@@ -92,6 +95,8 @@ export function RefreshList<T>({
     return (
       <FlatList
         {...listProps}
+        {...endAnchor}
+        ref={listRef}
         bounces
         alwaysBounceVertical
         overScrollMode="always"
@@ -107,10 +112,20 @@ export function RefreshList<T>({
       />
     );
   }
-  return <WebRefreshList {...listProps} refreshing={refreshing} begin={begin} color={color} />;
+  return (
+    <WebRefreshList
+      {...listProps}
+      {...endAnchor}
+      listRef={listRef}
+      refreshing={refreshing}
+      begin={begin}
+      color={color}
+    />
+  );
 }
 
 type WebProps<T> = Omit<RefreshListProps<T>, 'onRefresh' | 'controller'> & {
+  listRef: RefObject<FlatList<T> | null>;
   refreshing: boolean;
   begin: () => void;
   color: string;
@@ -118,8 +133,14 @@ type WebProps<T> = Omit<RefreshListProps<T>, 'onRefresh' | 'controller'> & {
 
 type ScrollableList = { getScrollableNode(): unknown };
 
-function WebRefreshList<T>({ refreshing, begin, color, style, ...listProps }: WebProps<T>) {
-  const listRef = useRef<FlatList<T>>(null);
+function WebRefreshList<T>({
+  listRef,
+  refreshing,
+  begin,
+  color,
+  style,
+  ...listProps
+}: WebProps<T>) {
   const [pull] = useState(() => new Animated.Value(0));
   const [armed, setArmed] = useState(false);
   const refreshingRef = useRef(refreshing);
@@ -215,7 +236,7 @@ function WebRefreshList<T>({ refreshing, begin, color, style, ...listProps }: We
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
-  }, [begin, pull]);
+  }, [begin, pull, listRef]);
 
   return (
     <View style={[styles.web, style]}>
