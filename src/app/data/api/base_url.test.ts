@@ -151,6 +151,14 @@ describe('replies', () => {
     expect(await BaseUrl.solusiPost({})).toEqual({ kind: 'ok', body: '{"status":1,"pesan":"ok"}' });
   });
 
+  it.each([17_000, 5_000_000])('reads a body of %i bytes whole', async (size) => {
+    // Bodies past one socket read once never finished under Jest (see jest.setup-env.js).
+    const body = JSON.stringify({ status: 1, pesan: 'ok', data: 'x'.repeat(size) });
+    server.reply({ body });
+    const result = await BaseUrl.dataPengaduanGet('1');
+    expect(result.kind === 'ok' && result.body.length).toBe(body.length);
+  });
+
   it('treats HTTP 500 with a valid envelope as an error', async () => {
     server.reply({ status: 500, body: { status: 1, pesan: 'ok', data: [] } });
     const result = await BaseUrl.dataPengaduanGet('1');
