@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { AppNavigator } from './app/routes/app_navigator';
+import { insecureServiceHost, serviceHostSetting } from './config/settings';
 import { AppProviders } from './app/routes/app_root';
 import { debugLog, describeError } from './platform/log';
 import { pushMessaging } from './platform/push';
@@ -26,6 +27,9 @@ export function startPush(): void {
 }
 
 export function main(): void {
+  // The service client refuses every request then; say so once, at the start.
+  const insecure = insecureServiceHost(serviceHostSetting());
+  if (insecure !== null) debugLog(`service: ${insecure}`);
   startPush();
   registerRootComponent(MyApp);
 }

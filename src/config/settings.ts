@@ -8,7 +8,7 @@ import { DEFAULT_PROBE_HOSTS, DEFAULT_SERVICE_HOST } from './defaults';
  * inlined by the bundler, so they also reach the web export; `extra` is the
  * copy that native builds carry in their manifest.
  */
-type Extra = { serviceHost?: unknown; probeHosts?: unknown; push?: unknown };
+type Extra = { serviceHost?: unknown; probeHosts?: unknown; push?: unknown; variant?: unknown };
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -46,4 +46,20 @@ export function pushEnabledSetting(): boolean {
   const push = extra().push;
   if (typeof push !== 'object' || push === null) return false;
   return (push as Record<string, unknown>)[Platform.OS] === true;
+}
+
+/** True in a build made for release: app.config.ts names the variant in the manifest. */
+export function releaseBuildSetting(): boolean {
+  const { variant } = extra();
+  return variant === 'preview' || variant === 'production';
+}
+
+/**
+ * Why the app must not talk to `host`, or null when it may: a release build
+ * sends nothing to an address that is not HTTPS, whatever a changed setting
+ * or an old manifest holds (app.config.ts already refuses to make one).
+ */
+export function insecureServiceHost(host: string): string | null {
+  if (!releaseBuildSetting() || host.startsWith('https://')) return null;
+  return `a release build sends nothing to the non-HTTPS service address ${host}`;
 }

@@ -1,5 +1,13 @@
 import { readStoredList, storedListText } from './pref_keys';
 
+/** The stored text for `reply`, as a fetch makes it from the reply's body. */
+function storedFor(reply: Record<string, unknown>): string {
+  const body = JSON.stringify(reply);
+  const made = storedListText(JSON.parse(body) as Record<string, unknown>, body);
+  if (made.kind !== 'ok') throw new Error(made.description);
+  return made.text;
+}
+
 const complaint = (id: string, status: string) => ({
   id_pengaduan: id,
   status_pengaduan: status,
@@ -18,7 +26,7 @@ describe('storedListText', () => {
       data: [complaint('1', '1'), complaint('2', '2')],
       extra: true,
     };
-    const stored = JSON.parse(storedListText(reply));
+    const stored = JSON.parse(storedFor(reply));
     expect(stored).toEqual({
       status: 1,
       pesan: 'Data ditemukan',
@@ -38,31 +46,28 @@ describe('storedListText', () => {
       'nama_mahasiswa',
       'rating',
     ]);
-    // The reply itself is not changed.
-    expect(reply.data[0]).toHaveProperty('password_mahasiswa');
   });
 
   it('keeps a key named like an object internal as received', () => {
     const reply = JSON.parse(
       '{"status":1,"pesan":"ok","data":[{"__proto__":"x","password_mahasiswa":"p","nim":"1"}]}',
     ) as Record<string, unknown>;
-    expect(storedListText(reply)).toBe(
-      '{"status":1,"pesan":"ok","data":[{"__proto__":"x","nim":"1"}]}',
-    );
+    expect(storedListText(reply, '')).toEqual({
+      kind: 'ok',
+      text: '{"status":1,"pesan":"ok","data":[{"__proto__":"x","nim":"1"}]}',
+    });
   });
 
-  it('stores a reply whose data is not an array unchanged', () => {
-    expect(JSON.parse(storedListText({ status: 1, pesan: 'x', data: 'none' }))).toEqual({
-      status: 1,
-      pesan: 'x',
-      data: 'none',
+  it('refuses a reply whose data is not an array', () => {
+    expect(storedListText({ status: 1, pesan: 'x', data: 'none' }, '')).toMatchObject({
+      kind: 'unreadable',
     });
   });
 });
 
 describe('readStoredList', () => {
   it('gives the complaints of data in order, ignoring status and pesan', () => {
-    const text = storedListText({
+    const text = storedFor({
       status: 0,
       pesan: 7,
       data: [complaint('b', '2'), complaint('a', '1')],

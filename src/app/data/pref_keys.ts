@@ -16,33 +16,41 @@ export const PrefKeys = {
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
-const PASSWORD_KEYS = ['password_pejabat_kampus', 'password_mahasiswa'];
+const PASSWORD_PEJABAT = 'password_pejabat_kampus';
+const PASSWORD_MAHASISWA = 'password_mahasiswa';
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * The text stored under "dataPengaduan": the whole reply as received, except
- * that every complaint object of `data` loses its two password keys.
+ * The last list made into text or read from it, so that the screens' read-back right after a
+ * fetch stored it (or a second screen reading the same text) does not parse it again. The
+ * records are read-only, so sharing them is safe.
  */
-export function storedListText(reply: Record<string, unknown>): string {
-  const data = reply.data;
-  if (!Array.isArray(data)) return JSON.stringify(reply);
-  const cleaned = data.map((item: unknown) =>
-    isPlainObject(item)
-      ? Object.fromEntries(Object.entries(item).filter(([key]) => !PASSWORD_KEYS.includes(key)))
-      : item,
-  );
-  return JSON.stringify({ ...reply, data: cleaned });
-}
+let lastRead: { text: string; list: Pengaduan[] } | null = null;
 
 export type StoredListResult =
   { kind: 'none' } | { kind: 'ok'; list: Pengaduan[] } | { kind: 'corrupt'; description: string };
 
+/** The complaints of a reply's `data`, read as the screens read a stored list; never throws. */
+function complaintsOf(data: unknown): Pengaduan[] | string {
+  if (!Array.isArray(data)) return data === undefined ? 'no data' : 'data is not an array';
+  const list = new Array<Pengaduan>(data.length);
+  try {
+    for (let i = 0; i < data.length; i++) list[i] = Pengaduan.fromJson(data[i]);
+  } catch (error) {
+    return `a complaint is unreadable: ${String(error)}`;
+  }
+  return list;
+}
+
 /** Reads the stored reply back into complaints; never throws. */
 export function readStoredList(text: string | null): StoredListResult {
   if (text === null || text === undefined) return { kind: 'none' };
+  if (lastRead !== null && lastRead.text === text) return { kind: 'ok', list: lastRead.list };
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -51,14 +59,50 @@ export function readStoredList(text: string | null): StoredListResult {
   }
   if (!isPlainObject(reply))
     return { kind: 'corrupt', description: 'stored list is not an object' };
+  const list = complaintsOf(reply.data);
+  if (typeof list === 'string') return { kind: 'corrupt', description: `stored list: ${list}` };
+  lastRead = { text, list };
+  return { kind: 'ok', list };
+}
+
+export type ListText = { kind: 'ok'; text: string } | { kind: 'unreadable'; description: string };
+
+/**
+ * The text to store under "dataPengaduan" for a success reply, made in one pass over its
+ * complaints: each is read as the screens read it (a reply that would not read back is
+ * refused whole) and loses its two password keys. A success reply whose `data` is absent or
+ * null is refused too: the screens could not draw it, so storing it would only replace a good
+ * list with one that shows nothing. When no complaint carried a password key the reply body
+ * is stored as received; otherwise the cleaned reply is written anew. Never throws.
+ *
+ * `reply` is the parsed body; its complaint objects lose their password keys in place.
+ */
+export function storedListText(reply: Record<string, unknown>, body: string): ListText {
   const data = reply.data;
-  if (!Array.isArray(data))
-    return { kind: 'corrupt', description: 'stored list has no data array' };
-  try {
-    const list = new Array<Pengaduan>(data.length);
-    for (let i = 0; i < data.length; i++) list[i] = Pengaduan.fromJson(data[i]);
-    return { kind: 'ok', list };
-  } catch (error) {
-    return { kind: 'corrupt', description: `stored complaint unreadable: ${String(error)}` };
+  const list = complaintsOf(data);
+  if (typeof list === 'string') return { kind: 'unreadable', description: list };
+  let stripped = false;
+  const items = data as Record<string, unknown>[];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!;
+    // Own keys only: `in` would also see a key on the prototype chain.
+    if (hasOwn.call(item, PASSWORD_PEJABAT)) {
+      delete item[PASSWORD_PEJABAT];
+      stripped = true;
+    }
+    if (hasOwn.call(item, PASSWORD_MAHASISWA)) {
+      delete item[PASSWORD_MAHASISWA];
+      stripped = true;
+    }
   }
+  let text = body;
+  if (stripped) {
+    try {
+      text = JSON.stringify(reply);
+    } catch (error) {
+      return { kind: 'unreadable', description: `reply cannot be written back: ${String(error)}` };
+    }
+  }
+  lastRead = { text, list };
+  return { kind: 'ok', text };
 }

@@ -72,4 +72,11 @@ export const messages = {
   statusFinished: 'Selesai',
   timeUnknownDate: 'Tanggal tidak diketahui',
   timeUnknownClock: '--:--',
+
+  /** The login's notice without a connection: the service's established text, typo and all. */
+  loginNoConnection: 'Jaringan tnikak terhubung !',
+  serviceNoConnection: 'Jaringan tidak terhubung !',
+  serviceError: 'Kesalahan server !',
+  /** A refusal of the list fetch that comes without a `pesan` of its own. */
+  listRefusedWithoutPesan: 'Terjadi kesalahan pada server',
 } as const;

@@ -237,8 +237,7 @@ describe('redirects', () => {
     [6, 'failure'],
   ])('%i redirects give %s', async (count, kind) => {
     hops();
-    const client = BaseUrl.clientOptions();
-    const result = await client.send({ method: 'GET', url: `${server.url}hop/${count}` });
+    const result = await BaseUrl.send({ method: 'GET', url: `${server.url}hop/${count}` });
     expect(result.kind).toBe(kind);
     if (kind === 'failure') expect(result).toMatchObject({ reason: 'redirects' });
     expect(server.requests).toHaveLength(Math.min(count, 5) + 1);
@@ -248,7 +247,7 @@ describe('redirects', () => {
     hops(307);
     const form = new FormData();
     form.append('idPengaduan', '3');
-    const kept = await BaseUrl.clientOptions().send({
+    const kept = await BaseUrl.send({
       method: 'POST',
       url: `${server.url}hop/2`,
       body: form,
@@ -261,7 +260,7 @@ describe('redirects', () => {
     hops(302);
     const again = new FormData();
     again.append('idPengaduan', '3');
-    const changed = await BaseUrl.clientOptions().send({
+    const changed = await BaseUrl.send({
       method: 'POST',
       url: `${server.url}hop/1`,
       body: again,

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { serviceHostSetting } from '../../../config/settings';
-import { HttpClient, type ClientOptions, type HttpResult } from './http_client';
+import { insecureServiceHost, serviceHostSetting } from '../../../config/settings';
+import { sendRequest, type ClientOptions, type HttpRequest, type HttpResult } from './http_client';
 
 export type { ClientOptions, HttpFailureReason, HttpResult } from './http_client';
 
@@ -64,29 +64,37 @@ export class BaseUrl {
   /** Address of a complaint's photo; null when it has none ("default.jpg", empty, absent). */
   static fotoUrl(name: string | null | undefined): string | null {
     if (name === null || name === undefined || name === '' || name === NO_PHOTO) return null;
+    if (insecureServiceHost(BaseUrl.host) !== null) return null;
     const segment = pathSegment(name);
     return segment === null ? null : `${BaseUrl.host}public/foto/${segment}`;
   }
 
-  /** A new client for one request. */
-  static clientOptions(overrides: Partial<ClientOptions> = {}): HttpClient {
-    return new HttpClient({
+  /** The settings of the client that each request makes for itself. */
+  static clientOptions(overrides: Partial<ClientOptions> = {}): ClientOptions {
+    const web = Platform.OS === 'web';
+    return {
       baseUrl: BaseUrl.host,
       connectTimeoutMs: 60000,
       receiveTimeoutMs: 30000,
       maxRedirects: 5,
-      redirects: Platform.OS === 'web' ? 'follow' : 'manual',
+      redirects: web ? 'browser' : 'manual',
+      noCacheHeaders: !web,
       ...optionOverrides,
       ...overrides,
-    });
+    };
+  }
+
+  /** Sends one request with a client of its own; a release build never talks plain HTTP. */
+  static send(request: HttpRequest, options?: Partial<ClientOptions>): Promise<HttpResult> {
+    const insecure = insecureServiceHost(BaseUrl.host);
+    if (insecure !== null) {
+      return Promise.resolve({ kind: 'failure', reason: 'network', description: insecure });
+    }
+    return sendRequest(request, BaseUrl.clientOptions(options));
   }
 
   static loginPost(fields: FormFields, options?: Partial<ClientOptions>): Promise<HttpResult> {
-    return BaseUrl.clientOptions(options).send({
-      method: 'POST',
-      url: BaseUrl.login,
-      body: formOf(fields),
-    });
+    return BaseUrl.send({ method: 'POST', url: BaseUrl.login, body: formOf(fields) }, options);
   }
 
   static async dataPengaduanGet(
@@ -101,18 +109,14 @@ export class BaseUrl {
         description: `refused NIP path segment ${JSON.stringify(nip)}`,
       };
     }
-    return BaseUrl.clientOptions(options).send({
-      method: 'GET',
-      url: `${BaseUrl.dataPengaduan}/${segment}`,
-    });
+    return BaseUrl.send({ method: 'GET', url: `${BaseUrl.dataPengaduan}/${segment}` }, options);
   }
 
   static solusiPost(fields: FormFields, options?: Partial<ClientOptions>): Promise<HttpResult> {
-    return BaseUrl.clientOptions(options).send({
-      method: 'POST',
-      url: BaseUrl.inputSolusi,
-      body: formOf(fields),
-    });
+    return BaseUrl.send(
+      { method: 'POST', url: BaseUrl.inputSolusi, body: formOf(fields) },
+      options,
+    );
   }
 
   /**

@@ -32,6 +32,7 @@ describe('readEnvelope', () => {
     ['a numeric pesan', '{"status":0,"pesan":404}'],
     ['an object pesan', '{"status":0,"pesan":{"id":"x"}}'],
     ['a null pesan', '{"status":0,"pesan":null}'],
+    ['a status nested 5,000 deep', `{"status":${'['.repeat(5000)}${']'.repeat(5000)}}`],
   ])('calls %s malformed', (_, body) => {
     expect(readEnvelope(body)).toMatchObject({ kind: 'malformed' });
   });

@@ -1,3 +1,5 @@
+import { describeJsonType } from '../models/json_fields';
+
 /** The reply envelope every request of the service answers with. */
 export type Envelope =
   | {
@@ -13,6 +15,8 @@ export type Envelope =
  * Reads a reply body as the envelope, whatever content type it was declared
  * with. Malformed: not JSON, not an object, `status` not a JSON integer (the
  * text "1" included), or `pesan` present but not a string (JSON null included).
+ * Never throws, however deep or odd the reply: no value of the reply is
+ * written back into a description.
  */
 export function readEnvelope(body: string): Envelope {
   let reply: unknown;
@@ -29,7 +33,7 @@ export function readEnvelope(body: string): Envelope {
   if (typeof status !== 'number' || !Number.isInteger(status)) {
     return {
       kind: 'malformed',
-      description: `reply status is not an integer: ${JSON.stringify(status)}`,
+      description: `reply status is not an integer but ${describeJsonType(status)}`,
     };
   }
   const pesan = object.pesan;

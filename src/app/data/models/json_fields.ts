@@ -14,7 +14,7 @@ export function textField(object: Record<string, unknown>, key: string): string 
   throw new TypeError(`"${key}": expected a string or null, got ${describeJsonType(value)}`);
 }
 
-function describeJsonType(value: unknown): string {
+export function describeJsonType(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;

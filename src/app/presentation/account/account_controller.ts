@@ -1,3 +1,5 @@
+import { endSession } from '../../data/session';
+import { clearImageCache } from '../../../platform/image_cache';
 import { debugLog, describeError } from '../../../platform/log';
 import { pushMessaging } from '../../../platform/push';
 import { openPreferences } from '../../../platform/store';
@@ -15,22 +17,22 @@ function forgetPushToken(): void {
   }
 }
 
-export class AccountController {
-  /**
-   * Signs the official out: the whole store is cleared at once (the login flag,
-   * the official's data and the stored complaint list), and the device's push
-   * token is dropped in the background so pushes for this official stop.
-   * False when the store cannot be opened: then nothing is cleared.
-   */
-  static async signOut(): Promise<boolean> {
-    try {
-      const prefs = await openPreferences();
-      prefs.clear();
-    } catch (error) {
-      debugLog(`sign-out: store not available: ${describeError(error)}`);
-      return false;
-    }
-    forgetPushToken();
-    return true;
+/**
+ * Signs the official out: the whole store is cleared at once (the login flag,
+ * the official's data and the stored complaint list), replies still on their
+ * way are dropped when they land, and in the background the device's push
+ * token and the photos in the image cache go, so nothing of this official
+ * stays on the device. False when the store cannot be opened: then nothing is
+ * cleared.
+ */
+export async function signOut(): Promise<boolean> {
+  try {
+    endSession(await openPreferences());
+  } catch (error) {
+    debugLog(`sign-out: store not available: ${describeError(error)}`);
+    return false;
   }
+  forgetPushToken();
+  void clearImageCache();
+  return true;
 }

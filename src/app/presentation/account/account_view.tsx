@@ -12,7 +12,7 @@ import { TitleBar } from '../widgets/title_bar';
 import { debugLog, describeError } from '../../../platform/log';
 import { Nav } from '../../../platform/navigation';
 import { openPreferences } from '../../../platform/store';
-import { AccountController } from './account_controller';
+import { signOut as signOutOfficial } from './account_controller';
 import { messages } from '../messages';
 
 const avatar: ImageSourcePropType = require('../../../../assets/images/1.jpg');
@@ -86,7 +86,7 @@ export function AccountView() {
   const signOut = useCallback(() => {
     if (signingOut.current) return;
     signingOut.current = true;
-    void AccountController.signOut().then((done) => {
+    void signOutOfficial().then((done) => {
       signingOut.current = false;
       if (done) Nav.offAllNamed('/main');
     });

@@ -7,7 +7,7 @@ import {
   startPlayServer,
   type PlayReply,
 } from '../../../test/play_server';
-import { DetailController } from './detail_controller';
+import { solusi } from './detail_controller';
 
 const { server, messages: shown } = appHarness({
   reply: envelope(1, 'Berhasil menambahkan solusi'),
@@ -19,7 +19,7 @@ const messages = () => shown().map((n) => `${n.title}: ${n.message}`);
 describe('DetailController.solusi', () => {
   it('sends the id and the solution as form fields and yields true on status 1, silently', async () => {
     const solution = '  Sudah diperbaiki.\nTerima kasih  ';
-    await expect(DetailController.solusi('17', solution)).resolves.toBe(true);
+    await expect(solusi('17', solution)).resolves.toBe(true);
 
     expect(server().requests).toHaveLength(1);
     const [request] = server().requests;
@@ -35,18 +35,18 @@ describe('DetailController.solusi', () => {
   });
 
   it('sends a solution of blanks only unchanged', async () => {
-    await expect(DetailController.solusi('3', '   ')).resolves.toBe(true);
+    await expect(solusi('3', '   ')).resolves.toBe(true);
     expect(server().requests[0]?.form).toEqual({ idPengaduan: '3', solusiPengaduan: '   ' });
   });
 
   it('leaves out an absent id rather than sending "null"', async () => {
-    await DetailController.solusi(null, 'ok');
+    await solusi(null, 'ok');
     expect(server().requests[0]?.fields.map((f) => f.name)).toEqual(['solusiPengaduan']);
   });
 
   it('reports no connection before any request is made', async () => {
     disconnectApp();
-    await expect(DetailController.solusi('17', 'x')).resolves.toBe(false);
+    await expect(solusi('17', 'x')).resolves.toBe(false);
     expect(messages()).toEqual(['Terjadi Kesalahan: Jaringan tidak terhubung !']);
     expect(server().requests).toHaveLength(0);
   });
@@ -65,7 +65,7 @@ describe('DetailController.solusi', () => {
     ['pesan that is not a string', envelope(0, 42), 'Kesalahan server !'],
   ])('%s: false with the notice "%s"', async (_case, reply, notice) => {
     server().reply(reply);
-    await expect(DetailController.solusi('17', 'x')).resolves.toBe(false);
+    await expect(solusi('17', 'x')).resolves.toBe(false);
     expect(messages()).toEqual([`Terjadi Kesalahan: ${notice}`]);
     expect(server().requests).toHaveLength(1);
   });
@@ -75,7 +75,7 @@ describe('DetailController.solusi', () => {
       headers: { 'content-type': 'text/html' },
       body: JSON.stringify({ status: 1, pesan: 'ok' }),
     });
-    await expect(DetailController.solusi('17', 'x')).resolves.toBe(true);
+    await expect(solusi('17', 'x')).resolves.toBe(true);
     expect(shown()).toEqual([]);
   });
 
@@ -87,7 +87,7 @@ describe('DetailController.solusi', () => {
       connectAppTo(listening);
       BaseUrl.configureForTesting({ host: closed.serviceHost });
       await closed.close();
-      await expect(DetailController.solusi('17', 'x')).resolves.toBe(false);
+      await expect(solusi('17', 'x')).resolves.toBe(false);
       expect(messages()).toEqual(['Terjadi Kesalahan: Kesalahan server !']);
     } finally {
       await listening.close();

@@ -15,7 +15,7 @@ import { spaceHorizontal, spaceVertical } from '../widgets/space';
 import { textStyle } from '../widgets/text_style';
 import { TitleBar } from '../widgets/title_bar';
 import { statusPengaduan } from '../widgets/widgets';
-import { DetailController } from './detail_controller';
+import { solusi } from './detail_controller';
 import { PhotoViewer } from './photo_viewer';
 import { SolutionSheet } from './solution_sheet';
 import { AppColors } from '../../core/theme';
@@ -136,7 +136,7 @@ function DetailPage({ pengaduan }: { pengaduan: Pengaduan }) {
     closeForm();
     const value = _detailKey.getValues('solusi');
     if (mounted.current) setSolution(value);
-    const ok = await DetailController.solusi(data.id, value);
+    const ok = await solusi(data.id, value);
     if (ok) showSuccess();
     setBusy(false);
   };

@@ -11,7 +11,7 @@ import { RefreshController } from '../widgets/refresh_list';
 import { ScreenState, useScreenState } from '../widgets/screen_state';
 import { listViewShimmer } from '../widgets/shimmer';
 import { TitleBar } from '../widgets/title_bar';
-import { HistoryController } from './history_controller';
+import { fetchPengaduan } from './history_controller';
 import { messages } from '../messages';
 
 /**
@@ -64,7 +64,7 @@ export class HistoryViewState extends ScreenState {
   }
 
   async _getPengaduan(): Promise<void> {
-    if (await HistoryController.getPengaduan(this.nip)) void this._getPref();
+    if ((await fetchPengaduan(this.nip)) === 'changed') void this._getPref();
   }
 
   readonly _onRefresh = (): void => {

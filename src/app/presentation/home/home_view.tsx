@@ -17,7 +17,7 @@ import { listViewShimmer } from '../widgets/shimmer';
 import { spaceHorizontal, spaceVertical } from '../widgets/space';
 import { textStyle } from '../widgets/text_style';
 import { TitleBar } from '../widgets/title_bar';
-import { HomeController } from './home_controller';
+import { fetchPengaduan } from './home_controller';
 import { registerPushListeners, type PushListenerTarget } from './push_listeners';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
@@ -126,9 +126,12 @@ export class HomeViewState extends ScreenState {
     });
   }
 
-  /** Fetches the list and, when a new one was stored, shows it. True when one was stored. */
+  /**
+   * Fetches the list and, when a new one was stored, shows it. True when one was stored; a
+   * reply equal to the stored list redraws nothing.
+   */
   async _getPengaduan(): Promise<boolean> {
-    const stored = await HomeController.getPengaduan(this._nip);
+    const stored = (await fetchPengaduan(this._nip)) === 'changed';
     if (stored) void this._getLocalDataPengaduan();
     return stored;
   }

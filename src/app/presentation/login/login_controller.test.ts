@@ -7,7 +7,7 @@ import {
   startPlayServer,
   type PlayReply,
 } from '../../../test/play_server';
-import { LoginController } from './login_controller';
+import { login } from './login_controller';
 
 const OFFICIAL = {
   nip: '198703152010121001',
@@ -57,9 +57,7 @@ describe('LoginController.login', () => {
       setString.call(prefs, key, value);
     });
 
-    await expect(LoginController.login('198703152010121001', 'rahasia', 'tok-1')).resolves.toBe(
-      true,
-    );
+    await expect(login('198703152010121001', 'rahasia', 'tok-1')).resolves.toBe(true);
 
     expect(server().requests).toHaveLength(1);
     const [request] = server().requests;
@@ -89,7 +87,7 @@ describe('LoginController.login', () => {
     ['null', null],
     ['undefined', undefined],
   ])('leaves the token field out when the token is %s', async (_label, token) => {
-    await expect(LoginController.login('123', 'pw', token)).resolves.toBe(true);
+    await expect(login('123', 'pw', token)).resolves.toBe(true);
     expect(server().requests[0]!.fields.map((f) => f.name)).toEqual([
       'nip',
       'passwordPejabatKampus',
@@ -97,7 +95,7 @@ describe('LoginController.login', () => {
   });
 
   it('sends the NIP and password exactly as typed, spaces and non-ASCII included', async () => {
-    await LoginController.login('  12 ', 'kata sandi ñ€', null);
+    await login('  12 ', 'kata sandi ñ€', null);
     expect(server().requests[0]!.form).toEqual({
       nip: '  12 ',
       passwordPejabatKampus: 'kata sandi ñ€',
@@ -106,7 +104,7 @@ describe('LoginController.login', () => {
 
   it('without a connection shows "Jaringan tnikak terhubung !" and sends nothing', async () => {
     disconnectApp();
-    await expect(LoginController.login('123', 'pw', 'tok')).resolves.toBe(false);
+    await expect(login('123', 'pw', 'tok')).resolves.toBe(false);
     expect(server().requests).toHaveLength(0);
     expect(noticeTexts()).toEqual(['Terjadi Kesalahan: Jaringan tnikak terhubung !']);
     expect(await storedValues()).toEqual(NOTHING_STORED);
@@ -144,7 +142,7 @@ describe('LoginController.login', () => {
 
   it.each(failures)('%s: false, one notice, nothing stored', async (_label, reply, message) => {
     server().reply(reply);
-    await expect(LoginController.login('123', 'pw', 'tok')).resolves.toBe(false);
+    await expect(login('123', 'pw', 'tok')).resolves.toBe(false);
     expect(server().requests).toHaveLength(1);
     expect(noticeTexts()).toEqual([`Terjadi Kesalahan: ${message}`]);
     expect(await storedValues()).toEqual(NOTHING_STORED);
@@ -155,7 +153,7 @@ describe('LoginController.login', () => {
     const host = closed.serviceHost;
     await closed.close();
     BaseUrl.configureForTesting({ host });
-    await expect(LoginController.login('123', 'pw', null)).resolves.toBe(false);
+    await expect(login('123', 'pw', null)).resolves.toBe(false);
     expect(noticeTexts()).toEqual(['Terjadi Kesalahan: Kesalahan server !']);
   });
 
@@ -168,7 +166,7 @@ describe('LoginController.login', () => {
         envelope(0, 'x'),
       ]) {
         server().reply(reply);
-        await LoginController.login('123', 'S3cret-pass', 'push-token-xyz');
+        await login('123', 'S3cret-pass', 'push-token-xyz');
       }
       expect(log).toHaveBeenCalled();
       const logged = log.mock.calls.map((c) => c.join(' ')).join('\n');

@@ -13,7 +13,7 @@ import { debugLog, describeError } from '../../../platform/log';
 import { Nav } from '../../../platform/navigation';
 import { pushMessaging } from '../../../platform/push';
 import type { PushMessaging } from '../../../platform/push';
-import { LoginController } from './login_controller';
+import { login } from './login_controller';
 import { LoginField } from './login_field';
 import { messages } from '../messages';
 
@@ -105,7 +105,7 @@ export function LoginView() {
       // Asked at every press, before the fields are validated.
       const token = await requestToken(_pushClient);
       await handleSubmit(async ({ nip, password }) => {
-        const ok = await LoginController.login(nip, password, token);
+        const ok = await login(nip, password, token);
         if (ok) Nav.offAllNamed('/main');
       })();
     } catch (error) {

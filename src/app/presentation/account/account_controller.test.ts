@@ -1,0 +1,24 @@
+import { Image } from 'expo-image';
+
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { signOut } from './account_controller';
+
+describe('signOut', () => {
+  it('clears the store and empties the image cache in memory and on disk', async () => {
+    resetPreferencesForTesting({ status: 1, nip: '1', dataPengaduan: '{"data":[]}' });
+    const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+    const disk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
+    expect(await signOut()).toBe(true);
+    expect((await openPreferences()).getString('dataPengaduan')).toBeNull();
+    expect(memory).toHaveBeenCalledTimes(1);
+    expect(disk).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out even when the image cache cannot be emptied', async () => {
+    resetPreferencesForTesting({ status: 1 });
+    jest.spyOn(Image, 'clearDiskCache').mockRejectedValue(new Error('no disk'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await signOut()).toBe(true);
+    expect((await openPreferences()).getInt('status')).toBeNull();
+  });
+});
