@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp } from './main';
-import { createNoopPush } from './platform/push/noop_push';
 import { setPushMessagingForTesting } from './platform/push';
+import { createNoopPush } from './platform/push/noop_push';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { AppNavigator } from './app/routes/app_navigator';
-import { insecureServiceHost, serviceHostSetting } from './config/settings';
 import { AppProviders } from './app/routes/app_root';
+import { insecureServiceHost, serviceHostSetting } from './config/settings';
 import { debugLog, describeError } from './platform/log';
 import { pushMessaging } from './platform/push';
 

@@ -44,7 +44,6 @@ describe('service address of a release build', () => {
 });
 
 describe('eas.json profiles', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const profiles = (
     require('../../eas.json') as { build: Record<string, { env?: Record<string, string> }> }
   ).build;

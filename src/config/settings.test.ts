@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import Constants from 'expo-constants';
 
-import { BaseUrl } from '../app/data/api/base_url';
 import { insecureServiceHost } from './settings';
+import { BaseUrl } from '../app/data/api/base_url';
 
 describe('a release build and a plain HTTP service address', () => {
   const config = Constants.expoConfig as { extra?: Record<string, unknown> } | null;

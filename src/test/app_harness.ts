@@ -1,7 +1,5 @@
 import { cleanup } from '@testing-library/react-native';
 
-import { currentNotices, dismissNotice, subscribeNotices, type Notice } from '../platform/notices';
-import { resetPreferencesForTesting } from '../platform/store';
 import {
   connectAppTo,
   resetAppConnection,
@@ -10,6 +8,8 @@ import {
   type PlayReply,
   type PlayServer,
 } from './play_server';
+import { currentNotices, dismissNotice, subscribeNotices, type Notice } from '../platform/notices';
+import { resetPreferencesForTesting } from '../platform/store';
 
 export type AppHarnessOptions = {
   /** What the play server answers at the start of each test (it answers `{}` unless told). */

@@ -1,5 +1,5 @@
-import type { Preferences } from '../../platform/store';
 import { PrefKeys, storedListText } from './pref_keys';
+import type { Preferences } from '../../platform/store';
 
 /**
  * What storing a list reply did: 'changed' when the stored list is now another one,

@@ -1,5 +1,5 @@
-import type { Preferences } from '../../platform/store';
 import { PrefKeys } from './pref_keys';
+import type { Preferences } from '../../platform/store';
 
 /**
  * Which sign-in the app is in. It moves on at every sign-in and sign-out, so

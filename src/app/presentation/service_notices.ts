@@ -1,6 +1,6 @@
+import { messages } from './messages';
 import { Failure } from '../core/errors/failure';
 import type { ServiceOutcome } from '../data/api/service_call';
-import { messages } from './messages';
 
 /** The notices one use case shows for the ways a request can fail. */
 export type FailureNotices = {

@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactElement } from 'react';
 
+import { AppPages, type AppPage } from './app_pages';
 import { hideBootScreen } from '../../platform/boot_screen';
 import {
   navigationRef,
@@ -11,7 +12,6 @@ import {
 } from '../../platform/navigation';
 import { PageContext, type PageInfo } from '../../platform/navigation/page_context';
 import { appTheme } from '../core/theme';
-import { AppPages, type AppPage } from './app_pages';
 
 export const APP_TITLE = 'Aduvora Pejabat Kampus';
 

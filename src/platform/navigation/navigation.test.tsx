@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { Nav } from '.';
+import { usePageInfo } from './page_context';
 import { AppPages } from '../../app/routes/app_pages';
 import { renderApp, renderWithProviders } from '../../test/render';
-import { usePageInfo } from './page_context';
 
 // Small pages that show which route they are and count how often each is mockMade.
 const mockMade: Record<string, number> = {};

@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { renderWithProviders } from '../../test/render';
 import { currentNotices, showNotice, type NoticeOptions } from '.';
+import { renderWithProviders } from '../../test/render';
 
 const red: NoticeOptions = {
   title: 'Terjadi Kesalahan',

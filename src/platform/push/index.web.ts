@@ -1,6 +1,6 @@
-import { serviceHostSetting } from '../../config/settings';
 import type { PushMessaging } from './push_messaging';
 import { createWebPush, type PageVisibility, type TokenStorage } from './web_push';
+import { serviceHostSetting } from '../../config/settings';
 
 export { createNoopPush } from './noop_push';
 

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { EventSource } from 'undici';
 
 import type { PushMessage, PushMessaging } from './push_messaging';

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { Failure } from './failure';
 import { currentNotices } from '../../../platform/notices';
 import { renderWithProviders } from '../../../test/render';
-import { Failure } from './failure';
 
 describe('Failure.error', () => {
   beforeEach(() => {

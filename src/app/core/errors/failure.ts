@@ -1,8 +1,9 @@
 import { showNotice, type NoticeOptions } from '../../../platform/notices';
+import { AppColors } from '../theme';
 
 const ERROR_NOTICE: Omit<NoticeOptions, 'message'> = {
   title: 'Terjadi Kesalahan',
-  backgroundColor: '#F44336',
+  backgroundColor: AppColors.red,
   position: 'bottom',
   durationMs: 3000,
   // Padding, corners, a 1 s animation and white texts (a bold title) are the notice's own.

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppColors, Shadows } from '../theme';
+
 /** Wider than this, the browser build shows the app in a phone-width column. */
 export const WIDE_WINDOW = 480;
 export const COLUMN_WIDTH = 400;
@@ -25,12 +27,12 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: '#CFD8DC', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.screenBackground, alignItems: 'center' },
   column: {
     flex: 1,
     width: COLUMN_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     overflow: 'hidden',
-    boxShadow: '0px 0px 24px rgba(0, 0, 0, 0.25)',
+    boxShadow: Shadows.phoneColumn,
   },
 });

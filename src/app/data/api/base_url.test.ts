@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import busboy from 'busboy';
 
-import { envelope, startPlayServer, type PlayServer } from '../../../test/play_server';
 import { BaseUrl } from './base_url';
 import { readEnvelope } from './envelope';
+import { envelope, startPlayServer, type PlayServer } from '../../../test/play_server';
 
 let server: PlayServer;
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { insecureServiceHost, serviceHostSetting } from '../../../config/settings';
 import { sendRequest, type ClientOptions, type HttpRequest, type HttpResult } from './http_client';
+import { insecureServiceHost, serviceHostSetting } from '../../../config/settings';
 
 export type { ClientOptions, HttpFailureReason, HttpResult } from './http_client';
 

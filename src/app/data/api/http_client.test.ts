@@ -1,7 +1,7 @@
 import { ReadableStream } from 'node:stream/web';
 
-import { startPlayServer, type PlayServer } from '../../../test/play_server';
 import { sendRequest, type ClientOptions, type HttpRequest } from './http_client';
+import { startPlayServer, type PlayServer } from '../../../test/play_server';
 
 const PHONE: ClientOptions = {
   baseUrl: 'http://127.0.0.1/',

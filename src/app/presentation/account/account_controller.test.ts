@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 
-import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { signOut } from './account_controller';
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 
 describe('signOut', () => {
   it('clears the store and empties the image cache in memory and on disk', async () => {

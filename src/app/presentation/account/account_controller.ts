@@ -1,8 +1,8 @@
-import { endSession } from '../../data/session';
 import { clearImageCache } from '../../../platform/image_cache';
 import { debugLog, describeError } from '../../../platform/log';
 import { pushMessaging } from '../../../platform/push';
 import { openPreferences } from '../../../platform/store';
+import { endSession } from '../../data/session';
 
 /** Asks the push client to forget this device's token; its failure never holds up the sign-out. */
 function forgetPushToken(): void {

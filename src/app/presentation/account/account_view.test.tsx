@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { AccountView } from './account_view';
 import { Nav } from '../../../platform/navigation';
 import {
   createNoopPush,
@@ -10,7 +11,6 @@ import { openPreferences, resetPreferencesForTesting } from '../../../platform/s
 import { appHarness } from '../../../test/app_harness';
 import { envelope } from '../../../test/play_server';
 import { renderApp, renderWithProviders } from '../../../test/render';
-import { AccountView } from './account_view';
 
 const SIGNED_IN = {
   status: 1,

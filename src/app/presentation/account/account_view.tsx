@@ -1,89 +1,91 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { signOut as signOutOfficial } from './account_controller';
+import { Nav } from '../../../platform/navigation';
 import { sp, useScale } from '../../core/scaling/screen_util';
-import { PrefKeys } from '../../data/pref_keys';
-import { roundedButton } from '../widgets/button';
+import { AppColors, Shadows } from '../../core/theme';
+import { useOfficial } from '../hooks/use_official';
+import { messages } from '../messages';
 import { Icon, type IconName } from '../widgets/icon';
-import { spaceVertical } from '../widgets/space';
+import { RoundedButton } from '../widgets/rounded_button';
+import { Spacer } from '../widgets/spacer';
 import { textStyle } from '../widgets/text_style';
 import { TitleBar } from '../widgets/title_bar';
-import { debugLog, describeError } from '../../../platform/log';
-import { Nav } from '../../../platform/navigation';
-import { openPreferences } from '../../../platform/store';
-import { signOut as signOutOfficial } from './account_controller';
-import { messages } from '../messages';
 
 const avatar: ImageSourcePropType = require('../../../../assets/images/1.jpg');
-
-const NEAR_BLACK = 'rgba(0,0,0,0.87)';
-const GREY = 'rgba(0,0,0,0.38)';
 
 /** What a row shows when its key is absent from the store. */
 export const ABSENT_VALUE = messages.accountAbsent;
 
-type Profile = { nip: string; nama: string; noHp: string };
+/** The Akun tab: the official's NIP, name and phone number, and the sign-out. */
+export function AccountView() {
+  useScale();
+  const official = useOfficial('account');
+  const signOut = useSignOut();
 
-/** Shown until the store has answered. */
-const BEFORE_READ: Profile = { nip: '-', nama: messages.accountNameBeforeRead, noHp: '' };
+  // Before the store has answered: NIP "-", name "...", phone empty.
+  const nip = official ? (official.nip ?? ABSENT_VALUE) : ABSENT_VALUE;
+  const nama = official ? (official.nama ?? ABSENT_VALUE) : messages.accountNameBeforeRead;
+  const noHp = official ? (official.noHp ?? ABSENT_VALUE) : '';
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
-function _itemProfile(color: string, value: string, icon: IconName, label: string) {
   return (
-    <View style={styles.row} testID={`akun-${label}`}>
-      <View style={styles.iconBox}>
-        <Icon name={icon} size={24 * sp(1)} color={color} testID={`icon-${icon}`} />
-      </View>
-      <View style={styles.rowGap} />
-      <View style={styles.rowTexts}>
-        <Text style={textStyle({ size: 12, color: GREY })}>{label}</Text>
-        <Text style={textStyle({ size: 15, bold: true, color: NEAR_BLACK })} testID="akun-value">
-          {String(value)}
+    <View style={styles.screen}>
+      <TitleBar title={messages.accountTitle} />
+      <View style={styles.body}>
+        <Spacer height={20} />
+        <View style={styles.avatarSpace}>
+          <Image source={avatar} style={styles.avatar} accessibilityLabel={messages.accountPhoto} />
+        </View>
+        <Spacer height={5} />
+        <Text
+          style={textStyle({ size: 18, bold: true, color: AppColors.text87 })}
+          testID="akun-name"
+        >
+          {nama}
         </Text>
+        <Spacer height={20} />
+        <Divider />
+        <Spacer height={10} />
+        <ProfileRow
+          color={AppColors.red}
+          value={nip}
+          icon="card-membership"
+          label={messages.accountNip}
+        />
+        <ProfileRow
+          color={AppColors.gradientEnd}
+          value={nama}
+          icon="person"
+          label={messages.accountNama}
+        />
+        <ProfileRow
+          color={AppColors.orangeAccent}
+          value={noHp}
+          icon="phone-android"
+          label={messages.accountPhone}
+        />
+        <Spacer height={5} />
+        <Divider />
+        <Spacer height={5} />
+        <View style={styles.stretch}>
+          <RoundedButton
+            label={messages.accountLogout}
+            icon="logout"
+            onPress={signOut}
+            testID="logout-button"
+          />
+        </View>
       </View>
     </View>
   );
 }
 
-function LogoutButton({ onPress }: { onPress: () => void }) {
-  return roundedButton(onPress, messages.accountLogout, {
-    icon: 'logout',
-    testID: 'logout-button',
-  });
-}
-
-export function AccountView() {
-  useScale();
-  const [profile, setProfile] = useState<Profile>(BEFORE_READ);
+/** Signs out once at a time, then returns to the gate, which shows the login. */
+function useSignOut(): () => void {
   const signingOut = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    const getPref = async () => {
-      try {
-        const prefs = await openPreferences();
-        if (!alive) return;
-        // One update, so the page is drawn once with all three values.
-        setProfile({
-          nip: prefs.getString(PrefKeys.nip) ?? ABSENT_VALUE,
-          nama: prefs.getString(PrefKeys.namaPejabatKampus) ?? ABSENT_VALUE,
-          noHp: prefs.getString(PrefKeys.noHpPejabatKampus) ?? ABSENT_VALUE,
-        });
-      } catch (error) {
-        debugLog(`account: store not available: ${describeError(error)}`);
-      }
-    };
-    void getPref();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const signOut = useCallback(() => {
+  return useCallback(() => {
     if (signingOut.current) return;
     signingOut.current = true;
     void signOutOfficial().then((done) => {
@@ -91,31 +93,30 @@ export function AccountView() {
       if (done) Nav.offAllNamed('/main');
     });
   }, []);
+}
 
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+type RowProps = { color: string; value: string; icon: IconName; label: string };
+
+/** One value of the official: its icon in a white box, the label and the value in bold. */
+function ProfileRow({ color, value, icon, label }: RowProps) {
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.accountTitle} />
-      <View style={styles.body}>
-        {spaceVertical(20)}
-        <View style={styles.avatarSpace}>
-          <Image source={avatar} style={styles.avatar} accessibilityLabel={messages.accountPhoto} />
-        </View>
-        {spaceVertical(5)}
-        <Text style={textStyle({ size: 18, bold: true, color: NEAR_BLACK })} testID="akun-name">
-          {profile.nama}
+    <View style={styles.row} testID={`akun-${label}`}>
+      <View style={styles.iconBox}>
+        <Icon name={icon} size={24 * sp(1)} color={color} testID={`icon-${icon}`} />
+      </View>
+      <View style={styles.rowGap} />
+      <View style={styles.rowTexts}>
+        <Text style={textStyle({ size: 12, color: AppColors.text38 })}>{label}</Text>
+        <Text
+          style={textStyle({ size: 15, bold: true, color: AppColors.text87 })}
+          testID="akun-value"
+        >
+          {value}
         </Text>
-        {spaceVertical(20)}
-        <Divider />
-        {spaceVertical(10)}
-        {_itemProfile('#F44336', profile.nip, 'card-membership', messages.accountNip)}
-        {_itemProfile('#9C27B0', profile.nama, 'person', messages.accountNama)}
-        {_itemProfile('#FFAB40', profile.noHp, 'phone-android', messages.accountPhone)}
-        {spaceVertical(5)}
-        <Divider />
-        {spaceVertical(5)}
-        <View style={styles.stretch}>
-          <LogoutButton onPress={signOut} />
-        </View>
       </View>
     </View>
   );
@@ -124,7 +125,7 @@ export function AccountView() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#CFD8DC',
+    backgroundColor: AppColors.screenBackground,
   },
   body: {
     flex: 1,
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
     marginVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.12)',
+    backgroundColor: AppColors.divider,
   },
   row: {
     alignSelf: 'stretch',
@@ -156,10 +157,10 @@ const styles = StyleSheet.create({
     height: 45,
     borderRadius: 15,
     padding: 5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 0px 10px rgba(0,0,0,0.26)',
+    boxShadow: Shadows.iconBox,
   },
   rowGap: {
     width: 10,

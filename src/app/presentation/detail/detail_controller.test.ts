@@ -1,4 +1,4 @@
-import { BaseUrl } from '../../data/api/base_url';
+import { solusi } from './detail_controller';
 import { appHarness } from '../../../test/app_harness';
 import {
   connectAppTo,
@@ -7,7 +7,7 @@ import {
   startPlayServer,
   type PlayReply,
 } from '../../../test/play_server';
-import { solusi } from './detail_controller';
+import { BaseUrl } from '../../data/api/base_url';
 
 const { server, messages: shown } = appHarness({
   reply: envelope(1, 'Berhasil menambahkan solusi'),

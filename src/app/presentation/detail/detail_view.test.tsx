@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { Nav } from '../../../platform/navigation';

@@ -11,11 +11,11 @@ import {
   Text,
   View,
 } from 'react-native';
-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_ZOOM, type Size, type Zoom, distance, pan, pinch, toggle, wheel } from './photo_zoom';
+import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
+import { NO_ZOOM, type Size, type Zoom, distance, pan, pinch, toggle, wheel } from './photo_zoom';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 6;
@@ -155,7 +155,7 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
         style={[styles.close, { top: insets.top + 16 }]}
         hitSlop={8}
       >
-        <MaterialIcons name="close" size={22} color="#FFFFFF" />
+        <MaterialIcons name="close" size={22} color={AppColors.white} />
         <Text style={styles.closeText}>{messages.photoViewerClose}</Text>
       </Pressable>
     </View>
@@ -163,7 +163,7 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: AppColors.black },
   frame: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1, width: '100%', height: '100%' },
   close: {
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: AppColors.overlayButton,
   },
-  closeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  closeText: { color: AppColors.white, fontSize: 15, fontWeight: '700' },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { h, w } from '../../core/scaling/screen_util';
+import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -142,15 +143,15 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.barrier },
   fillAll: { flex: 1 },
   sheet: {
     maxWidth: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center' },
-  handle: { width: 60, height: 8, borderRadius: 25, backgroundColor: '#BDBDBD' },
+  handle: { width: 60, height: 8, borderRadius: 25, backgroundColor: AppColors.grey400 },
 });

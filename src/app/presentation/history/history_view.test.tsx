@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { HistoryView } from './history_view';
 import { navigationRef, Nav } from '../../../platform/navigation';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
-import { disconnectApp, envelope } from '../../../test/play_server';
 import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { disconnectApp, envelope } from '../../../test/play_server';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import type { Pengaduan } from '../../data/models/pengaduan';
-import { complaintJson, storedText, TEST_NIP } from '../home/complaint_fixtures';
-import { HistoryView, HistoryViewState } from './history_view';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
@@ -144,21 +144,5 @@ describe('HistoryView', () => {
       '/history',
       '/detail',
     ]);
-  });
-
-  it('a fetch that ends after the screen went redraws nothing', async () => {
-    signedIn();
-    server().reply({ ...envelope(1, 'Berhasil', [complaintJson('1', '2')]), delayMs: 200 });
-    const redraw = jest.fn();
-    const state = new HistoryViewState(redraw);
-    state.attach();
-    await server().waitForRequests(1);
-    state.detach();
-    await waitFor(async () =>
-      expect((await openPreferences()).getString('dataPengaduan')).toContain('"id_pengaduan"'),
-    );
-    await new Promise((r) => setTimeout(r, 50));
-    expect(redraw).not.toHaveBeenCalled();
-    expect(state.loading).toBe(true);
   });
 });

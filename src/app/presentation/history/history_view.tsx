@@ -1,108 +1,47 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog, describeError } from '../../../platform/log';
-import { openPreferences } from '../../../platform/store';
-import type { Pengaduan } from '../../data/models/pengaduan';
-import { PrefKeys, readStoredList } from '../../data/pref_keys';
-import { ComplaintList } from '../widgets/complaint_list';
-import { empty } from '../widgets/empty';
-import { RefreshController } from '../widgets/refresh_list';
-import { ScreenState, useScreenState } from '../widgets/screen_state';
-import { listViewShimmer } from '../widgets/shimmer';
-import { TitleBar } from '../widgets/title_bar';
 import { fetchPengaduan } from './history_controller';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors } from '../../core/theme';
+import { useComplaintList } from '../hooks/use_complaint_list';
 import { messages } from '../messages';
+import { ComplaintList } from '../widgets/complaint_list';
+import { EmptyState } from '../widgets/empty_state';
+import { ListShimmer } from '../widgets/shimmer';
+import { TitleBar } from '../widgets/title_bar';
 
 /**
- * The state of one history screen. It reads the stored list and goes to the service only when
- * none is stored or when the list is pulled down.
+ * The Riwayat tab: the finished complaints of the stored list. It goes to the service only when
+ * no list is stored or when the list is pulled down.
  */
-export class HistoryViewState extends ScreenState {
-  loading = false;
-  nip: string | null = null;
-  finished: readonly Pengaduan[] = [];
-  readonly refreshHandle = new RefreshController();
-
-  constructor(redraw: () => void) {
-    super(redraw);
-    // initState: the first drawing shows the loading placeholder.
-    this.loading = true;
-  }
-
-  protected override start(): void {
-    void this._getPref();
-  }
-
-  async _getPref(): Promise<void> {
-    let text: string | null;
-    try {
-      const prefs = await openPreferences();
-      const nip = prefs.getString(PrefKeys.nip);
-      // Kept even when the screen has gone: a fetch that follows still goes for this NIP.
-      this.nip = nip;
-      text = prefs.getString(PrefKeys.dataPengaduan);
-    } catch (error) {
-      debugLog(`history: preferences unavailable: ${describeError(error)}`);
-      return;
-    }
-    if (text === null) {
-      void this._getPengaduan();
-      return;
-    }
-    // A list read for a screen that has gone would be dropped unseen.
-    if (!this.onScreen) return;
-    const stored = readStoredList(text);
-    if (stored.kind !== 'ok') {
-      if (stored.kind === 'corrupt') debugLog(`history: ${stored.description}`);
-      return;
-    }
-    this.setState(() => {
-      this.finished = stored.list.filter((p) => p.statusPengaduan === '2');
-      this.loading = false;
-    });
-  }
-
-  async _getPengaduan(): Promise<void> {
-    if ((await fetchPengaduan(this.nip)) === 'changed') void this._getPref();
-  }
-
-  readonly _onRefresh = (): void => {
-    void this._getPengaduan().finally(() => this.refreshHandle.refreshCompleted());
-  };
-
-  private body(): ReactElement {
-    if (this.loading) return <View style={styles.fill}>{listViewShimmer()}</View>;
-    if (this.finished.length > 0) {
-      return (
-        <ComplaintList
-          data={this.finished}
-          onRefresh={this._onRefresh}
-          controller={this.refreshHandle}
-          testID="history-list"
-        />
-      );
-    }
-    return <View style={styles.centre}>{empty(messages.historyEmpty)}</View>;
-  }
-
-  override build(): ReactElement {
-    return (
-      <View style={styles.screen} testID="history-view">
-        <TitleBar title={messages.historyTitle} />
-        {this.body()}
-      </View>
-    );
-  }
-}
-
-/** The Riwayat tab: the finished complaints of the stored list. */
 export function HistoryView() {
-  return useScreenState((redraw) => new HistoryViewState(redraw)).build();
+  useScale();
+  const list = useComplaintList({
+    logName: 'history',
+    fetchList: fetchPengaduan,
+    fetchAtStart: false,
+  });
+
+  return (
+    <View style={styles.screen} testID="history-view">
+      <TitleBar title={messages.historyTitle} />
+      {list.loading ? (
+        <View style={styles.fill}>
+          <ListShimmer />
+        </View>
+      ) : list.selesai.length > 0 ? (
+        <ComplaintList data={list.selesai} onRefresh={list.refresh} testID="history-list" />
+      ) : (
+        <View style={styles.centre}>
+          <EmptyState text={messages.historyEmpty} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#CFD8DC' },
+  screen: { flex: 1, backgroundColor: AppColors.screenBackground },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,9 @@
+import { debugLog, describeError } from '../../../platform/log';
+import { openPreferences, type Preferences } from '../../../platform/store';
 import { BaseUrl } from '../../data/api/base_url';
 import { callService } from '../../data/api/service_call';
 import { storeListReply } from '../../data/complaint_list';
 import { isSessionCurrent, sessionMark } from '../../data/session';
-import { debugLog, describeError } from '../../../platform/log';
-import { openPreferences, type Preferences } from '../../../platform/store';
 import { LIST_NOTICES, showFailureNotice } from '../service_notices';
 
 /**

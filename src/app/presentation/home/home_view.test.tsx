@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentNotices } from '../../../platform/notices';
+import { HomeView } from './home_view';
 import { navigationRef, Nav } from '../../../platform/navigation';
+import { currentNotices } from '../../../platform/notices';
 import {
   setPushMessagingForTesting,
   type PushListener,
@@ -9,12 +10,11 @@ import {
   type PushMessaging,
 } from '../../../platform/push';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
-import { disconnectApp, envelope, type PlayServer } from '../../../test/play_server';
 import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { disconnectApp, envelope, type PlayServer } from '../../../test/play_server';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import type { Pengaduan } from '../../data/models/pengaduan';
-import { complaintJson, storedText, TEST_NIP } from './complaint_fixtures';
-import { HomeView, HomeViewState } from './home_view';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
@@ -289,25 +289,6 @@ describe('HomeView rows', () => {
   });
 });
 
-describe('HomeView state once the screen has gone', () => {
-  it('a fetch that ends after the screen went still stores its reply but redraws nothing', async () => {
-    signedIn(storedText([complaintJson('1', '1')]));
-    server().reply({ ...envelope(1, 'Berhasil', [complaintJson('3', '1')]), delayMs: 300 });
-    const redraw = jest.fn();
-    const state = new HomeViewState(redraw);
-    state.attach();
-    await waitFor(() => expect(state._listPengaduan).toHaveLength(1));
-    const redraws = redraw.mock.calls.length;
-
-    state.detach();
-    expect(state.pushTarget.isMounted()).toBe(false);
-    await waitFor(async () => expect(await storedValue()).toContain('"id_pengaduan":"3"'));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(redraw).toHaveBeenCalledTimes(redraws);
-    expect(state._listPengaduan.map((p) => p.idPengaduan)).toEqual(['1']);
-  });
-});
-
 /** A push client whose messages the test sends by hand. */
 function fakePush() {
   const foreground = new Set<PushListener>();
@@ -356,21 +337,5 @@ describe('HomeView and push messages', () => {
 
     view.unmount();
     expect(push.listeners()).toBe(0);
-  });
-
-  it('a failed fetch started by a message leaves the list visible on the next redraw', async () => {
-    signedIn(storedText([complaintJson('1', '1')]));
-    const redraw = jest.fn();
-    const state = new HomeViewState(redraw);
-    state.attach();
-    await waitFor(() => expect(state._isLoading).toBe(false));
-    await server().waitForRequests(1);
-    disconnectApp();
-
-    state.pushTarget.markLoading();
-    expect(state._isLoading).toBe(true);
-    await state.pushTarget.getPengaduan();
-    expect(state._isLoading).toBe(false);
-    state.detach();
   });
 });

@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { PENGADUAN_JSON_KEYS } from '../../data/models/pengaduan';
-import { readStoredList } from '../../data/pref_keys';
-import { readEnvelope } from '../../data/api/envelope';
+import { fetchPengaduan } from './home_controller';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
-import { complaintJson, storedText } from './complaint_fixtures';
-import { fetchPengaduan } from './home_controller';
+import { complaintJson, storedText } from '../../../test/complaint_fixtures';
+import { readEnvelope } from '../../data/api/envelope';
+import { PENGADUAN_JSON_KEYS } from '../../data/models/pengaduan';
+import { readStoredList } from '../../data/pref_keys';
 
 // Bounded and repeatable: a few hundred replies, the same ones in every run unless FC_SEED says.
 const RUNS = 200;

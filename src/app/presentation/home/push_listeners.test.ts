@@ -1,3 +1,4 @@
+import { registerPushListeners, type PushListenerTarget } from './push_listeners';
 import { currentNotices, subscribeNotices, type Notice } from '../../../platform/notices';
 import {
   setPushMessagingForTesting,
@@ -5,7 +6,6 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../../../platform/push';
-import { registerPushListeners, type PushListenerTarget } from './push_listeners';
 
 /** A push client whose messages the test sends by hand. */
 function fakePush(initial: PushMessage | null = null) {

@@ -1,6 +1,7 @@
 import { debugLog, describeError } from '../../../platform/log';
 import { showNotice } from '../../../platform/notices';
 import { pushMessaging, type PushMessage, type PushNotification } from '../../../platform/push';
+import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 
 /**
@@ -20,7 +21,7 @@ export type PushListenerTarget = {
 };
 
 /** Green notice at the top, 3 seconds. */
-export const PUSH_NOTICE_COLOR = '#4CAF50';
+export const PUSH_NOTICE_COLOR = AppColors.green;
 export const PUSH_NOTICE_DURATION_MS = 3000;
 /** Shown as the title when a notification carries neither title nor body. */
 export const PUSH_NOTICE_FALLBACK_TITLE = messages.pushFallbackTitle;
@@ -50,8 +51,8 @@ export function showPushNotice(notification: PushNotification): void {
     position: 'top',
     durationMs: PUSH_NOTICE_DURATION_MS,
     margin: { left: 10, top: 20, right: 10, bottom: 20 },
-    titleStyle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-    messageStyle: { color: '#FFFFFF', fontSize: 14, fontWeight: '400' },
+    titleStyle: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+    messageStyle: { color: AppColors.white, fontSize: 14, fontWeight: '400' },
   });
 }
 

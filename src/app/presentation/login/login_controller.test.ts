@@ -1,13 +1,13 @@
+import { login } from './login_controller';
 import { openPreferences } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
-import { BaseUrl } from '../../data/api/base_url';
 import {
   disconnectApp,
   envelope,
   startPlayServer,
   type PlayReply,
 } from '../../../test/play_server';
-import { login } from './login_controller';
+import { BaseUrl } from '../../data/api/base_url';
 
 const OFFICIAL = {
   nip: '198703152010121001',

@@ -1,9 +1,9 @@
+import { debugLog, describeError } from '../../../platform/log';
+import { openPreferences } from '../../../platform/store';
 import { BaseUrl } from '../../data/api/base_url';
 import { callService } from '../../data/api/service_call';
 import { PejabatKampus } from '../../data/models/pejabat_kampus';
 import { beginSession, type SignedInOfficial } from '../../data/session';
-import { debugLog, describeError } from '../../../platform/log';
-import { openPreferences } from '../../../platform/store';
 import { LOGIN_NOTICES, showFailureNotice } from '../service_notices';
 
 /** The official of a success reply when all three values are there, else why not. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { LoginView, TOKEN_WAIT_MS } from './login_view';
 import { createNoopPush, type PushMessaging } from '../../../platform/push';
 import { setPushMessagingForTesting } from '../../../platform/push';
 import { openPreferences } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
-import { renderApp, renderWithProviders } from '../../../test/render';
 import { disconnectApp, envelope, type PlayReply } from '../../../test/play_server';
-import { LoginView, TOKEN_WAIT_MS } from './login_view';
+import { renderApp, renderWithProviders } from '../../../test/render';
 
 const OFFICIAL = {
   nip: '198703152010121001',

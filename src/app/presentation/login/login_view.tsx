@@ -4,22 +4,23 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScale, w, h } from '../../core/scaling/screen_util';
-import { EmptyAppBar } from '../../core/util/widgets/appBar';
-import { roundedButton } from '../widgets/button';
-import { spaceVertical } from '../widgets/space';
-import { textStyle } from '../widgets/text_style';
 import { debugLog, describeError } from '../../../platform/log';
 import { Nav } from '../../../platform/navigation';
 import { pushMessaging } from '../../../platform/push';
 import type { PushMessaging } from '../../../platform/push';
-import { login } from './login_controller';
-import { LoginField } from './login_field';
+import { useScale, w, h } from '../../core/scaling/screen_util';
+import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
+import { login as signIn } from './login_controller';
+import { EmptyAppBar } from '../widgets/empty_app_bar';
+import { OutlinedField } from '../widgets/outlined_field';
+import { RoundedButton } from '../widgets/rounded_button';
+import { Spacer } from '../widgets/spacer';
+import { textStyle } from '../widgets/text_style';
 
 const logo: ImageSourcePropType = require('../../../../assets/images/icon.png');
 
-const BACKGROUND = '#FFFFFF';
+const BACKGROUND = AppColors.white;
 
 /** How long a press waits for the push token before signing in without one. */
 export const TOKEN_WAIT_MS = 10000;
@@ -62,31 +63,23 @@ async function requestToken(client: PushMessaging): Promise<string | null> {
   }
 }
 
-/** "LOGIN" with its icon, or the inert "Loading..." while a sign-in runs. */
-function LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  return busy
-    ? roundedButton(() => {}, messages.loading, { testID: 'login-button' })
-    : roundedButton(onPress, messages.loginButton, { icon: 'login', testID: 'login-button' });
-}
-
 export function LoginView() {
   useScale();
   const insets = useSafeAreaInsets();
-  const [_pushClient] = useState<PushMessaging>(() => pushMessaging());
-  const [_obscure, setObscure] = useState(true);
-  const [_busy, setBusy] = useState(false);
+  const [pushClient] = useState<PushMessaging>(() => pushMessaging());
+  const [obscure, setObscure] = useState(true);
+  const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const mounted = useRef(true);
-  const [_aspect] = useState(logoAspectRatio);
+  const [aspect] = useState(logoAspectRatio);
 
-  // "_loginKey": validation runs only when LOGIN is pressed, never while typing.
-  const _loginKey = useForm<LoginForm>({
+  // Validation runs only when LOGIN is pressed, never while typing.
+  const { control, handleSubmit } = useForm<LoginForm>({
     defaultValues: { nip: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
   });
-  const { control, handleSubmit } = _loginKey;
 
   useEffect(() => {
     mounted.current = true;
@@ -95,17 +88,17 @@ export function LoginView() {
     };
   }, []);
 
-  const _showHide = useCallback(() => setObscure((o) => !o), []);
+  const toggleObscure = useCallback(() => setObscure((o) => !o), []);
 
-  const _login = useCallback(async () => {
+  const login = useCallback(async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
       // Asked at every press, before the fields are validated.
-      const token = await requestToken(_pushClient);
+      const token = await requestToken(pushClient);
       await handleSubmit(async ({ nip, password }) => {
-        const ok = await login(nip, password, token);
+        const ok = await signIn(nip, password, token);
         if (ok) Nav.offAllNamed('/main');
       })();
     } catch (error) {
@@ -114,11 +107,11 @@ export function LoginView() {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [_pushClient, handleSubmit]);
+  }, [pushClient, handleSubmit]);
 
   const submitFromKeyboard = useCallback(() => {
-    void _login();
-  }, [_login]);
+    void login();
+  }, [login]);
 
   return (
     <View style={styles.screen}>
@@ -133,25 +126,25 @@ export function LoginView() {
         }}
       >
         <View style={styles.column}>
-          {spaceVertical(50)}
+          <Spacer height={50} />
           <Image
             source={logo}
             accessibilityLabel={messages.loginLogo}
             resizeMode="contain"
-            style={{ width: w(100), height: w(100) / _aspect }}
+            style={{ width: w(100), height: w(100) / aspect }}
           />
-          {spaceVertical(10)}
+          <Spacer height={10} />
           <Text style={textStyle({ size: 24, bold: true })}>{messages.appName}</Text>
           <Text style={textStyle({ size: 16, bold: true })}>{messages.loginSubtitle}</Text>
-          {spaceVertical(50)}
+          <Spacer height={50} />
           <View style={[styles.form, { marginHorizontal: w(25) }]}>
             <Controller
               control={control}
               name="nip"
               rules={{ validate: (v) => v.length > 0 || messages.loginNipEmpty }}
               render={({ field, fieldState }) => (
-                <LoginField
-                  ref={field.ref}
+                <OutlinedField
+                  inputRef={field.ref}
                   testID="login-nip"
                   label={messages.loginNipLabel}
                   hint={messages.loginNipHint}
@@ -170,8 +163,8 @@ export function LoginView() {
               name="password"
               rules={{ validate: (v) => v.length > 0 || messages.loginPasswordEmpty }}
               render={({ field, fieldState }) => (
-                <LoginField
-                  ref={field.ref}
+                <OutlinedField
+                  inputRef={field.ref}
                   testID="login-password"
                   label={messages.loginPasswordLabel}
                   hint={messages.loginPasswordHint}
@@ -180,14 +173,20 @@ export function LoginView() {
                   onBlur={field.onBlur}
                   error={fieldState.error?.message}
                   backgroundColor={BACKGROUND}
-                  secure={_obscure}
-                  onToggleSecure={_showHide}
+                  secure={obscure}
+                  onToggleSecure={toggleObscure}
                   onSubmitEditing={submitFromKeyboard}
                 />
               )}
             />
             <View style={{ height: h(25) }} />
-            <LoginButton busy={_busy} onPress={submitFromKeyboard} />
+            <RoundedButton
+              label={messages.loginButton}
+              icon="login"
+              loading={busy}
+              onPress={submitFromKeyboard}
+              testID="login-button"
+            />
           </View>
         </View>
       </ScrollView>

@@ -1,12 +1,6 @@
-/** Whether the official is signed in. */
-export enum LoginStatus {
-  signIn = 'LoginStatus.signIn',
-  notSignIn = 'LoginStatus.notSignIn',
-}
+/** Whether the official is signed in; the store keeps this as the integer "status", not as these. */
+export type LoginStatus = 'signIn' | 'notSignIn';
 
-/** The tabs of the shell; a value is its position in the bottom bar. */
-export enum TabItem {
-  home = 0,
-  history = 1,
-  account = 2,
-}
+/** The tabs of the shell, in the order of the bottom bar. */
+export const TAB_ITEMS = ['home', 'history', 'account'] as const;
+export type TabItem = (typeof TAB_ITEMS)[number];

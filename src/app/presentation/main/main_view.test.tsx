@@ -2,12 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { BuildView } from './build_view';
+import { MainView } from './main_view';
 import { Nav } from '../../../platform/navigation';
 import { lockPortrait } from '../../../platform/orientation';
 import { resetPreferencesForTesting } from '../../../platform/store';
 import { renderApp, renderWithProviders } from '../../../test/render';
-import { BuildView } from './build_view';
-import { MainView } from './main_view';
 
 // Each stand-in page counts how often it starts (its start-up work) and keeps a tap counter as
 // state, so a kept page and a page made afresh look different.

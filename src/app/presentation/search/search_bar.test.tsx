@@ -2,13 +2,13 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { BackHandler, Keyboard, Pressable, Text } from 'react-native';
 
-import { renderWithProviders } from '../../../test/render';
 import * as matching from './complaint_search';
 import type { SearchableComplaint } from './complaint_search';
 import { SearchAction, SearchBar, SearchMatchCount } from './search_bar';
 import { messages } from '../messages';
 import { useComplaintSearch } from './use_complaint_search';
 import { useSearchKeys } from './use_search_keys';
+import { renderWithProviders } from '../../../test/render';
 
 function complaint(idPengaduan: string, deskripsiPengaduan: string): SearchableComplaint {
   return {

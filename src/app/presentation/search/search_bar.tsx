@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../core/theme';
-import { BarButton, TITLE_BAR_HEIGHT, TitleBarFrame } from '../widgets/title_bar';
-import { textStyle } from '../widgets/text_style';
 import { messages } from '../messages';
+import { textStyle } from '../widgets/text_style';
+import { BarButton, TITLE_BAR_HEIGHT, TitleBarFrame } from '../widgets/title_bar';
 
 type SearchActionProps = {
   onPress: () => void;

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { Nav, usePageInfo } from '../../../platform/navigation';
 import type { SearchKeyActions } from './use_search_keys';
+import { Nav, usePageInfo } from '../../../platform/navigation';
 
 function isTyping(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;

@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { SplashController } from './splash_controller';
+import { startSplashScreen } from './splash_controller';
 import { AppColors } from '../../core/theme';
 
 /** The first page of every start: a purple screen with a spinner for two seconds. */
 export function SplashView() {
   const started = useRef(false);
   useEffect(() => {
+    // Once per splash: the timer outlives a remount of the page (it leaves the page itself).
     if (started.current) return;
     started.current = true;
-    new SplashController().startSplashScreen();
+    startSplashScreen();
   }, []);
 
   return (
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 4,
     borderColor: AppColors.deepOrange,
-    borderTopColor: 'transparent',
-    borderRightColor: 'transparent',
+    borderTopColor: AppColors.transparent,
+    borderRightColor: AppColors.transparent,
   },
 });

@@ -1,16 +1,16 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { ComplaintRow, complaintListWindow, complaintRowKey } from './complaint_row';
+import { RefreshList } from './refresh_list';
+import { useRowLayout } from './use_row_layout';
 import { Nav } from '../../../platform/navigation';
 import type { Pengaduan } from '../../data/models/pengaduan';
-import { complaintListWindow, complaintRow, complaintRowKey } from './complaint_row';
-import { RefreshController, RefreshList } from './refresh_list';
-import { useRowLayout } from './use_row_layout';
 
-type ComplaintListProps = {
+type Props = {
   data: readonly Pengaduan[];
-  onRefresh: () => void;
-  controller: RefreshController;
+  /** The pull's work; the indicator ends when it settles, whatever it found. */
+  onRefresh: () => Promise<unknown>;
   testID: string;
 };
 
@@ -24,7 +24,7 @@ const FIRST_GUESS = 180;
  * measured height once laid out, else at the rows' mean), so the scroll range covers the whole
  * list from the start.
  */
-export function ComplaintList({ data, onRefresh, controller, testID }: ComplaintListProps) {
+export function ComplaintList({ data, onRefresh, testID }: Props) {
   const { getItemLayout, rowLaidOut, version } = useRowLayout(FIRST_GUESS);
   const renderRow = useCallback<ListRenderItem<Pengaduan>>(
     ({ item, index }) => <MeasuredRow item={item} index={index} onHeight={rowLaidOut} />,
@@ -38,7 +38,6 @@ export function ComplaintList({ data, onRefresh, controller, testID }: Complaint
       getItemLayout={getItemLayout}
       extraData={version}
       onRefresh={onRefresh}
-      controller={controller}
       {...complaintListWindow()}
       // Every scroll frame reaches the list, so that the rows coming into view are built in
       // time (the browser's scroll view reports only a scroll's start and end without it).
@@ -60,7 +59,7 @@ type MeasuredRowProps = {
 const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight }: MeasuredRowProps) {
   return (
     <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
-      {complaintRow(item, () => Nav.toNamed('detail', item))}
+      <ComplaintRow pengaduan={item} onPress={() => Nav.toNamed('detail', item)} />
     </View>
   );
 });

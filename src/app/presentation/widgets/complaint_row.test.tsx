@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { ComplaintRow, complaintListWindow } from './complaint_row';
 import { renderWithProviders } from '../../../test/render';
 import { BaseUrl } from '../../data/api/base_url';
 import { Pengaduan } from '../../data/models/pengaduan';
-import { complaintListWindow, complaintRow } from './complaint_row';
 
 function pengaduan(fields: Record<string, string | null>): Pengaduan {
   return Pengaduan.fromJson({
@@ -26,7 +26,7 @@ describe('complaint row', () => {
   afterAll(() => BaseUrl.configureForTesting(null));
 
   it('shows the date, the time, the description and the status label', () => {
-    renderWithProviders(complaintRow(pengaduan({}), () => {}));
+    renderWithProviders(<ComplaintRow pengaduan={pengaduan({})} onPress={() => {}} />);
     expect(screen.getByText('05 Mar 2021')).toBeTruthy();
     expect(screen.getByText('14:07')).toBeTruthy();
     expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
@@ -36,14 +36,18 @@ describe('complaint row', () => {
   it.each([['default.jpg'], [''], [null]])(
     'photo name %p: the description alone, in size 15, and no picture',
     (foto) => {
-      renderWithProviders(complaintRow(pengaduan({ foto_pengaduan: foto }), () => {}));
+      renderWithProviders(
+        <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: foto })} onPress={() => {}} />,
+      );
       expect(screen.queryByTestId('row-thumbnail')).toBeNull();
       expect(fontSize('Proyektor ruang 3 mati')).toBe(15);
     },
   );
 
   it('a photo: the thumbnail from the photo address beside the description in size 14', () => {
-    renderWithProviders(complaintRow(pengaduan({ foto_pengaduan: 'keran 1.jpg' }), () => {}));
+    renderWithProviders(
+      <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'keran 1.jpg' })} onPress={() => {}} />,
+    );
     const image = screen.getByTestId('row-thumbnail-image');
     expect(image.props.source).toEqual(
       expect.arrayContaining([expect.objectContaining({ uri: BaseUrl.fotoUrl('keran 1.jpg') })]),
@@ -52,7 +56,9 @@ describe('complaint row', () => {
   });
 
   it('a picture that fails to load leaves the grey placeholder', () => {
-    renderWithProviders(complaintRow(pengaduan({ foto_pengaduan: 'hilang.jpg' }), () => {}));
+    renderWithProviders(
+      <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'hilang.jpg' })} onPress={() => {}} />,
+    );
     expect(screen.getByTestId('row-thumbnail-placeholder')).toBeTruthy();
     fireEvent(screen.getByTestId('row-thumbnail-image'), 'error', {
       nativeEvent: { error: 'HTTP 404' },
@@ -64,7 +70,9 @@ describe('complaint row', () => {
   it.each([['kemarin'], [null], ['2021-13-40 99:00:00']])(
     'time %p that cannot be read: the row still draws, with a stand-in',
     (waktu) => {
-      renderWithProviders(complaintRow(pengaduan({ waktu_pengaduan: waktu }), () => {}));
+      renderWithProviders(
+        <ComplaintRow pengaduan={pengaduan({ waktu_pengaduan: waktu })} onPress={() => {}} />,
+      );
       expect(screen.getByText('Tanggal tidak diketahui')).toBeTruthy();
       expect(screen.getByText('--:--')).toBeTruthy();
       expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
@@ -73,7 +81,9 @@ describe('complaint row', () => {
 
   it('a tap anywhere on the card is one press', () => {
     const onPress = jest.fn();
-    renderWithProviders(complaintRow(pengaduan({ status_pengaduan: '2' }), onPress));
+    renderWithProviders(
+      <ComplaintRow pengaduan={pengaduan({ status_pengaduan: '2' })} onPress={onPress} />,
+    );
     fireEvent.press(screen.getByText('Selesai'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -2,63 +2,23 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BaseUrl } from '../../data/api/base_url';
-import { h, sp, useScale, w } from '../../core/scaling/screen_util';
-import type { Pengaduan } from '../../data/models/pengaduan';
 import { formatWaktu, waktuStandIn } from './complaint_time';
 import { Icon } from './icon';
-import { spaceHorizontal, spaceVertical } from './space';
+import { Spacer } from './spacer';
+import { StatusLabel } from './status_label';
 import { textStyle } from './text_style';
-import { statusPengaduan } from './widgets';
+import { h, sp, useScale, w } from '../../core/scaling/screen_util';
+import { AppColors, Shadows } from '../../core/theme';
+import { BaseUrl } from '../../data/api/base_url';
+import type { Pengaduan } from '../../data/models/pengaduan';
 
-const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
-const ICON_COLOR = '#616161';
+const TEXT_COLOR = AppColors.text87;
+const ICON_COLOR = AppColors.grey700;
 
 type RowProps = {
-  description: string | null;
-  photo: string | null;
-  time: string;
-  status: string | null;
-  date: string;
+  pengaduan: Pengaduan;
   onPress: () => void;
 };
-
-/**
- * One complaint card of the home and history lists: date and time, the description (beside its
- * thumbnail when the complaint has a photo) and the status label. The whole card is one button.
- */
-export function itemList(
-  description: string | null,
-  photo: string | null,
-  time: string,
-  status: string | null,
-  date: string,
-  onPress: () => void,
-) {
-  return (
-    <ComplaintRow
-      description={description}
-      photo={photo}
-      time={time}
-      status={status}
-      date={date}
-      onPress={onPress}
-    />
-  );
-}
-
-/** The row of a complaint in a list; a time that cannot be read shows a stand-in. */
-export function complaintRow(pengaduan: Pengaduan, onPress: () => void) {
-  const waktu = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
-  return itemList(
-    pengaduan.deskripsiPengaduan,
-    pengaduan.fotoPengaduan,
-    waktu.time,
-    pengaduan.statusPengaduan,
-    waktu.date,
-    onPress,
-  );
-}
 
 /** The key of a complaint's row; the index keeps two rows of one id apart. */
 export function complaintRowKey(pengaduan: Pengaduan, index: number): string {
@@ -84,9 +44,16 @@ export function complaintListWindow() {
   } as const;
 }
 
-function ComplaintRow({ description, photo, time, status, date, onPress }: RowProps) {
+/**
+ * One complaint card of the home and history lists: date and time, the description (beside its
+ * thumbnail when the complaint has a photo) and the status label. The whole card is one button;
+ * a time that cannot be read shows a stand-in.
+ */
+export function ComplaintRow({ pengaduan, onPress }: RowProps) {
   useScale();
-  const photoUrl = BaseUrl.fotoUrl(photo);
+  const { date, time } = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
+  const description = pengaduan.deskripsiPengaduan;
+  const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
   return (
     <Pressable
       onPress={onPress}
@@ -97,22 +64,22 @@ function ComplaintRow({ description, photo, time, status, date, onPress }: RowPr
       <View style={styles.timeLine}>
         <View style={styles.timePart}>
           <Icon name="calendar-today" size={sp(18)} color={ICON_COLOR} />
-          {spaceHorizontal(5)}
+          <Spacer width={5} />
           <Text style={textStyle({ size: 14, color: TEXT_COLOR })}>{date}</Text>
         </View>
         <View style={styles.timePart}>
           <Icon name="timer" size={sp(18)} color={ICON_COLOR} />
-          {spaceHorizontal(5)}
+          <Spacer width={5} />
           <Text style={textStyle({ size: 14, color: TEXT_COLOR })}>{time}</Text>
         </View>
       </View>
       <View style={styles.divider} />
-      {spaceVertical(5)}
+      <Spacer height={5} />
       <View style={styles.box} testID={photoUrl ? 'row-box-photo' : 'row-box-text'}>
         {photoUrl ? (
           <>
             <Thumbnail key={photoUrl} uri={photoUrl} />
-            {spaceHorizontal(10)}
+            <Spacer width={10} />
             <Text
               style={[styles.description, textStyle({ size: 14, color: TEXT_COLOR, bold: true })]}
             >
@@ -127,10 +94,10 @@ function ComplaintRow({ description, photo, time, status, date, onPress }: RowPr
           </Text>
         )}
       </View>
-      {spaceVertical(5)}
+      <Spacer height={5} />
       <View style={styles.divider} />
-      {spaceVertical(5)}
-      {statusPengaduan(status)}
+      <Spacer height={5} />
+      <StatusLabel status={pengaduan.statusPengaduan} />
     </Pressable>
   );
 }
@@ -142,7 +109,7 @@ function Thumbnail({ uri }: { uri: string }) {
   return (
     <View style={[styles.thumbnail, size]} testID="row-thumbnail">
       <View style={styles.placeholder} testID="row-thumbnail-placeholder">
-        <Icon name="image" size={sp(32)} color="#9E9E9E" />
+        <Icon name="image" size={sp(32)} color={AppColors.grey} />
       </View>
       {failed ? null : (
         <Image
@@ -161,25 +128,29 @@ function Thumbnail({ uri }: { uri: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderRadius: 10,
     marginHorizontal: 16,
     marginVertical: 8,
     padding: 12,
-    boxShadow: '0px 2px 10px 1px rgba(0, 0, 0, 0.12)',
+    boxShadow: Shadows.card,
     elevation: 3,
   },
   timeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   timePart: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.grey400,
+    marginVertical: 8,
+  },
   box: {
     flexDirection: 'row',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: AppColors.grey200,
     borderRadius: 10,
     padding: 10,
     overflow: 'hidden',
   },
   description: { flex: 1 },
-  thumbnail: { borderRadius: 5, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  thumbnail: { borderRadius: 5, overflow: 'hidden', backgroundColor: AppColors.grey300 },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RefreshController, RefreshList } from './refresh_list';
+import { RefreshList } from './refresh_list';
 
 type RefreshControlProps = { refreshing: boolean; onRefresh: () => void };
 
@@ -9,47 +9,60 @@ function refreshControl(): RefreshControlProps {
   return screen.getByTestId('list').props.refreshControl.props as RefreshControlProps;
 }
 
-function renderList(controller: RefreshController, onRefresh: () => void) {
+function renderList(onRefresh: () => Promise<unknown>) {
   return render(
     <RefreshList
       testID="list"
       data={['a', 'b']}
       renderItem={({ item }) => <Text>{item}</Text>}
       onRefresh={onRefresh}
-      controller={controller}
     />,
   );
 }
 
+/** A refresh the test settles by hand. */
+function deferred() {
+  let settle: (ok: boolean) => void = () => undefined;
+  const start = jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle = (ok) => (ok ? resolve() : reject(new Error('refresh failed')));
+      }),
+  );
+  return { start, settle: (ok: boolean) => settle(ok) };
+}
+
 describe('RefreshList', () => {
-  it('one pull starts one refresh until the controller reports it completed', () => {
-    const controller = new RefreshController();
-    const onRefresh = jest.fn();
-    renderList(controller, onRefresh);
+  it.each([
+    ['completes', true],
+    ['fails', false],
+  ])('one pull starts one refresh; the indicator ends when it %s', async (_label, ok) => {
+    const refresh = deferred();
+    renderList(refresh.start);
     expect(refreshControl().refreshing).toBe(false);
 
     act(() => refreshControl().onRefresh());
     act(() => refreshControl().onRefresh());
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(refresh.start).toHaveBeenCalledTimes(1);
     expect(refreshControl().refreshing).toBe(true);
 
-    act(() => controller.refreshCompleted());
+    await act(async () => refresh.settle(ok));
     expect(refreshControl().refreshing).toBe(false);
     act(() => refreshControl().onRefresh());
-    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(refresh.start).toHaveBeenCalledTimes(2);
   });
 
-  it('a completion after the list has gone changes nothing and a new list listens', () => {
-    const controller = new RefreshController();
-    const first = renderList(controller, () => {});
+  it('a refresh that settles after the list has gone changes nothing', async () => {
+    const refresh = deferred();
+    const first = renderList(refresh.start);
     act(() => refreshControl().onRefresh());
     first.unmount();
-    expect(() => controller.refreshCompleted()).not.toThrow();
+    await act(async () => refresh.settle(true));
 
-    const onRefresh = jest.fn();
-    renderList(controller, onRefresh);
-    act(() => refreshControl().onRefresh());
-    act(() => controller.refreshCompleted());
+    const again = deferred();
+    renderList(again.start);
     expect(refreshControl().refreshing).toBe(false);
+    act(() => refreshControl().onRefresh());
+    expect(again.start).toHaveBeenCalledTimes(1);
   });
 });

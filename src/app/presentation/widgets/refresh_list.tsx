@@ -1,269 +1,41 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type FlatListProps,
-} from 'react-native';
+import { useRef } from 'react';
+import { FlatList, RefreshControl } from 'react-native';
 
-import { Icon } from './icon';
 import { useEndAnchor } from './use_end_anchor';
+import { type RefreshListProps, useRefreshing } from './use_refreshing';
 import { AppColors } from '../../core/theme';
 
-/**
- * Tells a pull-to-refresh list that the refresh it asked for has ended. The screen keeps one for
- * as long as it lives; the list that is on screen listens to it.
- */
-export class RefreshController {
-  private listener: (() => void) | null = null;
-
-  /** Ends the refresh indicator as completed, whatever the refresh found. */
-  refreshCompleted(): void {
-    this.listener?.();
-  }
-
-  /** Used by the list on screen; returns the detach function. */
-  attach(listener: () => void): () => void {
-    this.listener = listener;
-    return () => {
-      if (this.listener === listener) this.listener = null;
-    };
-  }
-}
-
-export type RefreshListProps<T> = Omit<
-  FlatListProps<T>,
-  'refreshing' | 'onRefresh' | 'refreshControl' | 'bounces'
-> & {
-  /** Started when the user has pulled far enough; the screen answers through `controller`. */
-  onRefresh: () => void;
-  controller: RefreshController;
-  /** Colour of the indicator. */
-  color?: string;
-};
-
-// Browser gesture: how far the pointer must travel down (in px) before letting go refreshes.
-const PULL_FACTOR = 0.5;
-const PULL_MAX = 120;
-const PULL_TRIGGER = 48;
-const INDICATOR_HEIGHT = 48;
-// A drag longer than this is a pull, never a tap on the row under the pointer.
-const DRAG_SLOP = 8;
+export type { RefreshListProps } from './use_refreshing';
 
 /**
- * A lazily built list that refreshes when pulled down at its top. On the phone it is the
- * platform's own refresh control; in the browser (which has none) a small gesture of ours that
- * follows a mouse drag as well as a touch.
- *
- * The gesture is written here rather than taken from react-native-web-refresh-control: that one
- * calls findNodeHandle, which throws on react-native-web 0.21, and a mouse drag must also swallow
- * the click that ends it, so the row under the pointer does not open.
+ * A lazily built list that refreshes when pulled down at its top, with the platform's own
+ * refresh control. The browser has none: `refresh_list.web.tsx` draws a gesture of its own.
  */
 export function RefreshList<T>({
   onRefresh,
-  controller,
   color = AppColors.primary,
   ...listProps
 }: RefreshListProps<T>) {
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, begin } = useRefreshing(onRefresh);
   const listRef = useRef<FlatList<T>>(null);
   const endAnchor = useEndAnchor(listRef, listProps);
-  // Read by the handlers between redraws, so that one pull starts one refresh.
-  const refreshingRef = useRef(false);
-
-  const begin = useCallback(() => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    onRefresh();
-  }, [onRefresh]);
-
-  useEffect(
-    () =>
-      controller.attach(() => {
-        refreshingRef.current = false;
-        setRefreshing(false);
-      }),
-    [controller],
-  );
-
-  if (Platform.OS !== 'web') {
-    return (
-      <FlatList
-        {...listProps}
-        {...endAnchor}
-        ref={listRef}
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={begin}
-            colors={[color]}
-            tintColor={color}
-            testID="refresh-control"
-          />
-        }
-      />
-    );
-  }
   return (
-    <WebRefreshList
+    <FlatList
       {...listProps}
       {...endAnchor}
-      listRef={listRef}
-      refreshing={refreshing}
-      begin={begin}
-      color={color}
+      ref={listRef}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={begin}
+          colors={[color]}
+          tintColor={color}
+          testID="refresh-control"
+        />
+      }
     />
   );
 }
-
-type WebProps<T> = Omit<RefreshListProps<T>, 'onRefresh' | 'controller'> & {
-  listRef: RefObject<FlatList<T> | null>;
-  refreshing: boolean;
-  begin: () => void;
-  color: string;
-};
-
-type ScrollableList = { getScrollableNode(): unknown };
-
-function WebRefreshList<T>({
-  listRef,
-  refreshing,
-  begin,
-  color,
-  style,
-  ...listProps
-}: WebProps<T>) {
-  const [pull] = useState(() => new Animated.Value(0));
-  const [armed, setArmed] = useState(false);
-  const refreshingRef = useRef(refreshing);
-
-  useEffect(() => {
-    refreshingRef.current = refreshing;
-    Animated.timing(pull, {
-      toValue: refreshing ? INDICATOR_HEIGHT : 0,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [refreshing, pull]);
-
-  useEffect(() => {
-    const list = listRef.current as unknown as ScrollableList | null;
-    const node = list?.getScrollableNode();
-    if (!(node instanceof HTMLElement)) return;
-    // Keep the browser's own overscroll (and its page reload on a pull) out of the way.
-    node.style.overscrollBehaviorY = 'contain';
-
-    let startY: number | null = null;
-    let distance = 0;
-    let dragged = false;
-
-    const start = (y: number) => {
-      startY = !refreshingRef.current && node.scrollTop <= 0 ? y : null;
-      distance = 0;
-      dragged = false;
-    };
-    const move = (y: number, event: Event) => {
-      if (startY === null) return;
-      const dy = y - startY;
-      if (dy <= 0 || node.scrollTop > 0) {
-        // Scrolling up through the list is no pull.
-        if (distance > 0) pull.setValue(0);
-        distance = 0;
-        if (dy < -DRAG_SLOP) startY = null;
-        setArmed(false);
-        return;
-      }
-      if (dy > DRAG_SLOP) dragged = true;
-      if (event.cancelable && event.type === 'mousemove') event.preventDefault();
-      distance = Math.min(dy * PULL_FACTOR, PULL_MAX);
-      pull.setValue(distance);
-      setArmed(distance >= PULL_TRIGGER);
-    };
-    const end = () => {
-      if (startY === null) return;
-      startY = null;
-      if (dragged) swallowNextClick(node);
-      if (distance >= PULL_TRIGGER) {
-        begin();
-      } else if (distance > 0) {
-        Animated.timing(pull, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-      }
-      distance = 0;
-      setArmed(false);
-    };
-
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button !== 0) return;
-      start(e.clientY);
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
-    };
-    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
-    const onMouseUp = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      end();
-    };
-    const onTouchStart = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (e.touches.length === 1 && touch) start(touch.clientY);
-      else startY = null;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const touch = e.touches[0];
-      if (touch) move(touch.clientY, e);
-    };
-
-    node.addEventListener('mousedown', onMouseDown);
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: true });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    return () => {
-      node.removeEventListener('mousedown', onMouseDown);
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-    };
-  }, [begin, pull, listRef]);
-
-  return (
-    <View style={[styles.web, style]}>
-      <Animated.View style={[styles.indicator, { height: pull }]} testID="refresh-indicator">
-        {refreshing ? (
-          <ActivityIndicator color={color} testID="refresh-spinner" />
-        ) : (
-          <Icon name={armed ? 'arrow-upward' : 'arrow-downward'} size={22} color={color} />
-        )}
-      </Animated.View>
-      <FlatList {...listProps} ref={listRef} style={styles.webList} />
-    </View>
-  );
-}
-
-/** A drag that began on a row ends in a click there; it must not open the row. */
-function swallowNextClick(node: HTMLElement): void {
-  const swallow = (e: MouseEvent) => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  node.addEventListener('click', swallow, { capture: true, once: true });
-  setTimeout(() => node.removeEventListener('click', swallow, { capture: true }), 100);
-}
-
-const styles = StyleSheet.create({
-  web: { flex: 1, overflow: 'hidden', userSelect: 'none' },
-  webList: { flex: 1 },
-  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});

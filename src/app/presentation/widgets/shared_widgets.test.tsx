@@ -2,14 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { setScreenSize } from '../../core/scaling/screen_util';
-import { renderWithProviders } from '../../../test/render';
-import { roundedButton } from './button';
-import { empty } from './empty';
-import { listViewShimmer } from './shimmer';
-import { spaceHorizontal, spaceVertical } from './space';
+import { EmptyState } from './empty_state';
+import { RoundedButton } from './rounded_button';
+import { ListShimmer } from './shimmer';
+import { Spacer } from './spacer';
+import { StatusLabel } from './status_label';
 import { textStyle } from './text_style';
-import { statusPengaduan } from './widgets';
+import { renderWithProviders } from '../../../test/render';
+import { setScreenSize } from '../../core/scaling/screen_util';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -47,21 +47,31 @@ describe('spaces', () => {
     setScreenSize(720, 690);
     renderWithProviders(
       <View>
-        <View testID="v">{spaceVertical(10)}</View>
-        <View testID="h">{spaceHorizontal(10)}</View>
-        <View testID="z">{spaceVertical(0)}</View>
+        <View testID="v">
+          <Spacer height={10} />
+        </View>
+        <View testID="h">
+          <Spacer width={10} />
+        </View>
+        <View testID="z">
+          <Spacer height={0} />
+        </View>
       </View>,
       { size: { width: 720, height: 690 } },
     );
     const style = (id: string) =>
-      flat((screen.getByTestId(id).children[0] as ReactTestInstance).props.style);
+      flat(
+        // the Spacer, then the box it draws
+        ((screen.getByTestId(id).children[0] as ReactTestInstance).children[0] as ReactTestInstance)
+          .props.style,
+      );
     expect(style('v')).toEqual({ height: 10 });
     expect(style('h')).toEqual({ width: 20 });
     expect(style('z')).toEqual({ height: 0 });
   });
 });
 
-describe('statusPengaduan', () => {
+describe('StatusLabel', () => {
   it.each([
     ['1', 'Menunggu Tindak Lanjut', 'alarm', '#FF9800'],
     ['2', 'Selesai', 'check-circle', '#4CAF50'],
@@ -69,17 +79,17 @@ describe('statusPengaduan', () => {
     ['', 'Selesai', 'check-circle', '#4CAF50'],
     [' 1', 'Selesai', 'check-circle', '#4CAF50'],
   ])('status %j shows %s', (status, label, icon, color) => {
-    renderWithProviders(statusPengaduan(status));
+    renderWithProviders(<StatusLabel status={status} />);
     const text = screen.getByText(label);
     expect(flat(text.props.style)).toMatchObject({ color, fontSize: 14, fontWeight: '700' });
     expect(screen.getByTestId(`status-icon-${icon}`)).toBeTruthy();
   });
 });
 
-describe('roundedButton', () => {
+describe('RoundedButton', () => {
   it('runs its action, shows its label in white bold 17 and keeps the gap without an icon', () => {
     const onPress = jest.fn();
-    renderWithProviders(roundedButton(onPress, 'KIRIM', { testID: 'kirim' }));
+    renderWithProviders(<RoundedButton label="KIRIM" onPress={onPress} testID="kirim" />);
     fireEvent.press(screen.getByRole('button', { name: 'KIRIM' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(flat(screen.getByText('KIRIM').props.style)).toMatchObject({
@@ -93,36 +103,48 @@ describe('roundedButton', () => {
     });
   });
 
-  it('shows a non-text label as its text form, in the given colour', () => {
-    renderWithProviders(roundedButton(() => undefined, 42, { color: '#F44336', testID: 'b' }));
-    expect(screen.getByText('42')).toBeTruthy();
+  it('takes the given colour', () => {
+    renderWithProviders(
+      <RoundedButton label="Logout" onPress={() => undefined} color="#F44336" testID="b" />,
+    );
+    expect(screen.getByText('Logout')).toBeTruthy();
     expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe('#F44336');
   });
 
   it('ignores what the action returns, even a failing promise', async () => {
     const onPress = jest.fn(() => Promise.resolve(false));
-    renderWithProviders(roundedButton(onPress, 'Login'));
+    renderWithProviders(<RoundedButton label="Login" onPress={onPress} />);
     fireEvent.press(screen.getByText('Login'));
     expect(onPress).toHaveBeenCalled();
   });
+
+  it('while loading shows "Loading..." without its icon, and a press does nothing', () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <RoundedButton label="KIRIM" icon="send" loading onPress={onPress} testID="kirim" />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Loading...' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.queryByText('KIRIM')).toBeNull();
+  });
 });
 
-describe('empty', () => {
+describe('EmptyState', () => {
   it('shows the message in grey 16', () => {
-    renderWithProviders(empty('Pengaduan masih kosong'));
+    renderWithProviders(<EmptyState text="Pengaduan masih kosong" />);
     const box = screen.getByTestId('empty');
     const text = within(box).getByText('Pengaduan masih kosong');
     expect(flat(text.props.style)).toMatchObject({ color: '#9E9E9E', fontSize: 16 });
   });
 });
 
-describe('listViewShimmer', () => {
+describe('ListShimmer', () => {
   it.each([
     [690, 200],
     [1380, 400],
   ])('on a window %i high shows 4 cards with a %i-pixel box', (height, box) => {
     setScreenSize(360, height);
-    renderWithProviders(listViewShimmer(), { size: { width: 360, height } });
+    renderWithProviders(<ListShimmer />, { size: { width: 360, height } });
     expect(screen.getAllByTestId('shimmer-card')).toHaveLength(4);
     for (const b of screen.getAllByTestId('shimmer-box')) {
       expect(flat(b.props.style).height).toBe(box);
@@ -130,11 +152,11 @@ describe('listViewShimmer', () => {
   });
 });
 
-it('widgets are plain elements a screen can place anywhere', () => {
+it('widgets are components a screen can place anywhere', () => {
   renderWithProviders(
     <View>
       <Text style={textStyle({ size: 16 })}>Halo</Text>
-      {statusPengaduan('1')}
+      <StatusLabel status="1" />
     </View>,
   );
   expect(screen.getByText('Halo')).toBeTruthy();

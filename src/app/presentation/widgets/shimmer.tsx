@@ -3,18 +3,15 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenUtil, useScale } from '../../core/scaling/screen_util';
+import { AppColors } from '../../core/theme';
 
 const CARDS = [0, 1, 2, 3];
 const SWEEP_MS = 500;
-const BASE = '#FFFFFF';
-const HIGHLIGHT = '#EEEEEE';
+const BASE = AppColors.white;
+const HIGHLIGHT = AppColors.grey200;
 
 /** The loading placeholder of a complaint list: four white cards with a grey sweep. */
-export function listViewShimmer() {
-  return <ListViewShimmer />;
-}
-
-function ListViewShimmer() {
+export function ListShimmer() {
   useScale();
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { ScreenUtil } from '../../core/scaling/screen_util';
+import { AppColors } from '../../core/theme';
 
 export type TextStyleOptions = {
   /** Font size in design pixels (default 18), scaled by the text factor. */
@@ -14,7 +15,7 @@ export type TextStyleOptions = {
 /** The app's text style; everything it does not set is inherited. */
 export function textStyle({
   size = 18,
-  color = '#000000',
+  color = AppColors.black,
   bold = false,
 }: TextStyleOptions = {}): TextStyle {
   return {

@@ -2,9 +2,9 @@ import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Nav, usePageInfo } from '../../../platform/navigation';
 import { Icon, type IconName } from './icon';
-import { AppColors } from '../../core/theme';
+import { Nav, usePageInfo } from '../../../platform/navigation';
+import { AppColors, Shadows } from '../../core/theme';
 import { messages } from '../messages';
 
 type Props = {
@@ -86,12 +86,12 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: AppColors.primary,
     elevation: 4,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: Shadows.titleBar,
     zIndex: 1,
   },
   row: { height: TITLE_BAR_HEIGHT, justifyContent: 'center', alignItems: 'center' },
   title: {
-    color: '#FFFFFF',
+    color: AppColors.white,
     fontSize: 20,
     fontWeight: '500',
     textAlign: 'center',

@@ -1,22 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenUtil } from '../../core/scaling/screen_util';
-import { Icon, type IconName } from './icon';
-import { spaceHorizontal } from './space';
-import { textStyle } from './text_style';
+import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
+import { Icon, type IconName } from './icon';
+import { Spacer } from './spacer';
+import { textStyle } from './text_style';
 
 type StatusLook = { label: string; icon: IconName; color: string };
 
 const WAITING: StatusLook = {
   label: messages.statusWaiting,
   icon: 'alarm',
-  color: '#FF9800',
+  color: AppColors.orange,
 };
 const FINISHED: StatusLook = {
   label: messages.statusFinished,
   icon: 'check-circle',
-  color: '#4CAF50',
+  color: AppColors.green,
 };
 
 /** How a complaint status code is shown: "1" is waiting, anything else is finished. */
@@ -24,8 +25,8 @@ export function statusLook(status: string | null | undefined): StatusLook {
   return status === '1' ? WAITING : FINISHED;
 }
 
-/** The label of a complaint's status: icon and text in the status colour. */
-export function statusPengaduan(status: string | null | undefined) {
+/** The label of a complaint's status: icon and text in the status colour, centred. */
+export function StatusLabel({ status }: { status: string | null | undefined }) {
   const look = statusLook(status);
   return (
     <View style={styles.row} testID="status-pengaduan">
@@ -35,7 +36,7 @@ export function statusPengaduan(status: string | null | undefined) {
         color={look.color}
         testID={`status-icon-${look.icon}`}
       />
-      {spaceHorizontal(5)}
+      <Spacer width={5} />
       <Text style={textStyle({ size: 14, bold: true, color: look.color })}>{look.label}</Text>
     </View>
   );

@@ -1,38 +1,47 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppColors, Shadows } from '../../core/theme';
+import { messages } from '../messages';
 import { Icon, type IconName } from './icon';
-import { AppColors } from '../../core/theme';
 
-export type RoundedButtonOptions = {
-  /** Background colour (default #673AB7). */
+type Props = {
+  label: string;
+  /** What a press does; its result is ignored. */
+  onPress: () => unknown;
+  /** Background colour (default the primary purple). */
   color?: string;
   /** A Material icon shown before the label. */
   icon?: IconName;
+  /** Shows "Loading..." without the icon, and a press does nothing. */
+  loading?: boolean;
   testID?: string;
 };
 
-/** The app's raised, rounded push button. The action's result is ignored. */
-export function roundedButton(
-  onPress: () => unknown,
-  label: unknown,
-  { color = AppColors.primary, icon, testID }: RoundedButtonOptions = {},
-) {
-  const text = String(label);
+/** The app's raised, rounded push button. */
+export function RoundedButton({
+  label,
+  onPress,
+  color = AppColors.primary,
+  icon,
+  loading = false,
+  testID,
+}: Props) {
+  const text = loading ? messages.loading : label;
   return (
     <Pressable
       onPress={() => {
-        void onPress();
+        if (!loading) void onPress();
       }}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)' }}
+      android_ripple={{ color: AppColors.ripple }}
       style={[styles.button, { backgroundColor: color }]}
     >
       {({ pressed }) => (
         <View style={styles.content}>
           {pressed ? <View style={styles.pressed} pointerEvents="none" /> : null}
-          {icon ? <Icon name={icon} size={24} color="#FFFFFF" /> : <View />}
+          {icon && !loading ? <Icon name={icon} size={24} color={AppColors.white} /> : <View />}
           <View style={styles.gap} />
           <Text style={styles.label}>{text}</Text>
         </View>
@@ -47,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     overflow: 'hidden',
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    boxShadow: Shadows.button,
     alignSelf: 'stretch',
   },
   content: {
@@ -62,8 +71,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: -16,
     right: -16,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: AppColors.pressedOverlay,
   },
   gap: { width: 10 },
-  label: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  label: { color: AppColors.white, fontSize: 17, fontWeight: '700', textAlign: 'center' },
 });

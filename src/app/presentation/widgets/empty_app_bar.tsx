@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../../theme';
+
+import { AppColors } from '../../core/theme';
 
 /**
  * A title bar with nothing in it: its own height is zero, so it only fills the status-bar band
@@ -14,13 +15,11 @@ export function EmptyAppBar() {
       colors={[AppColors.primary, AppColors.gradientEnd]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={[styles.bar, { height: insets.top + EmptyAppBar.preferredSize.height }]}
+      style={[styles.bar, { height: insets.top }]}
       testID="empty-app-bar"
     />
   );
 }
-
-EmptyAppBar.preferredSize = { width: 0, height: 0 } as const;
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },

@@ -1,0 +1,73 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
+import { PhotoViewer } from './photo_viewer';
+import { Icon } from '../widgets/icon';
+import { textStyle } from '../widgets/text_style';
+
+type PhotoState = 'loading' | 'ready' | 'failed';
+
+/**
+ * The complaint's photo across the card, with a neutral box in its place while it loads or when
+ * it fails; a tap opens it full screen.
+ */
+export function DetailPhoto({ uri }: { uri: string }) {
+  const [state, setState] = useState<PhotoState>('loading');
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        testID="detail-photo"
+        accessibilityRole="imagebutton"
+        accessibilityLabel={messages.detailPhoto}
+        disabled={state === 'failed'}
+        onPress={() => setOpen(true)}
+        style={styles.photo}
+      >
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={150}
+          onLoad={() => setState('ready')}
+          onError={() => setState('failed')}
+        />
+        {state !== 'ready' ? (
+          <View style={styles.standIn} testID={`detail-photo-${state}`} pointerEvents="none">
+            <Icon
+              name={state === 'failed' ? 'broken-image' : 'image'}
+              size={48}
+              color={AppColors.grey}
+            />
+            {state === 'failed' ? (
+              <Text style={textStyle({ size: 13, color: AppColors.grey600 })}>
+                {messages.detailPhotoFailed}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </Pressable>
+      <PhotoViewer uri={uri} visible={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: {
+    height: 300,
+    width: '100%',
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: AppColors.grey300,
+  },
+  standIn: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: AppColors.grey300,
+  },
+});

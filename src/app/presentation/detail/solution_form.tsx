@@ -1,0 +1,51 @@
+import { Controller, type UseFormReturn } from 'react-hook-form';
+import { View } from 'react-native';
+
+import { w } from '../../core/scaling/screen_util';
+import { messages } from '../messages';
+import type { SolusiForm } from './use_solution_submit';
+import { OutlinedField } from '../widgets/outlined_field';
+import { RoundedButton } from '../widgets/rounded_button';
+import { Spacer } from '../widgets/spacer';
+
+type Props = {
+  form: UseFormReturn<SolusiForm>;
+  submitting: boolean;
+  onSend: () => Promise<void>;
+};
+
+/** The solution form inside the sheet: the eight-line field and "KIRIM". */
+export function SolutionForm({ form, submitting, onSend }: Props) {
+  return (
+    <View style={{ marginHorizontal: w(20) }}>
+      <Spacer height={20} />
+      <Controller
+        control={form.control}
+        name="solusi"
+        rules={{ validate: (v) => (v.length === 0 ? messages.detailSolutionEmpty : true) }}
+        render={({ field, fieldState }) => (
+          <OutlinedField
+            label={messages.detailSolutionLabel}
+            lines={8}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+            inputRef={field.ref}
+            testID="detail-solusi-field"
+            errorTestID="detail-solusi-error"
+          />
+        )}
+      />
+      <Spacer height={30} />
+      <RoundedButton
+        label={messages.detailSend}
+        icon="send"
+        loading={submitting}
+        onPress={onSend}
+        testID="detail-send"
+      />
+      <Spacer height={20} />
+    </View>
+  );
+}

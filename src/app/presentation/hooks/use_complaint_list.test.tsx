@@ -1,0 +1,126 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { useComplaintList, type ComplaintListOptions } from './use_complaint_list';
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { disconnectApp, envelope } from '../../../test/play_server';
+import { fetchPengaduan } from '../home/home_controller';
+
+const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
+
+const HOME: ComplaintListOptions = {
+  logName: 'home',
+  fetchList: fetchPengaduan,
+  fetchAtStart: true,
+};
+const HISTORY: ComplaintListOptions = { ...HOME, logName: 'history', fetchAtStart: false };
+
+function signedIn(stored?: string) {
+  resetPreferencesForTesting({
+    status: 1,
+    nip: TEST_NIP,
+    ...(stored === undefined ? {} : { dataPengaduan: stored }),
+  });
+}
+
+async function storedValue(): Promise<string | null> {
+  return (await openPreferences()).getString('dataPengaduan');
+}
+
+/** Renders the hook and counts its drawings. */
+function renderList(options: ComplaintListOptions) {
+  let drawings = 0;
+  const view = renderHook(() => {
+    drawings += 1;
+    return useComplaintList(options);
+  });
+  return { ...view, drawings: () => drawings };
+}
+
+const ids = (list: readonly { idPengaduan: string | null }[]) => list.map((p) => p.idPengaduan);
+
+describe('useComplaintList', () => {
+  it('splits the stored list in its order: open, baru and selesai', async () => {
+    signedIn(
+      storedText([
+        complaintJson('1', '1'),
+        complaintJson('2', '2'),
+        complaintJson('3', '3'),
+        complaintJson('4', '1'),
+      ]),
+    );
+    disconnectApp();
+    const { result } = renderList(HOME);
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(ids(result.current.open)).toEqual(['1', '3', '4']);
+    expect(ids(result.current.baru)).toEqual(['1', '4']);
+    expect(ids(result.current.selesai)).toEqual(['2']);
+  });
+
+  it.each([
+    ['home', HOME],
+    ['history', HISTORY],
+  ])(
+    '%s: a fetch that ends after the screen went stores its reply and draws nothing',
+    async (_name, options) => {
+      signedIn();
+      server().reply({ ...envelope(1, 'Berhasil', [complaintJson('3', '2')]), delayMs: 300 });
+      const view = renderList(options);
+      await server().waitForRequests(1);
+      const drawings = view.drawings();
+      view.unmount();
+      await waitFor(async () => expect(await storedValue()).toContain('"id_pengaduan":"3"'));
+      // The read of the stored list that follows the fetch is dropped for a screen that has gone.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(view.drawings()).toBe(drawings);
+      expect(view.result.current.loading).toBe(true);
+    },
+  );
+
+  it('the push mark draws nothing; a failed fetch after it leaves the shown list for the next drawing', async () => {
+    signedIn(storedText([complaintJson('1', '1')]));
+    server().reply(envelope(1, 'Berhasil', [complaintJson('1', '1')]));
+    const view = renderList(HOME);
+    await waitFor(() => expect(view.result.current.loading).toBe(false));
+    await server().waitForRequests(1);
+    disconnectApp();
+
+    const drawings = view.drawings();
+    act(() => view.result.current.pushTarget.markLoading());
+    expect(view.drawings()).toBe(drawings);
+    // A drawing for any other reason reads the flag.
+    view.rerender({});
+    expect(view.result.current.loading).toBe(true);
+
+    await act(() => view.result.current.pushTarget.getPengaduan());
+    view.rerender({});
+    expect(view.result.current.loading).toBe(false);
+    expect(ids(view.result.current.open)).toEqual(['1']);
+  });
+
+  it('without a list on screen a failed push fetch keeps the placeholder', async () => {
+    signedIn();
+    disconnectApp();
+    const view = renderList(HOME);
+    await waitFor(() => expect(server().requests).toHaveLength(0));
+    view.result.current.pushTarget.markLoading();
+    await act(() => view.result.current.pushTarget.getPengaduan());
+    view.rerender({});
+    expect(view.result.current.loading).toBe(true);
+    expect(view.result.current.pushTarget.isMounted()).toBe(true);
+    view.unmount();
+    expect(view.result.current.pushTarget.isMounted()).toBe(false);
+  });
+
+  it('refresh settles when the fetch has ended, also when it failed', async () => {
+    signedIn(storedText([complaintJson('1', '1')]));
+    server().reply(envelope(0, 'Server sedang sibuk'));
+    const view = renderList(HISTORY);
+    await waitFor(() => expect(view.result.current.loading).toBe(false));
+    await act(() => view.result.current.refresh());
+    expect(server().requests).toHaveLength(1);
+    expect(ids(view.result.current.open)).toEqual(['1']);
+  });
+});

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog, describeError } from '../../../platform/log';
+import { openPreferences } from '../../../platform/store';
+import { PrefKeys } from '../../data/pref_keys';
+
+/** The signed-in official as the preference store holds it; a missing key reads as null. */
+export type StoredOfficial = {
+  nip: string | null;
+  nama: string | null;
+  noHp: string | null;
+};
+
+/**
+ * The official from the preference store, read once when the screen starts; null until the store
+ * has answered (and for good when it cannot be opened, which is logged under `logName`).
+ */
+export function useOfficial(logName: string): StoredOfficial | null {
+  const [official, setOfficial] = useState<StoredOfficial | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const prefs = await openPreferences();
+        if (!alive) return;
+        // One update, so the screen is drawn once with every value.
+        setOfficial({
+          nip: prefs.getString(PrefKeys.nip),
+          nama: prefs.getString(PrefKeys.namaPejabatKampus),
+          noHp: prefs.getString(PrefKeys.noHpPejabatKampus),
+        });
+      } catch (error) {
+        debugLog(`${logName}: preferences unavailable: ${describeError(error)}`);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [logName]);
+  return official;
+}

@@ -1,0 +1,21 @@
+import { View } from 'react-native';
+
+import { ScreenUtil } from '../../core/scaling/screen_util';
+
+type Props = { height: number; width?: never } | { width: number; height?: never };
+
+/**
+ * An empty box: `height` design pixels high (scaled by the height factor) with no width, or
+ * `width` design pixels wide (scaled by the width factor) with no height.
+ */
+export function Spacer({ height, width }: Props) {
+  return (
+    <View
+      style={
+        height !== undefined
+          ? { height: height * ScreenUtil.scaleHeight }
+          : { width: (width ?? 0) * ScreenUtil.scaleWidth }
+      }
+    />
+  );
+}
