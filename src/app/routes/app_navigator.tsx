@@ -10,6 +10,7 @@ import {
   type AppParamList,
   type RouteParams,
 } from '../../platform/navigation';
+import { appLinking, checkNavigationState, isRetired } from '../../platform/navigation/linking';
 import { PageContext, type PageInfo } from '../../platform/navigation/page_context';
 import { appTheme } from '../core/theme';
 
@@ -18,23 +19,29 @@ export const APP_TITLE = 'Aduvora Pejabat Kampus';
 const Stack = createNativeStackNavigator<AppParamList>();
 
 /** Gives the page its route information and makes it from the route table's factory. */
-function makeScreen(entry: AppPage): () => ReactElement {
+function makeScreen(entry: AppPage): () => ReactElement | null {
   function Page() {
     const route = useRoute();
     const navigation = useNavigation();
-    const argument = (route.params as RouteParams)?.argument;
+    const retired = isRetired(route.key);
+    const params = route.params as RouteParams;
+    const argument = params?.argument;
+    const addressId = params?.id;
     const canGoBack = navigation.canGoBack();
     const info = useMemo<PageInfo>(
-      () => ({ routeName: route.name, argument, canGoBack }),
-      [route.name, argument, canGoBack],
+      () => ({ routeName: route.name, argument, addressId, canGoBack }),
+      [route.name, argument, addressId, canGoBack],
     );
+    // A page of a replaced stack that the browser's history brought back for a moment, until the
+    // navigator puts the current stack back: it draws and starts nothing.
+    if (retired) return null;
     return <PageContext.Provider value={info}>{entry.page()}</PageContext.Provider>;
   }
   Page.displayName = `Page(${entry.name})`;
   return Page;
 }
 
-let screens: { name: string; component: () => ReactElement }[] | undefined;
+let screens: { name: string; component: () => ReactElement | null }[] | undefined;
 
 function stackScreens() {
   screens ??= AppPages.routes.map((entry) => ({ name: entry.name, component: makeScreen(entry) }));
@@ -48,6 +55,17 @@ type Props = {
   argument?: unknown;
 };
 
+function onReady(): void {
+  checkNavigationState(navigationRef.getRootState());
+  hideBootScreen();
+}
+
+/** Browser Back or Forward into a replaced stack: the current stack takes its place again. */
+function onStateChange(): void {
+  const current = checkNavigationState(navigationRef.getRootState());
+  if (current) navigationRef.resetRoot(current);
+}
+
 /** The navigation container with the app's named routes. */
 export function AppNavigator({ initialRoute = AppPages.initial, argument }: Props) {
   const name = initialRoute.startsWith('/') ? initialRoute : `/${initialRoute}`;
@@ -57,7 +75,9 @@ export function AppNavigator({ initialRoute = AppPages.initial, argument }: Prop
       ref={navigationRef}
       theme={appTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
-      onReady={hideBootScreen}
+      linking={appLinking}
+      onReady={onReady}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
         {stackScreens().map((s) => (

@@ -10,9 +10,14 @@ import {
   removeDialog,
   type DialogOptions,
 } from './dialog_store';
+import { retireRoutes } from './linking';
 import { normalizeRouteName } from './route_names';
 
-export type RouteParams = { argument?: unknown } | undefined;
+/**
+ * A route's params: the argument it was opened with, and the texts its browser address carries
+ * (a complaint's `id` for "/detail"), from which a reload opens it again.
+ */
+export type RouteParams = { argument?: unknown; id?: string } | undefined;
 export type AppParamList = Record<string, RouteParams>;
 
 /** The ref of the app's one navigation container. */
@@ -36,12 +41,15 @@ function ready(operation: string): boolean {
  * without their leading slash.
  */
 export const Nav = {
-  /** Opens a route on top of the current one; ignored when the top route already has that name. */
-  toNamed(name: string, argument?: unknown): void {
+  /**
+   * Opens a route on top of the current one; ignored when the top route already has that name.
+   * `address` holds the texts of the route's browser address.
+   */
+  toNamed(name: string, argument?: unknown, address?: { id?: string }): void {
     const route = normalizeRouteName(name);
     if (!ready(`toNamed(${route})`)) return;
     if (navigationRef.getCurrentRoute()?.name === route) return;
-    navigationRef.dispatch(StackActions.push(route, { argument }));
+    navigationRef.dispatch(StackActions.push(route, { argument, ...address }));
   },
 
   /** Removes every route (and any open dialog), then opens the named one. Back cannot return. */
@@ -49,6 +57,8 @@ export const Nav = {
     const route = normalizeRouteName(name);
     removeAllDialogs();
     if (!ready(`offAllNamed(${route})`)) return;
+    // The browser keeps the old stack's history entries; Back and Forward must not bring it back.
+    retireRoutes(navigationRef.getRootState());
     navigationRef.reset({ index: 0, routes: [{ name: route, params: { argument } }] });
   },
 

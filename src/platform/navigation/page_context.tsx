@@ -5,6 +5,8 @@ export type PageInfo = {
   routeName: string | undefined;
   /** The argument the page was opened with. */
   argument: unknown;
+  /** The id its browser address carries ("/detail/<id>"), when it has one. */
+  addressId?: string;
   /** Whether there is a route below this one to go back to. */
   canGoBack: boolean;
 };

@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DetailPhoto } from './detail_photo';
 import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
-import { Nav, navigationRef, useRouteArgument } from '../../../platform/navigation';
+import { Nav, navigationRef } from '../../../platform/navigation';
 import { sp, useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import { BaseUrl } from '../../data/api/base_url';
 import { Pengaduan } from '../../data/models/pengaduan';
 import { messages } from '../messages';
+import { useDetailPengaduan } from './use_detail_pengaduan';
 import { useSolutionSubmit } from './use_solution_submit';
 import { formatWaktu, waktuStandIn } from '../widgets/complaint_time';
 import { EmptyState } from '../widgets/empty_state';
@@ -23,12 +24,10 @@ import { TitleBar } from '../widgets/title_bar';
 /** The route "/detail": one complaint in full and, while it waits, the form to answer it. */
 export function DetailView() {
   useScale();
-  // This page's own argument (not whichever route is on top), read once: the screen keeps the
-  // complaint it was opened with.
-  const argument = useRouteArgument<unknown>();
-  const [pengaduan] = useState(() => (argument instanceof Pengaduan ? argument : null));
-  if (pengaduan === null) return <MissingPengaduan />;
-  return <DetailPage pengaduan={pengaduan} />;
+  const detail = useDetailPengaduan();
+  if (detail.kind === 'looking') return <View style={styles.screen} testID="detail-looking" />;
+  if (detail.kind === 'missing') return <MissingPengaduan />;
+  return <DetailPage pengaduan={detail.pengaduan} />;
 }
 
 /** Opened without a complaint (a reload in the browser, a stray link): say so and offer a way out. */

@@ -59,7 +59,12 @@ type MeasuredRowProps = {
 const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight }: MeasuredRowProps) {
   return (
     <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
-      <ComplaintRow pengaduan={item} onPress={() => Nav.toNamed('detail', item)} />
+      <ComplaintRow
+        pengaduan={item}
+        onPress={() =>
+          Nav.toNamed('detail', item, item.idPengaduan ? { id: item.idPengaduan } : undefined)
+        }
+      />
     </View>
   );
 });
