@@ -32,6 +32,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import handler from 'serve-handler';
 
 import { complaintJson, listReplyText } from '../e2e/fixtures';
+import { seedSignedIn } from './signed_in_page';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -188,30 +189,6 @@ type Marks = {
   placeholderFrames: number;
 };
 
-async function seed(page: Page, base: string, text: string): Promise<void> {
-  await page.goto(`${base}__blank`);
-  await page.evaluate(async (dataPengaduan) => {
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const req = indexedDB.open('aduvora');
-      req.onupgradeneeded = () => req.result.createObjectStore('preferences');
-      req.onsuccess = () => done(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    await new Promise<void>((done, fail) => {
-      const tx = db.transaction('preferences', 'readwrite');
-      const store = tx.objectStore('preferences');
-      store.put(1, 'status');
-      store.put('198501012010011001', 'nip');
-      store.put('Dr. Siti Rahmawati', 'namaPejabatKampus');
-      store.put('081234567890', 'noHpPejabatKampus');
-      store.put(dataPengaduan, 'dataPengaduan');
-      tx.oncomplete = () => done();
-      tx.onerror = () => fail(tx.error);
-    });
-    db.close();
-  }, text);
-}
-
 function parseTime(page: Page, text: string): Promise<number> {
   return page.evaluate((stored) => {
     const times: number[] = [];
@@ -352,7 +329,7 @@ async function measure(
   try {
     const page = await context.newPage();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    await seed(page, base, text);
+    await seedSignedIn(page, base, text);
     await page.addInitScript({ content: INSTALL_MARKS });
     await page.goto(base);
     await page.waitForFunction(

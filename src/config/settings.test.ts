@@ -52,4 +52,13 @@ describe('the export check of the service address', () => {
     expect(() => check(dist, 'http://127.0.0.1:4210/demo/aduvora/')).toThrow();
     expect(() => check(dist, 'http://127.0.0.1:4010/demo/aduvora')).not.toThrow();
   });
+
+  it('fails an export that holds its own address beside a stale one', () => {
+    const dist = mkdtempSync(join(tmpdir(), 'aduvora-export-'));
+    writeFileSync(
+      join(dist, 'index-1.js'),
+      'var a="http://127.0.0.1:4210/demo/aduvora/",b="http://127.0.0.1:4010/demo/aduvora/";',
+    );
+    expect(() => check(dist, 'http://127.0.0.1:4210/demo/aduvora/')).toThrow();
+  });
 });

@@ -65,6 +65,25 @@ export function readStoredList(text: string | null): StoredListResult {
   return { kind: 'ok', list };
 }
 
+/**
+ * A copy of a complaint object without its password keys, in the same key order. A copy rather
+ * than `delete`: objects that lose keys become slow dictionaries, and writing ten thousand of
+ * them back to text costs twice as much as writing copies that share one shape.
+ */
+function withoutPasswords(item: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(item)) {
+    if (key === PASSWORD_PEJABAT || key === PASSWORD_MAHASISWA) continue;
+    // "__proto__" from JSON is an own key; a plain assignment would set the prototype instead.
+    if (key === '__proto__') {
+      Object.defineProperty(copy, key, { value: item[key], enumerable: true, writable: true });
+    } else {
+      copy[key] = item[key];
+    }
+  }
+  return copy;
+}
+
 export type ListText = { kind: 'ok'; text: string } | { kind: 'unreadable'; description: string };
 
 /**
@@ -75,7 +94,7 @@ export type ListText = { kind: 'ok'; text: string } | { kind: 'unreadable'; desc
  * list with one that shows nothing. When no complaint carried a password key the reply body
  * is stored as received; otherwise the cleaned reply is written anew. Never throws.
  *
- * `reply` is the parsed body; its complaint objects lose their password keys in place.
+ * `reply` is the parsed body; its `data` array gets copies of the complaints without passwords.
  */
 export function storedListText(reply: Record<string, unknown>, body: string): ListText {
   const data = reply.data;
@@ -86,12 +105,8 @@ export function storedListText(reply: Record<string, unknown>, body: string): Li
   for (let i = 0; i < items.length; i++) {
     const item = items[i]!;
     // Own keys only: `in` would also see a key on the prototype chain.
-    if (hasOwn.call(item, PASSWORD_PEJABAT)) {
-      delete item[PASSWORD_PEJABAT];
-      stripped = true;
-    }
-    if (hasOwn.call(item, PASSWORD_MAHASISWA)) {
-      delete item[PASSWORD_MAHASISWA];
+    if (hasOwn.call(item, PASSWORD_PEJABAT) || hasOwn.call(item, PASSWORD_MAHASISWA)) {
+      items[i] = withoutPasswords(item);
       stripped = true;
     }
   }

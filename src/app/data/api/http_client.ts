@@ -139,8 +139,11 @@ export async function sendRequest(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let phase = 'reply';
   let expire: (error: TimeoutError) => void = () => {};
-  // Not every fetch stops reading a body when its signal fires, so each wait
-  // also races this promise, which the same timer rejects.
+  // Expo's fetch, the browser's and node's all end a request and its body
+  // read when the signal fires (Expo's errors the body stream, then cancels
+  // the native request). Each wait also races this promise, which the same
+  // timer rejects, so no wait outlasts its budget whichever fetch runs, React
+  // Native's own included (EXPO_PUBLIC_USE_RN_FETCH), which has no body stream.
   const deadline = new Promise<never>((_, reject) => {
     expire = reject;
   });
