@@ -64,7 +64,7 @@ test.describe('login and account', () => {
     await page.getByPlaceholder('Masukkan Password').press('Enter');
 
     await expect(notices(page)).toContainText('Terjadi Kesalahan');
-    await expect(notices(page)).toContainText('Password salah');
+    await expect(notices(page)).toContainText('NIP atau password salah');
     await expect(page.getByText('LOGIN', { exact: true })).toBeVisible();
     await expect(page.getByPlaceholder('Masukkan Password')).toHaveValue('bukan-password');
     expect(await readStore(page)).toEqual({});

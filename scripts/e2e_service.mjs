@@ -13,6 +13,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     PORT: process.env.PORT ?? process.env.E2E_SERVICE_PORT ?? '4010',
     DATABASE: join(dir, 'aduvora.db'),
     DEMO_PASSWORD: process.env.DEMO_PASSWORD ?? 'aduvora123',
+    // The tests reset the database and file complaints through the development endpoints.
+    DEV_ENDPOINTS: '1',
+    // The exported app is served from this origin (see e2e/ports.ts).
+    CORS_ORIGINS: `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '4020'}`,
   },
 });
 

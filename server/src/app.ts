@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,11 +10,13 @@ import type { Writable } from 'node:stream';
 import type { ServiceContext } from './context';
 import { type Db, openDatabase } from './db';
 import { Pesan, refusal } from './envelope';
+import { createLoginThrottle, type LoginThrottleOptions } from './login_throttle';
 import { ensurePhotos } from './photos';
 import { PushHub } from './push_hub';
 import { apiRoutes } from './routes/api';
 import { devRoutes } from './routes/dev';
 import { photoRoutes } from './routes/photos';
+import { type PushChannelLimits, pushRoutes } from './routes/push';
 import { isSeeded, seed } from './seed';
 
 export const BASE_PATH = '/demo/aduvora/';
@@ -24,9 +28,45 @@ export interface ServiceOptions {
   logger?: boolean | { stream: Writable; level?: string };
   /** Where photos live; by default the folder "foto" beside the database file. */
   photosDir?: string;
-  /** The development endpoints under "dev/"; on unless false. */
+  /** The development endpoints under "dev/"; off unless true. */
   devEndpoints?: boolean;
+  /** Origins whose pages may call the service (CORS); requests from any other origin are refused. */
+  corsOrigins?: readonly string[];
+  loginThrottle?: LoginThrottleOptions;
+  pushChannels?: PushChannelLimits;
+  limits?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The request head must arrive within this. */
+  headersTimeoutMs: number;
+  /** A connection with nothing coming or going is closed after this. */
+  idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** How often the time-outs above are checked. */
+  checkIntervalMs: number;
+  /** Connections open at once; more are closed on arrival. */
+  maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  checkIntervalMs: 2_000,
+  maxConnections: 512,
+};
+
+/** The browser build's own origins: the demo (`npm start`) and the browser tests' default app port. */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:8081',
+  'http://localhost:8081',
+  'http://127.0.0.1:4020',
+];
 
 export interface Service {
   app: FastifyInstance;
@@ -55,9 +95,9 @@ function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['
   return { level: logger.level ?? 'info', stream: logger.stream, serializers };
 }
 
-export function buildService(options: ServiceOptions): Service {
+export async function buildService(options: ServiceOptions): Promise<Service> {
   const db = openDatabase(options.databasePath);
-  if (!isSeeded(db)) seed(db, options.demoPassword);
+  if (!isSeeded(db)) await seed(db, options.demoPassword);
   const photosDir =
     options.photosDir ??
     (options.databasePath === ':memory:'
@@ -65,20 +105,43 @@ export function buildService(options: ServiceOptions): Service {
       : join(dirname(options.databasePath), 'foto'));
   ensurePhotos(photosDir);
 
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node's server takes the request time-out at creation too, or it never checks it.
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
   });
-  const context: ServiceContext = {
-    db,
-    hub: new PushHub(),
-    photosDir,
-    demoPassword: options.demoPassword,
-  };
+  app.server.maxConnections = limits.maxConnections;
+  const hub = new PushHub();
 
-  void app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'] });
+  // A page of another origin is refused before anything runs; requests without an Origin (phones) pass.
+  const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || origins.has(origin)) return;
+    request.log.info({ outcome: 'origin-refused' }, 'foreign origin');
+    return reply.code(403).send(refusal(Pesan.asalTidakDiizinkan));
+  });
+  void app.register(cors, { origin: [...origins], methods: ['GET', 'HEAD', 'POST'] });
+  void app.register(helmet);
+  void app.register(rateLimit, { global: false });
   void app.register(
     async (base) => {
+      const context: ServiceContext = {
+        db,
+        hub,
+        photosDir,
+        demoPassword: options.demoPassword,
+        loginThrottle: createLoginThrottle(base, options.loginThrottle),
+      };
       await base.register(
         async (api) => {
           await api.register(multipart, {
@@ -100,7 +163,10 @@ export function buildService(options: ServiceOptions): Service {
       await base.register(async (photos) => photoRoutes(photos, context), {
         prefix: '/public/foto',
       });
-      if (options.devEndpoints !== false) {
+      await base.register(async (push) => pushRoutes(push, context, options.pushChannels), {
+        prefix: '/push',
+      });
+      if (options.devEndpoints === true) {
         await base.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' });
       }
     },

@@ -12,12 +12,12 @@ export interface ComplaintJson {
   status_pengaduan: string;
   solusi_pengaduan: string;
   nama_pejabat_kampus: string | null;
-  token_firebase_pejabat_kampus: string | null;
+  token_firebase_pejabat_kampus: null;
   password_pejabat_kampus: null;
   nama_mahasiswa: string | null;
   jk_mahasiswa: string | null;
   ttl_mahasiswa: string | null;
-  token_firebase_mahasiswa: string | null;
+  token_firebase_mahasiswa: null;
   password_mahasiswa: null;
   jenis_aduan: string | null;
 }
@@ -33,20 +33,18 @@ interface ComplaintRow {
   status_pengaduan: string;
   solusi_pengaduan: string;
   nama_pejabat_kampus: string | null;
-  token_firebase_pejabat_kampus: string | null;
   nama_mahasiswa: string | null;
   jk_mahasiswa: string | null;
   ttl_mahasiswa: string | null;
-  token_firebase_mahasiswa: string | null;
   jenis_aduan: string | null;
 }
 
-// Password columns are never selected: the reply carries the two keys with null only.
+// Password and push-token columns are never selected: the replies carry those four keys with null only. The
+// list is read without any credential, and a push token is what a device listens with.
 const SELECT = `
   SELECT p.id_pengaduan, p.id_jenis_aduan, p.nim, p.nip, p.deskripsi_pengaduan, p.waktu_pengaduan,
          p.foto_pengaduan, p.status_pengaduan, p.solusi_pengaduan,
-         k.nama_pejabat_kampus, k.token_firebase_pejabat_kampus,
-         m.nama_mahasiswa, m.jk_mahasiswa, m.ttl_mahasiswa, m.token_firebase_mahasiswa,
+         k.nama_pejabat_kampus, m.nama_mahasiswa, m.jk_mahasiswa, m.ttl_mahasiswa,
          j.jenis_aduan
     FROM pengaduan p
     LEFT JOIN pejabat_kampus k ON k.nip = p.nip
@@ -65,12 +63,12 @@ function toJson(row: ComplaintRow): ComplaintJson {
     status_pengaduan: row.status_pengaduan,
     solusi_pengaduan: row.solusi_pengaduan,
     nama_pejabat_kampus: row.nama_pejabat_kampus,
-    token_firebase_pejabat_kampus: row.token_firebase_pejabat_kampus,
+    token_firebase_pejabat_kampus: null,
     password_pejabat_kampus: null,
     nama_mahasiswa: row.nama_mahasiswa,
     jk_mahasiswa: row.jk_mahasiswa,
     ttl_mahasiswa: row.ttl_mahasiswa,
-    token_firebase_mahasiswa: row.token_firebase_mahasiswa,
+    token_firebase_mahasiswa: null,
     password_mahasiswa: null,
     jenis_aduan: row.jenis_aduan,
   };

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { LoginThrottle } from './login_throttle';
 import type { PushHub } from './push_hub';
 
 /** What the route plugins share. */
@@ -7,4 +8,5 @@ export interface ServiceContext {
   readonly hub: PushHub;
   readonly photosDir: string;
   readonly demoPassword: string;
+  readonly loginThrottle: LoginThrottle;
 }

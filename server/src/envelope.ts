@@ -16,7 +16,11 @@ export function refusal(pesan: string): Envelope<never> {
 export const Pesan = {
   loginBerhasil: 'Login berhasil',
   nipTidakTerdaftar: 'NIP tidak terdaftar',
-  passwordSalah: 'Password salah',
+  /** The one answer to a failed login: an unknown NIP and a wrong password are not told apart. */
+  loginGagal: 'NIP atau password salah',
+  loginDitahan: (minutes: number) =>
+    `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit.`,
+  asalTidakDiizinkan: 'Asal permintaan tidak diizinkan',
   dataDitemukan: 'Data pengaduan ditemukan',
   pengaduanTidakDitemukan: 'Pengaduan tidak ditemukan',
   pengaduanSudahSelesai: 'Pengaduan sudah diselesaikan',

@@ -1,10 +1,20 @@
 import { join, resolve } from 'node:path';
 
-import { BASE_PATH, buildService } from './app';
+import { BASE_PATH, buildService, DEFAULT_CORS_ORIGINS } from './app';
+import { DEFAULT_LOGIN_THROTTLE } from './login_throttle';
 import { DEMO_OFFICIALS } from './seed';
 
 export const DEFAULT_PORT = 4010;
 export const DEFAULT_DEMO_PASSWORD = 'aduvora123';
+
+function readCount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number from 1 up, got "${text}"`);
+  }
+  return count;
+}
 
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -26,11 +36,31 @@ async function main(): Promise<void> {
   const passwordSource = process.env.DEMO_PASSWORD
     ? 'from DEMO_PASSWORD'
     : `default "${DEFAULT_DEMO_PASSWORD}" (set DEMO_PASSWORD to change it)`;
-  const service = buildService({
+  const devEndpoints = process.env.DEV_ENDPOINTS === '1';
+  const corsOrigins: readonly string[] = process.env.CORS_ORIGINS
+    ? process.env.CORS_ORIGINS.split(',')
+        .map((origin: string) => origin.trim())
+        .filter(Boolean)
+    : DEFAULT_CORS_ORIGINS;
+  const service = await buildService({
     databasePath,
     demoPassword,
     logger: process.env.LOG_REQUESTS !== '0',
-    devEndpoints: process.env.DEV_ENDPOINTS !== '0',
+    devEndpoints,
+    corsOrigins,
+    loginThrottle: {
+      ...DEFAULT_LOGIN_THROTTLE,
+      perNip: readCount(
+        'LOGIN_FAILURES_PER_NIP',
+        process.env.LOGIN_FAILURES_PER_NIP,
+        DEFAULT_LOGIN_THROTTLE.perNip,
+      ),
+      perAddress: readCount(
+        'LOGIN_FAILURES_PER_ADDRESS',
+        process.env.LOGIN_FAILURES_PER_ADDRESS,
+        DEFAULT_LOGIN_THROTTLE.perAddress,
+      ),
+    },
   });
   const address = await service.app.listen({ host: '127.0.0.1', port });
   const lines = [
@@ -40,7 +70,12 @@ async function main(): Promise<void> {
     'Demo officials (NIP, name, waiting/finished complaints in the seed):',
     ...DEMO_OFFICIALS.map((o) => `  ${o.nip}  ${o.nama}  ${o.expected.baru}/${o.expected.selesai}`),
   ];
-  if (process.env.DEV_ENDPOINTS === '0') lines.push('Development endpoints are off.');
+  lines.push(`Pages allowed to call it (CORS_ORIGINS): ${corsOrigins.join(', ')}`);
+  lines.push(
+    devEndpoints
+      ? 'Development endpoints are ON (DEV_ENDPOINTS=1): anyone who reaches this port can wipe the database.'
+      : 'Development endpoints are off (DEV_ENDPOINTS=1 turns them on).',
+  );
   console.log(lines.join('\n'));
 
   let stopping = false;

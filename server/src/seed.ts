@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { hashPassword } from './password';
+import { hashPasswordAsync } from './password';
 import { PHOTO_NAMES, seededRandom } from './photos';
 
 export interface DemoOfficial {
@@ -260,14 +260,17 @@ export function seedComplaints(): SeedComplaint[] {
   return complaints;
 }
 
-const hashes = new Map<string, string>();
+const hashes = new Map<string, Promise<string>>();
 
-/** One salted hash per account and password for the life of the process, so reseeding stays quick. */
-function cachedHash(account: string, password: string): string {
+/**
+ * One salted hash per account and password for the life of the process, so reseeding stays quick. The
+ * hashes of one seed are made side by side on the thread pool.
+ */
+function cachedHash(account: string, password: string): Promise<string> {
   const key = `${account}\u0000${password}`;
   let hash = hashes.get(key);
   if (!hash) {
-    hash = hashPassword(password);
+    hash = hashPasswordAsync(password);
     hashes.set(key, hash);
   }
   return hash;
@@ -278,8 +281,20 @@ export function isSeeded(db: Db): boolean {
   return row.n > 0;
 }
 
-/** Fills empty tables with the demo data; every demo account gets `demoPassword`. */
-export function seed(db: Db, demoPassword: string): void {
+interface DemoHashes {
+  officials: string[];
+  students: string[];
+}
+
+async function demoHashes(demoPassword: string): Promise<DemoHashes> {
+  const [officials, students] = await Promise.all([
+    Promise.all(DEMO_OFFICIALS.map((o) => cachedHash(o.nip, demoPassword))),
+    Promise.all(DEMO_STUDENTS.map((s) => cachedHash(s.nim, demoPassword))),
+  ]);
+  return { officials, students };
+}
+
+function insertSeed(db: Db, hashes: DemoHashes): void {
   const insertOfficial = db.prepare(
     `INSERT INTO pejabat_kampus (nip, nama_pejabat_kampus, no_hp_pejabat_kampus, password_pejabat_kampus)
      VALUES (?, ?, ?, ?)`,
@@ -295,13 +310,15 @@ export function seed(db: Db, demoPassword: string): void {
     `INSERT INTO pengaduan (id_jenis_aduan, nim, nip, deskripsi_pengaduan, waktu_pengaduan,
        foto_pengaduan, status_pengaduan, solusi_pengaduan) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const officials = DEMO_OFFICIALS.map((o) => ({ ...o, hash: cachedHash(o.nip, demoPassword) }));
-  const students = DEMO_STUDENTS.map((s) => ({ ...s, hash: cachedHash(s.nim, demoPassword) }));
   // Oldest first, so ids grow with time as they would in a live service.
   const complaints = seedComplaints().sort((a, b) => a.waktu.localeCompare(b.waktu));
   db.transaction(() => {
-    for (const o of officials) insertOfficial.run(o.nip, o.nama, o.noHp, o.hash);
-    for (const s of students) insertStudent.run(s.nim, s.nama, s.jk, s.ttl, s.hash, s.token);
+    DEMO_OFFICIALS.forEach((o, i) =>
+      insertOfficial.run(o.nip, o.nama, o.noHp, hashes.officials[i] ?? ''),
+    );
+    DEMO_STUDENTS.forEach((s, i) =>
+      insertStudent.run(s.nim, s.nama, s.jk, s.ttl, hashes.students[i] ?? '', s.token),
+    );
     for (const k of JENIS_ADUAN) insertKind.run(k.id, k.nama);
     for (const c of complaints) {
       insertComplaint.run(
@@ -318,11 +335,18 @@ export function seed(db: Db, demoPassword: string): void {
   })();
 }
 
+/** Fills empty tables with the demo data; every demo account gets `demoPassword`. */
+export async function seed(db: Db, demoPassword: string): Promise<void> {
+  insertSeed(db, await demoHashes(demoPassword));
+}
+
 /** Wipes every table and seeds again; complaint ids start at 1 again. */
-export function reseed(db: Db, demoPassword: string): void {
+export async function reseed(db: Db, demoPassword: string): Promise<void> {
+  // The hashes first: the wipe and the new rows then go in one transaction, never seen half done.
+  const hashes = await demoHashes(demoPassword);
   db.transaction(() => {
     db.exec(`DELETE FROM pengaduan; DELETE FROM mahasiswa; DELETE FROM jenis_aduan;
       DELETE FROM pejabat_kampus; DELETE FROM sqlite_sequence WHERE name = 'pengaduan';`);
-    seed(db, demoPassword);
+    insertSeed(db, hashes);
   })();
 }

@@ -17,7 +17,10 @@ function check(condition: unknown, what: string): void {
 async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'aduvora-check-'));
   const password = 'periksa-123';
-  const service = buildService({ databasePath: join(dir, 'check.db'), demoPassword: password });
+  const service = await buildService({
+    databasePath: join(dir, 'check.db'),
+    demoPassword: password,
+  });
   try {
     const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
     const base = `${address}${BASE_PATH}`;

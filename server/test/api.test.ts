@@ -71,6 +71,14 @@ function assertEnvelope(reply: Reply, status: 0 | 1): void {
   }
 }
 
+/** The push token the service keeps for an official (no reply carries it but the login's own). */
+function storedToken(nip: string): string | null {
+  const row = svc.service.db
+    .prepare('SELECT token_firebase_pejabat_kampus AS token FROM pejabat_kampus WHERE nip = ?')
+    .get(nip) as { token: string | null };
+  return row.token;
+}
+
 async function list(nip: string): Promise<Complaint[]> {
   const reply = await getJson(listUrl + nip);
   assertEnvelope(reply, 1);
@@ -91,28 +99,36 @@ describe('login', () => {
       no_hp_pejabat_kampus: BUDI.noHp,
       token_firebase_pejabat_kampus: 'device-token-1',
     });
-    const [first] = await list(BUDI.nip);
-    assert.equal(first?.token_firebase_pejabat_kampus, 'device-token-1');
+    assert.equal(storedToken(BUDI.nip), 'device-token-1');
   });
 
   const refusals: [string, Record<string, string | undefined>, string][] = [
-    ['wrong password', { nip: BUDI.nip, passwordPejabatKampus: 'salah' }, 'Password salah'],
+    // A wrong password and an unknown NIP get the same answer, so NIPs cannot be listed by trying them.
+    [
+      'wrong password',
+      { nip: BUDI.nip, passwordPejabatKampus: 'salah' },
+      'NIP atau password salah',
+    ],
     [
       'password of another case',
       { nip: BUDI.nip, passwordPejabatKampus: PASSWORD.toUpperCase() },
-      'Password salah',
+      'NIP atau password salah',
     ],
     [
       'unknown NIP',
       { nip: '000000000000000000', passwordPejabatKampus: PASSWORD },
-      'NIP tidak terdaftar',
+      'NIP atau password salah',
     ],
     [
       'NIP with a trailing blank',
       { nip: `${BUDI.nip} `, passwordPejabatKampus: PASSWORD },
-      'NIP tidak terdaftar',
+      'NIP atau password salah',
     ],
-    ['NIP of blanks only', { nip: '   ', passwordPejabatKampus: PASSWORD }, 'NIP tidak terdaftar'],
+    [
+      'NIP of blanks only',
+      { nip: '   ', passwordPejabatKampus: PASSWORD },
+      'NIP atau password salah',
+    ],
     ['no NIP', { passwordPejabatKampus: PASSWORD }, 'Data tidak lengkap: nip'],
     [
       'empty password',
@@ -127,8 +143,7 @@ describe('login', () => {
       assertEnvelope(reply, 0);
       assert.equal(reply.json.pesan, pesan);
       assert.equal(reply.json.data, null);
-      const [first] = await list(BUDI.nip);
-      assert.equal(first?.token_firebase_pejabat_kampus, null, 'a refused login stored its token');
+      assert.equal(storedToken(BUDI.nip), null, 'a refused login stored its token');
     });
   }
 
@@ -309,11 +324,11 @@ describe('addresses', () => {
     assert.equal(outside.status, 404);
   });
 
-  it('lets the browser app on another origin read the replies', async () => {
+  it("lets the browser app's own origin read the replies", async () => {
     const response = await fetch(`${listUrl}${BUDI.nip}`, {
       headers: { origin: 'http://127.0.0.1:4020' },
     });
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://127.0.0.1:4020');
     await response.arrayBuffer();
   });
 });

@@ -36,7 +36,7 @@ async function signIn(nip: string, token: string | undefined): Promise<void> {
 }
 
 const stream = (token: string) =>
-  openStream(`${svc.base}dev/push/stream?token=${encodeURIComponent(token)}`);
+  openStream(`${svc.base}push/stream?token=${encodeURIComponent(token)}`);
 
 describe('filing a complaint as a student', () => {
   it('adds a waiting complaint at the top of the list and pushes a notice to the signed-in device', async () => {
@@ -179,11 +179,16 @@ describe('push channel', () => {
   });
 
   it('opens the stream as server-sent events readable from another origin', async () => {
-    const device = await openStream(`${svc.base}dev/push/stream?token=hp-3`);
+    const device = await openStream(`${svc.base}push/stream?token=hp-3`, {
+      origin: 'http://127.0.0.1:4020',
+    });
     try {
       assert.equal(device.response.status, 200);
       assert.match(device.response.headers.get('content-type') ?? '', /^text\/event-stream/);
-      assert.equal(device.response.headers.get('access-control-allow-origin'), '*');
+      assert.equal(
+        device.response.headers.get('access-control-allow-origin'),
+        'http://127.0.0.1:4020',
+      );
     } finally {
       device.close();
     }
@@ -211,7 +216,7 @@ describe('push channel', () => {
   }
 
   it('refuses a stream without a token', async () => {
-    const response = await fetch(`${svc.base}dev/push/stream`);
+    const response = await fetch(`${svc.base}push/stream`);
     assert.equal(response.status, 400);
     await response.arrayBuffer();
   });
@@ -247,14 +252,13 @@ describe('reset and checks', () => {
 });
 
 describe('without development endpoints', () => {
-  it('answers every dev address with 404 while the app requests still work', async () => {
+  it('answers every dev address with 404 while the app requests and the push channel still work', async () => {
     const closed = await startService({ devEndpoints: false });
     try {
       for (const [method, path] of [
         ['POST', 'dev/reset'],
         ['GET', 'dev/pengaduan/1'],
         ['POST', 'dev/push'],
-        ['GET', 'dev/push/stream?token=t'],
       ] as const) {
         const response = await fetch(closed.base + path, { method });
         assert.equal(response.status, 404, path);
@@ -262,6 +266,9 @@ describe('without development endpoints', () => {
       }
       const list = await getJson(`${closed.base}api/get_pengaduan_pejabat_kampus/${official.nip}`);
       assert.equal(list.json.status, 1);
+      const device = await openStream(`${closed.base}push/stream?token=hp-tetap`);
+      assert.equal(device.response.status, 200);
+      device.close();
     } finally {
       await closed.stop();
     }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
-import { BASE_PATH, buildService, type Service } from '../src/app';
+import { BASE_PATH, buildService, type Service, type ServiceOptions } from '../src/app';
 
 export const PASSWORD = 'rahasia-uji-123';
 
@@ -17,14 +17,17 @@ export interface Running {
 
 /** A service on a fresh database in a temp folder, listening on 127.0.0.1 at a free port. */
 export async function startService(
-  options: { devEndpoints?: boolean; logStream?: Writable } = {},
+  options: { logStream?: Writable } & Partial<Omit<ServiceOptions, 'logger'>> = {},
 ): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
-  const service = buildService({
+  const { logStream, ...rest } = options;
+  // The tests turn the development endpoints on, as `npm start` does; a test may turn them off.
+  const service = await buildService({
     databasePath: join(dir, 'test.db'),
     demoPassword: PASSWORD,
-    devEndpoints: options.devEndpoints,
-    logger: options.logStream ? { stream: options.logStream } : false,
+    devEndpoints: true,
+    ...rest,
+    logger: logStream ? { stream: logStream } : false,
   });
   const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
   return {
@@ -41,6 +44,7 @@ export async function startService(
 export interface Reply {
   httpStatus: number;
   contentType: string | null;
+  headers: Headers;
   text: string;
   json: { status: number; pesan: string; data: unknown; [key: string]: unknown };
 }
@@ -50,6 +54,7 @@ async function read(response: Response): Promise<Reply> {
   return {
     httpStatus: response.status,
     contentType: response.headers.get('content-type'),
+    headers: response.headers,
     text,
     json: JSON.parse(text) as Reply['json'],
   };
@@ -98,13 +103,16 @@ export function passwordEntries(
 }
 
 /** Reads a server-sent-events stream; `next()` gives the next event's parsed data. */
-export async function openStream(url: string): Promise<{
+export async function openStream(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{
   response: Response;
   next: (timeoutMs?: number) => Promise<unknown>;
   close: () => void;
 }> {
   const abort = new AbortController();
-  const response = await fetch(url, { signal: abort.signal });
+  const response = await fetch(url, { signal: abort.signal, headers });
   const reader = response.body?.getReader();
   const decoder = new TextDecoder();
   let buffer = '';

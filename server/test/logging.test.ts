@@ -30,7 +30,7 @@ describe('request log', () => {
         idPengaduan: '1',
         solusiPengaduan: 'SOLUSI-RAHASIA',
       });
-      const device = await openStream(`${svc.base}dev/push/stream?token=TOKEN-SECRET-2`);
+      const device = await openStream(`${svc.base}push/stream?token=TOKEN-SECRET-2`);
       device.close();
       await (await fetch(`${svc.base}nowhere?token=TOKEN-SECRET-3`)).arrayBuffer();
     } finally {
@@ -46,7 +46,7 @@ describe('request log', () => {
       .map((e) => (e.req as { path?: string } | undefined)?.path)
       .filter(Boolean);
     assert.ok(paths.includes('/demo/aduvora/api/login_pejabat_kampus'));
-    assert.ok(paths.includes('/demo/aduvora/dev/push/stream'));
+    assert.ok(paths.includes('/demo/aduvora/push/stream'));
     assert.ok(
       entries.some((e) => (e.res as { statusCode?: number } | undefined)?.statusCode === 404),
     );

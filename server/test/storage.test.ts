@@ -20,10 +20,10 @@ const dir = mkdtempSync(join(tmpdir(), 'aduvora-storage-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('database', () => {
-  it('migrates a new file once and keeps its data when opened again', () => {
+  it('migrates a new file once and keeps its data when opened again', async () => {
     const path = join(dir, 'reopen.db');
     const first = openDatabase(path);
-    seed(first, 'pw');
+    await seed(first, 'pw');
     first
       .prepare(
         "UPDATE pengaduan SET solusi_pengaduan = 'tetap', status_pengaduan = '2' WHERE id_pengaduan = 1",
@@ -47,10 +47,10 @@ describe('database', () => {
     }
   });
 
-  it('refuses a status other than "1" or "2"', () => {
+  it('refuses a status other than "1" or "2"', async () => {
     const db = openDatabase(':memory:');
     try {
-      seed(db, 'pw');
+      await seed(db, 'pw');
       assert.throws(() =>
         db.prepare("UPDATE pengaduan SET status_pengaduan = '3' WHERE id_pengaduan = 1").run(),
       );
@@ -98,16 +98,16 @@ describe('seed', () => {
     assert.ok(complaints.every((c) => (c.status === '2') === (c.solusi !== '')));
   });
 
-  it('reseeding gives the same rows and ids as a first seed', () => {
+  it('reseeding gives the same rows and ids as a first seed', async () => {
     const a = openDatabase(':memory:');
     const b = openDatabase(':memory:');
     try {
-      seed(a, 'pw');
-      seed(b, 'pw');
+      await seed(a, 'pw');
+      await seed(b, 'pw');
       b.prepare(
         "INSERT INTO pengaduan (id_jenis_aduan, nim, nip, deskripsi_pengaduan, waktu_pengaduan) SELECT id_jenis_aduan, nim, nip, 'x', '2026-12-01 00:00:00' FROM pengaduan LIMIT 1",
       ).run();
-      reseed(b, 'pw');
+      await reseed(b, 'pw');
       const rows = (db: typeof a) =>
         db.prepare('SELECT * FROM pengaduan ORDER BY id_pengaduan').all();
       assert.deepEqual(rows(b), rows(a));
@@ -120,7 +120,7 @@ describe('seed', () => {
   it('stores only scrypt hashes that verify against the demo password', async () => {
     const db = openDatabase(':memory:');
     try {
-      seed(db, 'demo-pw');
+      await seed(db, 'demo-pw');
       const hashes = db
         .prepare(
           'SELECT password_pejabat_kampus AS h FROM pejabat_kampus UNION ALL SELECT password_mahasiswa FROM mahasiswa',

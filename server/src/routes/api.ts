@@ -4,7 +4,7 @@ import { complaintById, complaintsFor, parseComplaintId } from '../complaints';
 import type { ServiceContext } from '../context';
 import { type Envelope, Pesan, refusal, success } from '../envelope';
 import { readRequiredForm } from '../form';
-import { verifyPassword } from '../password';
+import { hashPasswordAsync, needsRehash, unmatchableHash, verifyPassword } from '../password';
 
 interface OfficialRow {
   nip: string;
@@ -22,8 +22,16 @@ export interface LoginData {
 }
 
 /** The three requests of the app, under `<base>/api/`. */
-export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { db, loginThrottle }: ServiceContext,
+): Promise<void> {
   const findOfficial = db.prepare('SELECT * FROM pejabat_kampus WHERE nip = ?');
+  const storeHash = db.prepare(
+    'UPDATE pejabat_kampus SET password_pejabat_kampus = ? WHERE nip = ? AND password_pejabat_kampus = ?',
+  );
+  // An unknown NIP is checked against this, so that it costs the time a known one does.
+  const noAccount = unmatchableHash();
   const storeToken = db.prepare(
     'UPDATE pejabat_kampus SET token_firebase_pejabat_kampus = ? WHERE nip = ?',
   );
@@ -37,11 +45,27 @@ export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): P
     if (form.kind === 'refused') return reply.code(form.httpStatus).send(form.envelope);
     const { fields } = form;
     const nip = fields.get('nip') ?? '';
+    // The log says how a login ended, never who tried it or with what.
+    const outcome = (name: string) => request.log.info({ outcome: name }, 'login');
+    const throttled = loginThrottle.check(request, nip);
+    if (throttled.blocked) {
+      outcome('throttled');
+      const seconds = Math.ceil(throttled.retryAfterMs / 1000);
+      reply.header('retry-after', String(seconds));
+      return refusal(Pesan.loginDitahan(Math.ceil(seconds / 60)));
+    }
     const official = findOfficial.get(nip) as OfficialRow | undefined;
-    if (!official) return refusal(Pesan.nipTidakTerdaftar);
     const password = fields.get('passwordPejabatKampus') ?? '';
-    if (!(await verifyPassword(password, official.password_pejabat_kampus))) {
-      return refusal(Pesan.passwordSalah);
+    const stored = official?.password_pejabat_kampus ?? noAccount;
+    if (!(await verifyPassword(password, stored)) || !official) {
+      await loginThrottle.failed(request, nip);
+      outcome('failed');
+      return refusal(Pesan.loginGagal);
+    }
+    if (needsRehash(stored)) {
+      // Made with older parameters: replace it now that the password is known (unless it changed meanwhile).
+      storeHash.run(await hashPasswordAsync(password), official.nip, stored);
+      outcome('rehashed');
     }
     // A device that gave no token keeps the one stored before.
     const token = fields.get('tokenPejabatKampus');
@@ -50,6 +74,7 @@ export async function apiRoutes(app: FastifyInstance, { db }: ServiceContext): P
       storeToken.run(token, official.nip);
       storedToken = token;
     }
+    outcome('ok');
     return success(Pesan.loginBerhasil, {
       nip: official.nip,
       nama_pejabat_kampus: official.nama_pejabat_kampus,

@@ -6,8 +6,6 @@ import { Pesan, refusal, success } from '../envelope';
 import type { PushMessage } from '../push_hub';
 import { DEMO_STUDENTS, formatWaktu, JENIS_ADUAN, reseed } from '../seed';
 
-const PING_MS = 15_000;
-
 type Body = Record<string, unknown>;
 
 function asBody(value: unknown): Body {
@@ -37,7 +35,7 @@ export function firstChars(text: string, count: number): string {
   return Array.from(text).slice(0, count).join('');
 }
 
-/** Development helpers under `<base>/dev/`: reseeding, filing a complaint, the push channel. */
+/** Development helpers under `<base>/dev/`: reseeding, reading and filing a complaint, pushing a message. */
 export async function devRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { db, hub } = context;
   const tokenOf = db.prepare(
@@ -55,7 +53,8 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext): 
   );
 
   app.post('/reset', async () => {
-    reseed(db, context.demoPassword);
+    await reseed(db, context.demoPassword);
+    context.loginThrottle.clear();
     return success('Database sudah diisi ulang', counts.get());
   });
 
@@ -146,45 +145,5 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext): 
         };
     const delivered = hub.publish(token, message);
     return success(`Pesan terkirim ke ${delivered} perangkat`, { delivered, message });
-  });
-
-  const streams = new Set<() => void>();
-  app.addHook('preClose', async () => {
-    for (const end of [...streams]) end();
-  });
-
-  app.get<{ Querystring: { token?: string } }>('/push/stream', (request, reply) => {
-    const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if (token === '') return invalid(reply, 'token');
-    reply.hijack();
-    const raw = reply.raw;
-    // Headers set by the hooks (CORS) still apply to the hijacked reply.
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (value !== undefined) raw.setHeader(name, value);
-    }
-    raw.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
-    raw.write(': connected\n\n');
-    const unsubscribe = hub.subscribe(token, (message) => {
-      raw.write(`data: ${JSON.stringify(message)}\n\n`);
-    });
-    const ping = setInterval(() => raw.write(': ping\n\n'), PING_MS);
-    const stop = () => {
-      clearInterval(ping);
-      unsubscribe();
-      streams.delete(end);
-    };
-    const end = () => {
-      stop();
-      raw.end();
-    };
-    streams.add(end);
-    request.raw.on('close', stop);
-    raw.on('close', stop);
-    raw.on('error', stop);
   });
 }

@@ -39,6 +39,14 @@ export async function photoRoutes(
     } catch {
       return reply.callNotFound();
     }
-    return reply.type(type).header('cache-control', 'public, max-age=300').send(bytes);
+    return (
+      reply
+        .type(type)
+        .header('cache-control', 'private, max-age=300')
+        // The app shows photos in pages of its own origin (another port of 127.0.0.1 in the browser build),
+        // which the browser does not count as the same site.
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(bytes)
+    );
   });
 }

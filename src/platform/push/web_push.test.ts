@@ -143,9 +143,7 @@ describe('the browser push client', () => {
 
     await until(() => channel.isOpen('token 1/web'), 'the channel');
     // The token travels URL-encoded and the channel is opened once.
-    expect(channel.requests).toEqual([
-      { path: '/demo/aduvora/dev/push/stream', token: 'token 1/web' },
-    ]);
+    expect(channel.requests).toEqual([{ path: '/demo/aduvora/push/stream', token: 'token 1/web' }]);
 
     // A reload: a new client over the same storage keeps the token and reopens the channel by itself.
     sources.forEach((s) => s.close());

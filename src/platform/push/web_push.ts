@@ -43,7 +43,7 @@ const CLOSED = 2;
 const MAX_RETRY_MS = 5 * 60 * 1000;
 
 /**
- * Push messaging in the browser over the service's development push channel (server-sent events).
+ * Push messaging in the browser over the service's push channel (server-sent events).
  *
  * - The token is a random id kept in the browser's storage, so it stays the same across reloads; it goes to the
  *   service at login like a phone's device token. `deleteToken` forgets it and closes the channel; the next
@@ -118,7 +118,7 @@ export function createWebPush(options: WebPushOptions): PushMessaging {
   function openStream(token: string): void {
     if (stream) return;
     const encoded = encodeURIComponent(token);
-    const url = `${options.serviceHost()}dev/push/stream?token=${encoded}`;
+    const url = `${options.serviceHost()}push/stream?token=${encoded}`;
     let source: PushStream;
     try {
       source = options.openStream(url);

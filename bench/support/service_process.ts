@@ -1,0 +1,120 @@
+/**
+ * Runs a checkout's reference service as a child process on a free 127.0.0.1 port, for the service benches:
+ * the tree under test and a baseline checkout side by side in one run.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const REPO = resolve(__dirname, '..', '..');
+export const DEMO_PASSWORD = 'aduvora123';
+
+export interface RunningService {
+  label: string;
+  /** e.g. http://127.0.0.1:PORT/demo/aduvora/ */
+  base: string;
+  child: ChildProcess;
+  stop: () => Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * The baseline checkout named by BASE_DIR (default /tmp/server-base), e.g.
+ * `git worktree add /tmp/server-base 7a08963`. It runs on this tree's node_modules, linked in when missing.
+ */
+export function baselineDir(): string {
+  const dir = resolve(process.env.BASE_DIR ?? '/tmp/server-base');
+  if (!existsSync(join(dir, 'server', 'src', 'main.ts'))) {
+    throw new Error(`no baseline checkout at ${dir}: git worktree add ${dir} 7a08963`);
+  }
+  if (!existsSync(join(dir, 'node_modules'))) {
+    symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  }
+  return dir;
+}
+
+/** A fresh temp folder for a database file; removed by the returned function. */
+export function tempDir(prefix: string): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Starts `<checkout>/server/src/main.ts` on `database` and waits until it answers. */
+export async function startService(
+  label: string,
+  checkout: string,
+  database: string,
+  env: Record<string, string> = {},
+): Promise<RunningService> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(checkout, 'server', 'src', 'main.ts')],
+    {
+      cwd: checkout,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATABASE: database,
+        DEMO_PASSWORD,
+        LOG_REQUESTS: '0',
+        ...env,
+      },
+    },
+  );
+  const base = `http://127.0.0.1:${port}/demo/aduvora/`;
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`${label}: the service exited (${child.exitCode})`);
+    try {
+      const response = await fetch(`${base}api/get_pengaduan_pejabat_kampus/0`);
+      await response.arrayBuffer();
+      break;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${label}: the service did not start`);
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  }
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  return { label, base, child, stop };
+}
+
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 1
+      ? (sorted[mid] ?? 0)
+      : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  return { min: sorted[0] ?? 0, median, max: sorted[sorted.length - 1] ?? 0 };
+}
+
+export function formatSpread({ min, median, max }: Spread, digits = 1): string {
+  return `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;
+}
