@@ -36,7 +36,8 @@ export function useSearchKeys({ open, onOpen, onClose }: SearchKeyActions): void
 
   useEffect(() => {
     const listener = (event: KeyboardEvent) => onKey(event);
-    document.addEventListener('keydown', listener);
-    return () => document.removeEventListener('keydown', listener);
+    // Caught on the way down: the field itself stops its keys from bubbling up.
+    document.addEventListener('keydown', listener, true);
+    return () => document.removeEventListener('keydown', listener, true);
   }, []);
 }
