@@ -5,13 +5,15 @@ import { useScale } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
 import { messages } from '../messages';
-import { ComplaintList } from '../widgets/complaint_list';
+import { SearchResults } from '../search/search_results';
+import { SearchTitleBar } from '../search/search_title_bar';
+import { useComplaintSearch } from '../search/use_complaint_search';
 import { EmptyState } from '../widgets/empty_state';
 import { ListShimmer } from '../widgets/shimmer';
-import { TitleBar } from '../widgets/title_bar';
 
 /**
- * The Riwayat tab: the finished complaints of the stored list. It goes to the service only when
+ * The Riwayat tab: the finished complaints of the stored list, which a search narrows. It goes to
+ * the service only when
  * no list is stored or when the list is pulled down.
  */
 export function HistoryView() {
@@ -21,16 +23,17 @@ export function HistoryView() {
     fetchList: fetchPengaduan,
     fetchAtStart: false,
   });
+  const search = useComplaintSearch(list.selesai);
 
   return (
     <View style={styles.screen} testID="history-view">
-      <TitleBar title={messages.historyTitle} />
+      <SearchTitleBar title={messages.historyTitle} search={search} />
       {list.loading ? (
         <View style={styles.fill}>
           <ListShimmer />
         </View>
       ) : list.selesai.length > 0 ? (
-        <ComplaintList data={list.selesai} onRefresh={list.refresh} testID="history-list" />
+        <SearchResults search={search} onRefresh={list.refresh} testID="history-list" />
       ) : (
         <View style={styles.centre}>
           <EmptyState text={messages.historyEmpty} />

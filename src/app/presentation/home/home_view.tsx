@@ -10,20 +10,21 @@ import { AppColors } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
 import { useOfficial } from '../hooks/use_official';
 import { messages } from '../messages';
-import { ComplaintList } from '../widgets/complaint_list';
+import { SearchResults } from '../search/search_results';
+import { SearchTitleBar } from '../search/search_title_bar';
+import { useComplaintSearch } from '../search/use_complaint_search';
 import { EmptyState } from '../widgets/empty_state';
 import { Icon, type IconName } from '../widgets/icon';
 import { ListShimmer } from '../widgets/shimmer';
 import { Spacer } from '../widgets/spacer';
 import { textStyle } from '../widgets/text_style';
-import { TitleBar } from '../widgets/title_bar';
 
 const AVATAR = require('../../../../assets/images/1.jpg');
 
 /** The name under the greeting until the store has answered. */
 const NAME_BEFORE_READ = '...';
 
-/** The Home tab: greeting, counters and the complaints still open. */
+/** The Home tab: greeting, counters and the complaints still open, which a search narrows. */
 export function HomeView() {
   useScale();
   const official = useOfficial('home');
@@ -33,10 +34,11 @@ export function HomeView() {
     fetchAtStart: true,
   });
   usePushRefresh(list);
+  const search = useComplaintSearch(list.open);
 
   return (
     <View style={styles.screen} testID="home-view">
-      <TitleBar title={messages.homeTitle} />
+      <SearchTitleBar title={messages.homeTitle} search={search} />
       <HomeHeader
         nama={official === null ? NAME_BEFORE_READ : (official.nama ?? '')}
         baru={list.baru.length}
@@ -47,7 +49,7 @@ export function HomeView() {
           <ListShimmer />
         </View>
       ) : list.open.length > 0 ? (
-        <ComplaintList data={list.open} onRefresh={list.refresh} testID="home-list" />
+        <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
       ) : (
         <View style={[styles.emptyPanel, { margin: w(16), paddingVertical: h(30) }]}>
           <EmptyState text={messages.homeEmpty} />

@@ -7,7 +7,6 @@ import type { SearchableComplaint } from './complaint_search';
 import { SearchAction, SearchBar, SearchMatchCount } from './search_bar';
 import { messages } from '../messages';
 import { useComplaintSearch } from './use_complaint_search';
-import { useSearchKeys } from './use_search_keys';
 import { renderWithProviders } from '../../../test/render';
 
 function complaint(idPengaduan: string, deskripsiPengaduan: string): SearchableComplaint {
@@ -29,7 +28,6 @@ const FIRST = [
 /** A list screen in small: the bar or the action, the count, and the rows shown. */
 function ListScreen({ rows }: { rows: readonly SearchableComplaint[] }) {
   const search = useComplaintSearch(rows);
-  useSearchKeys({ open: search.open, onOpen: search.openSearch, onClose: search.closeSearch });
   return (
     <>
       {search.open ? (

@@ -6,6 +6,7 @@ import {
   queryWords,
   type SearchableComplaint,
 } from './complaint_search';
+import { useSearchKeys } from './use_search_keys';
 
 export type ComplaintSearch<T> = {
   /** Whether the search field is open. */
@@ -15,6 +16,8 @@ export type ComplaintSearch<T> = {
   narrowed: boolean;
   /** The rows to show: all of them, or the matches while a query is typed. */
   rows: readonly T[];
+  /** The field has been closed by the official: the search action takes the focus back. */
+  returnFocus: boolean;
   openSearch: () => void;
   /** Closes the field and forgets the query. */
   closeSearch: () => void;
@@ -24,30 +27,42 @@ export type ComplaintSearch<T> = {
 /**
  * The search of one list screen. The searchable texts are made only while the field is open,
  * once for each list the screen is given (a new stored list, a refresh), and that list's rows are
- * narrowed by the query as it stands. Closed, it hands back `rows` unchanged.
+ * narrowed by the query as it stands. Closed, it hands back `rows` unchanged. The keys that open
+ * and close the field (see `useSearchKeys`) belong to it.
  */
 export function useComplaintSearch<T extends SearchableComplaint>(
   rows: readonly T[],
 ): ComplaintSearch<T> {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const [returnFocus, setReturnFocus] = useState(false);
   const index = useMemo(() => (open ? buildSearchIndex(rows) : null), [open, rows]);
   const shown = useMemo(
     () => (index === null ? rows : filterComplaints(index, query)),
     [index, rows, query],
   );
-  const openSearch = useCallback(() => setOpen(true), []);
+  const openSearch = useCallback(() => {
+    setOpen(true);
+    setReturnFocus(false);
+  }, []);
   const closeSearch = useCallback(() => {
     setOpen(false);
     setQuery('');
+    setReturnFocus(true);
   }, []);
-  return {
-    open,
-    query,
-    narrowed: open && queryWords(query).length > 0,
-    rows: shown,
-    openSearch,
-    closeSearch,
-    setQuery,
-  };
+  useSearchKeys({ open, onOpen: openSearch, onClose: closeSearch });
+  // One object while nothing of it changes, so the parts drawn from it can skip a redraw.
+  return useMemo(
+    () => ({
+      open,
+      query,
+      narrowed: open && queryWords(query).length > 0,
+      rows: shown,
+      returnFocus,
+      openSearch,
+      closeSearch,
+      setQuery,
+    }),
+    [open, query, shown, returnFocus, openSearch, closeSearch],
+  );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ComplaintRow, complaintListWindow, complaintRowKey } from './complaint_row';
@@ -12,6 +12,8 @@ type Props = {
   /** The pull's work; the indicator ends when it settles, whatever it found. */
   onRefresh: () => Promise<unknown>;
   testID: string;
+  /** Shown in place of the rows when there are none, e.g. when a search matches nothing. */
+  ListEmptyComponent?: ReactElement | null;
 };
 
 // A card with one line of description and no photo, with its margins: the height a row is
@@ -24,7 +26,7 @@ const FIRST_GUESS = 180;
  * measured height once laid out, else at the rows' mean), so the scroll range covers the whole
  * list from the start.
  */
-export function ComplaintList({ data, onRefresh, testID }: Props) {
+export function ComplaintList({ data, onRefresh, testID, ListEmptyComponent }: Props) {
   const { getItemLayout, rowLaidOut, version } = useRowLayout(FIRST_GUESS);
   const renderRow = useCallback<ListRenderItem<Pengaduan>>(
     ({ item, index }) => <MeasuredRow item={item} index={index} onHeight={rowLaidOut} />,
@@ -45,6 +47,7 @@ export function ComplaintList({ data, onRefresh, testID }: Props) {
       contentContainerStyle={styles.listContent}
       style={styles.fill}
       testID={testID}
+      ListEmptyComponent={ListEmptyComponent}
     />
   );
 }

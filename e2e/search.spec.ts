@@ -1,0 +1,229 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  APP_URL,
+  DEMO,
+  expect,
+  notices,
+  postJson,
+  seedStore,
+  serviceList,
+  signIn,
+  test,
+} from './support';
+
+// The official with the longest lists: ten open complaints and eight finished ones.
+const official = DEMO.officials[0]!;
+const NO_MATCH = 'Tidak ada pengaduan yang cocok';
+
+type Complaint = Record<string, unknown>;
+
+/** The rule the official expects, written plainly: every word in one of the five fields. */
+function matches(complaint: Complaint, words: string[]): boolean {
+  const fields = ['nama_mahasiswa', 'nim', 'jenis_aduan', 'deskripsi_pengaduan', 'id_pengaduan'];
+  const texts = fields.map((f) => String(complaint[f] ?? '').toLowerCase());
+  return words.every((w) => texts.some((t) => t.includes(w)));
+}
+
+async function expected(status: 'open' | 'finished', words: string[]): Promise<Complaint[]> {
+  const list = await serviceList(official.nip);
+  return list.filter(
+    (c) => (status === 'finished') === (c.status_pengaduan === '2') && matches(c, words),
+  );
+}
+
+async function seedSignedIn(page: Page): Promise<void> {
+  await seedStore(page, {
+    status: 1,
+    nip: official.nip,
+    namaPejabatKampus: official.nama,
+    noHpPejabatKampus: official.noHp,
+  });
+}
+
+function field(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Kata pencarian' });
+}
+
+function rows(page: Page): Locator {
+  return page.getByTestId('complaint-row');
+}
+
+/** Every row of a narrowed list is in the page: check their descriptions, in order. */
+async function expectRows(page: Page, complaints: Complaint[]): Promise<void> {
+  await expect(rows(page)).toHaveCount(complaints.length);
+  for (let i = 0; i < complaints.length; i++) {
+    await expect(rows(page).nth(i)).toContainText(
+      String(complaints[i]!.deskripsi_pengaduan).split('\n')[0]!,
+    );
+  }
+}
+
+async function fileComplaint(deskripsi: string, idJenisAduan = 1): Promise<void> {
+  await postJson('dev/pengaduan', { nip: official.nip, deskripsi, idJenisAduan });
+}
+
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
+  await page.mouse.up();
+}
+
+test.describe('search in the browser', () => {
+  test('Home: "/" opens the field, the rows narrow, a match opens and the query stays', async ({
+    page,
+  }) => {
+    await seedSignedIn(page);
+    await page.goto(APP_URL);
+    await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
+
+    await page.keyboard.press('/');
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveValue('');
+    // Case and accents do not matter.
+    await page.keyboard.type('SARÂNA');
+    const sarana = await expected('open', ['sarana']);
+    expect(sarana.length).toBeGreaterThan(2);
+    await expectRows(page, sarana);
+    await expect(page.getByText(`${sarana.length} pengaduan cocok`)).toBeVisible();
+    // The counters still count the whole list.
+    await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
+    await expect(page.getByTestId('info-Selesai')).toContainText(String(official.expected.selesai));
+
+    // Scrolled down, the official opens the last match and comes back to the same place.
+    const list = page.getByTestId('home-list');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    await rows(page).last().click();
+    await expect(page.getByText('Detail', { exact: true })).toBeVisible();
+    await expect(
+      page
+        .getByText(String(sarana.at(-1)!.deskripsi_pengaduan).split('\n')[0]!)
+        .filter({ visible: true }),
+    ).toBeVisible();
+    // "/" on the detail screen is not for the list beneath it.
+    await page.keyboard.press('/');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByText('Detail', { exact: true })).toHaveCount(0);
+    await expect(field(page)).toHaveValue('SARÂNA');
+    await expectRows(page, sarana);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+    // A word that is nowhere.
+    await field(page).fill('sarana lift');
+    await expect(page.getByText(NO_MATCH)).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByText('0 pengaduan cocok')).toBeVisible();
+
+    // The clear button empties the field; Escape closes it and every row is back.
+    await page.getByRole('button', { name: 'Hapus kata pencarian' }).click();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toHaveCount(0);
+    await expect(page.getByText(/pengaduan cocok/)).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cari pengaduan' })).toBeFocused();
+  });
+
+  test('Home: a pull-to-refresh keeps the query and narrows the new list', async ({ page }) => {
+    await seedSignedIn(page);
+    await page.goto(APP_URL);
+    await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
+    await page.getByRole('button', { name: 'Cari pengaduan' }).click();
+    await field(page).fill('proyektor');
+    const before = await expected('open', ['proyektor']);
+    await expectRows(page, before);
+
+    await fileComplaint('Proyektor aula utama berkedip terus');
+    await fileComplaint('Keran wastafel kantin patah');
+    await pullDown(page, page.getByTestId('home-list'));
+
+    await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru + 2));
+    await expect(field(page)).toHaveValue('proyektor');
+    await expectRows(page, await expected('open', ['proyektor']));
+    await expect(rows(page)).toHaveCount(before.length + 1);
+    await expect(page.getByText(`${before.length + 1} pengaduan cocok`)).toBeVisible();
+    await expect(page.getByText('Keran wastafel kantin patah')).toHaveCount(0);
+  });
+
+  test('Home: a push-started fetch keeps the query and narrows the new list', async ({ page }) => {
+    await signIn(page, official.nip, DEMO.password);
+    await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
+    // The push channel is open once a data-only message reaches the page.
+    await expect
+      .poll(
+        async () =>
+          (
+            (await postJson('dev/push', { nip: official.nip, dataOnly: true })) as {
+              data?: { delivered?: number };
+            }
+          ).data?.delivered ?? 0,
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
+
+    await page.keyboard.press('/');
+    await page.keyboard.type('gedung');
+    const before = await expected('open', ['gedung']);
+    await expectRows(page, before);
+
+    await fileComplaint('Atap gedung C bocor saat hujan');
+    await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toBeVisible();
+    await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru + 1));
+    await expect(field(page)).toHaveValue('gedung');
+    await expectRows(page, await expected('open', ['gedung']));
+    await expect(rows(page)).toHaveCount(before.length + 1);
+  });
+
+  test('Riwayat: the finished complaints narrow, a match opens, refresh keeps the query; a tab switch drops it', async ({
+    page,
+  }) => {
+    await seedSignedIn(page);
+    await page.goto(APP_URL);
+    await expect(page.getByTestId('info-Selesai')).toContainText(String(official.expected.selesai));
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await expect(rows(page).first()).toContainText('Selesai');
+
+    await page.keyboard.press('/');
+    await page.keyboard.type('kebersihan');
+    const kebersihan = await expected('finished', ['kebersihan']);
+    expect(kebersihan.length).toBeGreaterThan(1);
+    await expectRows(page, kebersihan);
+    await expect(page.getByText(`${kebersihan.length} pengaduan cocok`)).toBeVisible();
+
+    // Two words, each in another field: a student's name and a word of the description.
+    const first = kebersihan[0]!;
+    const name = String(first.nama_mahasiswa).split(' ')[0]!.toLowerCase();
+    await field(page).fill(`${name} kebersihan`);
+    const both = await expected('finished', [name, 'kebersihan']);
+    await expectRows(page, both);
+
+    await rows(page).first().click();
+    await expect(page.getByText('Detail', { exact: true })).toBeVisible();
+    await expect(page.getByText('Input Solusi')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(field(page)).toHaveValue(`${name} kebersihan`);
+    await expectRows(page, both);
+
+    // A pull refreshes the list; the query stays and still narrows it.
+    const fetched = page.waitForResponse((r) => r.url().includes('get_pengaduan_pejabat_kampus'));
+    await pullDown(page, page.getByTestId('history-list'));
+    await fetched;
+    await expect(page.getByTestId('refresh-spinner')).toHaveCount(0);
+    await expect(field(page)).toHaveValue(`${name} kebersihan`);
+    await expectRows(page, both);
+
+    // The page of another tab is made anew, without the query.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Riwayat' }).click();
+    await expect(field(page)).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cari pengaduan' })).toBeVisible();
+  });
+});

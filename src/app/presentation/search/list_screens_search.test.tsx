@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import {
+  setPushMessagingForTesting,
+  type PushListener,
+  type PushMessaging,
+} from '../../../platform/push';
+import { resetPreferencesForTesting } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { envelope } from '../../../test/play_server';
+import { renderWithProviders } from '../../../test/render';
+import { HistoryView } from '../history/history_view';
+import { HomeView } from '../home/home_view';
+import { messages } from '../messages';
+
+const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
+
+function complaint(id: string, status: string, deskripsi: string, nama = 'Sari') {
+  return complaintJson(id, status, { deskripsi_pengaduan: deskripsi, nama_mahasiswa: nama });
+}
+
+const LIST = [
+  complaint('1', '1', 'Toilet lantai 3 bocor'),
+  complaint('2', '2', 'Toilet gedung H kotor', 'Rina Kusuma'),
+  complaint('3', '1', 'Proyektor ruang B mati', 'Rina Kusuma'),
+  complaint('4', '2', 'Lampu parkiran mati'),
+  complaint('5', '1', 'Toilet musala tersumbat', 'Rina Kusuma'),
+];
+
+function signedIn(data = LIST) {
+  resetPreferencesForTesting({
+    status: 1,
+    nip: TEST_NIP,
+    namaPejabatKampus: 'Budi Santoso',
+    noHpPejabatKampus: '08123',
+    dataPengaduan: storedText(data),
+  });
+}
+
+function shownRows(): string[] {
+  return screen.queryAllByText(/^(Toilet|Proyektor|Lampu|Atap|Keran)/).map((t) => t.props.children);
+}
+
+function counter(label: 'Baru' | 'Selesai'): string {
+  return within(screen.getByTestId(`info-${label}`)).getByText(/^\d+$/).props.children as string;
+}
+
+async function search(query: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(messages.searchOpen));
+  fireEvent.changeText(await screen.findByLabelText(messages.searchField), query);
+}
+
+function pull(listId: string): void {
+  act(() => screen.getByTestId(listId).props.refreshControl.props.onRefresh());
+}
+
+describe.each<[string, ComponentType, string, string[], string]>([
+  ['Home', HomeView, 'home-list', ['Toilet lantai 3 bocor', 'Toilet musala tersumbat'], 'toilet'],
+  ['Riwayat', HistoryView, 'history-list', ['Toilet gedung H kotor'], 'toilet'],
+])('search in %s', (_, View, listId, toiletRows, query) => {
+  it('narrows the rows, counts the matches, and says when nothing matches', async () => {
+    signedIn();
+    server().reply(envelope(1, 'Berhasil', LIST));
+    renderWithProviders(<View />);
+    await screen.findByTestId(listId);
+    const all = shownRows();
+
+    await search(query.toUpperCase());
+    expect(shownRows()).toEqual(toiletRows);
+    expect(screen.getByText(messages.searchMatches(toiletRows.length))).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText(messages.searchField), `${query} lift`);
+    expect(shownRows()).toEqual([]);
+    expect(screen.getByText(messages.searchNoMatch)).toBeTruthy();
+    expect(screen.getByText(messages.searchMatches(0))).toBeTruthy();
+    // Still the list, so a pull can bring what was searched for.
+    expect(screen.getByTestId(listId)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(messages.searchClose));
+    expect(shownRows()).toEqual(all);
+    expect(screen.queryByText(messages.searchNoMatch)).toBeNull();
+  });
+
+  it('a pull-to-refresh keeps the query and narrows the new list', async () => {
+    signedIn();
+    server().reply(envelope(1, 'Berhasil', LIST));
+    renderWithProviders(<View />);
+    await screen.findByTestId(listId);
+    await server().waitForRequests(View === HomeView ? 1 : 0);
+    await search(query);
+
+    const next = [
+      complaint('6', '1', 'Toilet asrama mampet'),
+      complaint('7', '2', 'Toilet kantin bau'),
+      ...LIST,
+    ];
+    server().reply(envelope(1, 'Berhasil', next));
+    pull(listId);
+    const added = View === HomeView ? 'Toilet asrama mampet' : 'Toilet kantin bau';
+    await screen.findByText(added);
+    expect(screen.getByLabelText(messages.searchField).props.value).toBe(query);
+    expect(shownRows()).toEqual([added, ...toiletRows]);
+    expect(screen.getByText(messages.searchMatches(toiletRows.length + 1))).toBeTruthy();
+  });
+});
+
+describe('search in Home, beyond the rows', () => {
+  it('the counters keep counting the whole list', async () => {
+    signedIn();
+    server().reply(envelope(1, 'Berhasil', LIST));
+    renderWithProviders(<HomeView />);
+    await screen.findByTestId('home-list');
+    await search('proyektor');
+    expect(shownRows()).toEqual(['Proyektor ruang B mati']);
+    expect(counter('Baru')).toBe('3');
+    expect(counter('Selesai')).toBe('2');
+  });
+
+  it('a fetch started by a push message keeps the query and narrows the new list', async () => {
+    const foreground = new Set<PushListener>();
+    const client: PushMessaging = {
+      initialize: async () => {},
+      getToken: async () => 'device-token',
+      deleteToken: async () => {},
+      getInitialMessage: async () => null,
+      onMessage(listener) {
+        foreground.add(listener);
+        return () => foreground.delete(listener);
+      },
+      onNotificationOpenedApp: () => () => {},
+    };
+    setPushMessagingForTesting(client);
+    signedIn();
+    server().reply(envelope(1, 'Berhasil', LIST));
+    renderWithProviders(<HomeView />);
+    await screen.findByTestId('home-list');
+    await server().waitForRequests(1);
+    await search('rina');
+    expect(shownRows()).toEqual(['Proyektor ruang B mati', 'Toilet musala tersumbat']);
+
+    server().reply(
+      envelope(1, 'Berhasil', [
+        complaint('8', '1', 'Atap perpustakaan bocor', 'Rina Kusuma'),
+        ...LIST,
+      ]),
+    );
+    act(() =>
+      foreground.forEach((listener) =>
+        listener({ notification: { title: 'Pengaduan baru', body: 'Rina', android: {} } }),
+      ),
+    );
+    await screen.findByText('Atap perpustakaan bocor');
+    expect(screen.getByLabelText(messages.searchField).props.value).toBe('rina');
+    expect(shownRows()).toEqual([
+      'Atap perpustakaan bocor',
+      'Proyektor ruang B mati',
+      'Toilet musala tersumbat',
+    ]);
+    expect(counter('Baru')).toBe('4');
+  });
+
+  it('an empty list stays "Pengaduan masih kosong" with the search open', async () => {
+    signedIn([]);
+    renderWithProviders(<HomeView />);
+    await screen.findByText(messages.homeEmpty);
+    await search('toilet');
+    expect(screen.getByText(messages.homeEmpty)).toBeTruthy();
+    expect(screen.queryByText(messages.searchNoMatch)).toBeNull();
+  });
+});

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { SearchMatchCount } from './search_bar';
+import type { ComplaintSearch } from './use_complaint_search';
+import type { Pengaduan } from '../../data/models/pengaduan';
+import { messages } from '../messages';
+import { ComplaintList } from '../widgets/complaint_list';
+import { EmptyState } from '../widgets/empty_state';
+
+type Props = {
+  search: ComplaintSearch<Pengaduan>;
+  /** The pull's work; the indicator ends when it settles. */
+  onRefresh: () => Promise<unknown>;
+  testID: string;
+};
+
+/**
+ * The complaint list with the rows a search lets through. While a word is typed it says how many
+ * match, and "Tidak ada pengaduan yang cocok" in the list when none does, so a pull still works.
+ */
+export function SearchResults({ search, onRefresh, testID }: Props) {
+  return (
+    <>
+      {search.narrowed ? <SearchMatchCount count={search.rows.length} /> : null}
+      <ComplaintList
+        data={search.rows}
+        onRefresh={onRefresh}
+        testID={testID}
+        ListEmptyComponent={
+          search.narrowed ? (
+            <View style={styles.noMatch}>
+              <EmptyState text={messages.searchNoMatch} />
+            </View>
+          ) : null
+        }
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  noMatch: { paddingVertical: 30 },
+});
