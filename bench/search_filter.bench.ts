@@ -3,9 +3,9 @@
  * frame at 60 Hz (16.7 ms).
  *
  * The same code (`search_filter_core.ts`) runs in node and, bundled, in a page of Chromium, in
- * this one run. Per run it prepares the searchable texts once (what a new stored list costs while
- * a search is open) and then filters the whole list for every prefix of six typed queries, one
- * keystroke per letter. It prints min/median/max of both.
+ * this one run. Per run it prepares the searchable texts once (what the first word typed costs for
+ * each list, and again for a new list while a word is typed) and then filters the whole list for
+ * every prefix of six typed queries, one keystroke per letter. It prints min/median/max of both.
  *
  *   npx tsx bench/search_filter.bench.ts [complaints]      (default 50000)
  * Env: RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium).

@@ -63,7 +63,7 @@ export const TYPED = [
 export type SearchTimes = { build: number[]; keystrokes: number[]; matches: number[] };
 
 /**
- * Per run: prepares the searchable texts of the list once (as a new stored list does), then
+ * Per run: prepares the searchable texts of the list once (as the first word typed does), then
  * filters the whole list for every prefix of every typed query (one keystroke each).
  */
 export function measureSearch(count: number, runs: number): SearchTimes {

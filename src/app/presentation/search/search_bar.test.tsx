@@ -154,11 +154,14 @@ describe('search bar', () => {
 describe('complaint search of a list screen', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('closed, hands back the rows themselves and prepares nothing', () => {
+  it('closed, or open without a word, hands back the rows themselves and prepares nothing', () => {
     const prepare = jest.spyOn(matching, 'buildSearchIndex');
     const { result } = renderHook(() => useComplaintSearch(FIRST));
     expect(result.current.rows).toBe(FIRST);
     expect(result.current.narrowed).toBe(false);
+    act(() => result.current.openSearch());
+    act(() => result.current.setQuery('  '));
+    expect(result.current.rows).toBe(FIRST);
     expect(prepare).not.toHaveBeenCalled();
   });
 
@@ -177,16 +180,5 @@ describe('complaint search of a list screen', () => {
     rerender({ rows: next });
     expect(prepare).toHaveBeenCalledTimes(2);
     expect(prepare).toHaveBeenLastCalledWith(next);
-  });
-
-  it('an open field without a word shows every row', () => {
-    const { result } = renderHook(() => {
-      const [rows] = useState(FIRST);
-      return useComplaintSearch(rows);
-    });
-    act(() => result.current.openSearch());
-    act(() => result.current.setQuery('   '));
-    expect(result.current.rows).toBe(FIRST);
-    expect(result.current.narrowed).toBe(false);
   });
 });

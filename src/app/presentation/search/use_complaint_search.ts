@@ -24,11 +24,18 @@ export type ComplaintSearch<T> = {
   setQuery: (query: string) => void;
 };
 
+/** `make`'s result, made at the first call and handed out again at every later one. */
+function once<V>(make: () => V): () => V {
+  let made: { value: V } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
 /**
- * The search of one list screen. The searchable texts are made only while the field is open,
- * once for each list the screen is given (a new stored list, a refresh), and that list's rows are
- * narrowed by the query as it stands. Closed, it hands back `rows` unchanged. The keys that open
- * and close the field (see `useSearchKeys`) belong to it.
+ * The search of one list screen. The searchable texts of a list are made when a word is first
+ * typed for it, once for each list the screen is given (a new stored list, a refresh), and that
+ * list's rows are narrowed by the query as it stands. Without a word typed it hands back `rows`
+ * unchanged and prepares nothing, so opening the field costs nothing. The keys that open and
+ * close the field (see `useSearchKeys`) belong to it.
  */
 export function useComplaintSearch<T extends SearchableComplaint>(
   rows: readonly T[],
@@ -36,10 +43,13 @@ export function useComplaintSearch<T extends SearchableComplaint>(
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [returnFocus, setReturnFocus] = useState(false);
-  const index = useMemo(() => (open ? buildSearchIndex(rows) : null), [open, rows]);
+  const words = open ? queryWords(query) : [];
+  const narrowed = words.length > 0;
+  // Made at the first word typed, then kept for this list.
+  const index = useMemo(() => once(() => buildSearchIndex(rows)), [rows]);
   const shown = useMemo(
-    () => (index === null ? rows : filterComplaints(index, query)),
-    [index, rows, query],
+    () => (narrowed ? filterComplaints(index(), query) : rows),
+    [narrowed, index, rows, query],
   );
   const openSearch = useCallback(() => {
     setOpen(true);
@@ -56,13 +66,13 @@ export function useComplaintSearch<T extends SearchableComplaint>(
     () => ({
       open,
       query,
-      narrowed: open && queryWords(query).length > 0,
+      narrowed,
       rows: shown,
       returnFocus,
       openSearch,
       closeSearch,
       setQuery,
     }),
-    [open, query, shown, returnFocus, openSearch, closeSearch],
+    [open, query, narrowed, shown, returnFocus, openSearch, closeSearch],
   );
 }
