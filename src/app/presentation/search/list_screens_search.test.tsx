@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { BackHandler } from 'react-native';
 
+import { Nav } from '../../../platform/navigation';
 import {
   setPushMessagingForTesting,
   type PushListener,
@@ -10,7 +12,7 @@ import { resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { envelope } from '../../../test/play_server';
-import { renderWithProviders } from '../../../test/render';
+import { renderApp, renderWithProviders } from '../../../test/render';
 import { HistoryView } from '../history/history_view';
 import { HomeView } from '../home/home_view';
 import { messages } from '../messages';
@@ -168,5 +170,42 @@ describe('search in Home, beyond the rows', () => {
     await search('toilet');
     expect(screen.getByText(messages.homeEmpty)).toBeTruthy();
     expect(screen.queryByText(messages.searchNoMatch)).toBeNull();
+  });
+});
+
+describe("the phone's back button with a search open", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('closes the field on the list page, and leaves a detail page over it to go back', async () => {
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    signedIn();
+    server().reply(envelope(1, 'Berhasil', LIST));
+    renderApp({ initialRoute: '/home' });
+    await screen.findByTestId('home-list');
+    await search('toilet');
+    // The listener the open field added.
+    const listener = handlers.at(-1)!;
+    const press = () => {
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = listener({ type: 'hardwareBackPress', timeStamp: 0 });
+      });
+      return handled;
+    };
+
+    act(() => Nav.toNamed('detail', LIST[0]));
+    await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
+    expect(press()).toBe(false);
+    act(() => Nav.back());
+    await waitFor(() => expect(Nav.currentRouteName()).toBe('/home'));
+    expect(screen.getByLabelText(messages.searchField).props.value).toBe('toilet');
+
+    expect(press()).toBe(true);
+    expect(screen.queryByLabelText(messages.searchField)).toBeNull();
   });
 });
