@@ -81,6 +81,10 @@ test.describe('search in the browser', () => {
     await page.goto(APP_URL);
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
 
+    // Down the list, "/" opens the field; the matches are shown from their first one.
+    const list = page.getByTestId('home-list');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await page.keyboard.press('/');
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveValue('');
@@ -89,13 +93,13 @@ test.describe('search in the browser', () => {
     const sarana = await expected('open', ['sarana']);
     expect(sarana.length).toBeGreaterThan(2);
     await expectRows(page, sarana);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
     await expect(page.getByText(`${sarana.length} pengaduan cocok`)).toBeVisible();
     // The counters still count the whole list.
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
     await expect(page.getByTestId('info-Selesai')).toContainText(String(official.expected.selesai));
 
     // Scrolled down, the official opens the last match and comes back to the same place.
-    const list = page.getByTestId('home-list');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     const scrolled = await list.evaluate((el) => el.scrollTop);

@@ -17,6 +17,7 @@ type Props = {
 /**
  * The complaint list with the rows a search lets through. While a word is typed it says how many
  * match, and "Tidak ada pengaduan yang cocok" in the list when none does, so a pull still works.
+ * When the words change the list starts again from its top; a refresh keeps the scroll place.
  */
 export function SearchResults({ search, onRefresh, testID }: Props) {
   return (
@@ -26,6 +27,8 @@ export function SearchResults({ search, onRefresh, testID }: Props) {
         data={search.rows}
         onRefresh={onRefresh}
         testID={testID}
+        // Other words show other rows: from their first one.
+        scrollResetKey={search.terms}
         ListEmptyComponent={
           search.narrowed ? (
             <View style={styles.noMatch}>

@@ -14,6 +14,8 @@ export type ComplaintSearch<T> = {
   query: string;
   /** Whether the query holds a word, i.e. the rows are narrowed. */
   narrowed: boolean;
+  /** The query's words as they are compared, joined by a space; empty without a word. */
+  terms: string;
   /** The rows to show: all of them, or the matches while a query is typed. */
   rows: readonly T[];
   /** The field has been closed by the official: the search action takes the focus back. */
@@ -45,6 +47,7 @@ export function useComplaintSearch<T extends SearchableComplaint>(
   const [returnFocus, setReturnFocus] = useState(false);
   const words = open ? queryWords(query) : [];
   const narrowed = words.length > 0;
+  const terms = words.join(' ');
   // Made at the first word typed, then kept for this list.
   const index = useMemo(() => once(() => buildSearchIndex(rows)), [rows]);
   const shown = useMemo(
@@ -67,12 +70,13 @@ export function useComplaintSearch<T extends SearchableComplaint>(
       open,
       query,
       narrowed,
+      terms,
       rows: shown,
       returnFocus,
       openSearch,
       closeSearch,
       setQuery,
     }),
-    [open, query, narrowed, shown, returnFocus, openSearch, closeSearch],
+    [open, query, narrowed, terms, shown, returnFocus, openSearch, closeSearch],
   );
 }

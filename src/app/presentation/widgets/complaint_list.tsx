@@ -14,6 +14,8 @@ type Props = {
   testID: string;
   /** Shown in place of the rows when there are none, e.g. when a search matches nothing. */
   ListEmptyComponent?: ReactElement | null;
+  /** When this changes, the list goes back to its top, e.g. the words of a search. */
+  scrollResetKey?: string;
 };
 
 // A card with one line of description and no photo, with its margins: the height a row is
@@ -26,7 +28,13 @@ const FIRST_GUESS = 180;
  * measured height once laid out, else at the rows' mean), so the scroll range covers the whole
  * list from the start.
  */
-export function ComplaintList({ data, onRefresh, testID, ListEmptyComponent }: Props) {
+export function ComplaintList({
+  data,
+  onRefresh,
+  testID,
+  ListEmptyComponent,
+  scrollResetKey,
+}: Props) {
   const { getItemLayout, rowLaidOut, version } = useRowLayout(FIRST_GUESS);
   const renderRow = useCallback<ListRenderItem<Pengaduan>>(
     ({ item, index }) => <MeasuredRow item={item} index={index} onHeight={rowLaidOut} />,
@@ -48,6 +56,7 @@ export function ComplaintList({ data, onRefresh, testID, ListEmptyComponent }: P
       style={styles.fill}
       testID={testID}
       ListEmptyComponent={ListEmptyComponent}
+      scrollResetKey={scrollResetKey}
     />
   );
 }

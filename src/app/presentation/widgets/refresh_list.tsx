@@ -3,6 +3,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { useEndAnchor } from './use_end_anchor';
 import { type RefreshListProps, useRefreshing } from './use_refreshing';
+import { useScrollReset } from './use_scroll_reset';
 import { AppColors } from '../../core/theme';
 
 export type { RefreshListProps } from './use_refreshing';
@@ -14,11 +15,13 @@ export type { RefreshListProps } from './use_refreshing';
 export function RefreshList<T>({
   onRefresh,
   color = AppColors.primary,
+  scrollResetKey,
   ...listProps
 }: RefreshListProps<T>) {
   const { refreshing, begin } = useRefreshing(onRefresh);
   const listRef = useRef<FlatList<T>>(null);
   const endAnchor = useEndAnchor(listRef, listProps);
+  useScrollReset(listRef, scrollResetKey);
   return (
     <FlatList
       {...listProps}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from 'react-n
 import { Icon } from './icon';
 import { useEndAnchor } from './use_end_anchor';
 import { type RefreshListProps, useRefreshing } from './use_refreshing';
+import { useScrollReset } from './use_scroll_reset';
 import { AppColors } from '../../core/theme';
 
 export type { RefreshListProps } from './use_refreshing';
@@ -29,12 +30,14 @@ type ScrollableList = { getScrollableNode(): unknown };
 export function RefreshList<T>({
   onRefresh,
   color = AppColors.primary,
+  scrollResetKey,
   style,
   ...listProps
 }: RefreshListProps<T>) {
   const { refreshing, begin } = useRefreshing(onRefresh);
   const listRef = useRef<FlatList<T>>(null);
   const endAnchor = useEndAnchor(listRef, listProps);
+  useScrollReset(listRef, scrollResetKey);
   const [pull] = useState(() => new Animated.Value(0));
   const [armed, setArmed] = useState(false);
   const refreshingRef = useRef(refreshing);

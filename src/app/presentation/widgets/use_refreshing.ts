@@ -12,6 +12,8 @@ export type RefreshListProps<T> = Omit<
   onRefresh: () => Promise<unknown>;
   /** Colour of the indicator. */
   color?: string;
+  /** When this changes, the list goes back to its top (see `useScrollReset`). */
+  scrollResetKey?: string;
 };
 
 /**
