@@ -4,10 +4,11 @@ import {
   APP_URL,
   DEMO,
   expect,
+  mousePull,
   notices,
   postJson,
   readStore,
-  seedStore,
+  seedSignedIn,
   serviceList,
   test,
 } from './support';
@@ -16,14 +17,8 @@ import {
 const official = DEMO.officials[2]!;
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
-async function signedIn(page: Page, dataPengaduan?: string): Promise<void> {
-  await seedStore(page, {
-    status: 1,
-    nip: official.nip,
-    namaPejabatKampus: official.nama,
-    noHpPejabatKampus: official.noHp,
-    ...(dataPengaduan === undefined ? {} : { dataPengaduan }),
-  });
+function signedIn(page: Page, dataPengaduan?: string): Promise<void> {
+  return seedSignedIn(page, official, dataPengaduan);
 }
 
 async function storedReplyText(): Promise<string> {
@@ -83,13 +78,7 @@ test.describe('home and history lists in the browser', () => {
     await waitForStartupFetch(page);
     await fileComplaint('Kran air toilet lantai 2 bocor (mouse)');
 
-    const box = (await page.getByTestId('complaint-row').first().boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 20;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
-    await page.mouse.up();
+    await mousePull(page, page.getByTestId('complaint-row').first());
 
     await expect(page.getByText('Kran air toilet lantai 2 bocor (mouse)')).toBeVisible();
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru + 1));

@@ -4,9 +4,10 @@ import {
   APP_URL,
   DEMO,
   expect,
+  mousePull,
   notices,
   postJson,
-  seedStore,
+  seedSignedIn,
   serviceList,
   signIn,
   test,
@@ -32,15 +33,6 @@ async function expected(status: 'open' | 'finished', words: string[]): Promise<C
   );
 }
 
-async function seedSignedIn(page: Page): Promise<void> {
-  await seedStore(page, {
-    status: 1,
-    nip: official.nip,
-    namaPejabatKampus: official.nama,
-    noHpPejabatKampus: official.noHp,
-  });
-}
-
 function field(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Kata pencarian' });
 }
@@ -63,21 +55,11 @@ async function fileComplaint(deskripsi: string, idJenisAduan = 1): Promise<void>
   await postJson('dev/pengaduan', { nip: official.nip, deskripsi, idJenisAduan });
 }
 
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
-  await page.mouse.up();
-}
-
 test.describe('search in the browser', () => {
   test('Home: "/" opens the field, the rows narrow, a match opens and the query stays', async ({
     page,
   }) => {
-    await seedSignedIn(page);
+    await seedSignedIn(page, official);
     await page.goto(APP_URL);
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
 
@@ -136,7 +118,7 @@ test.describe('search in the browser', () => {
   });
 
   test('Home: a pull-to-refresh keeps the query and narrows the new list', async ({ page }) => {
-    await seedSignedIn(page);
+    await seedSignedIn(page, official);
     await page.goto(APP_URL);
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
     await page.getByRole('button', { name: 'Cari pengaduan' }).click();
@@ -146,7 +128,7 @@ test.describe('search in the browser', () => {
 
     await fileComplaint('Proyektor aula utama berkedip terus');
     await fileComplaint('Keran wastafel kantin patah');
-    await pullDown(page, page.getByTestId('home-list'));
+    await mousePull(page, page.getByTestId('home-list'));
 
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru + 2));
     await expect(field(page)).toHaveValue('proyektor');
@@ -188,7 +170,7 @@ test.describe('search in the browser', () => {
   test('Riwayat: the finished complaints narrow, a match opens, refresh keeps the query; a tab switch drops it', async ({
     page,
   }) => {
-    await seedSignedIn(page);
+    await seedSignedIn(page, official);
     await page.goto(APP_URL);
     await expect(page.getByTestId('info-Selesai')).toContainText(String(official.expected.selesai));
     await page.getByRole('tab', { name: 'Riwayat' }).click();
@@ -217,7 +199,7 @@ test.describe('search in the browser', () => {
 
     // A pull refreshes the list; the query stays and still narrows it.
     const fetched = page.waitForResponse((r) => r.url().includes('get_pengaduan_pejabat_kampus'));
-    await pullDown(page, page.getByTestId('history-list'));
+    await mousePull(page, page.getByTestId('history-list'));
     await fetched;
     await expect(page.getByTestId('refresh-spinner')).toHaveCount(0);
     await expect(field(page)).toHaveValue(`${name} kebersihan`);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { DEMO_OFFICIALS } from '../server/src/seed';
 import { APP_PORT, SERVICE_PORT } from './ports';
@@ -83,6 +83,21 @@ export async function seedStore(page: Page, values: StoreValues): Promise<void> 
   );
 }
 
+/** Seeds the browser store with `official` signed in, and with a stored list when given. */
+export async function seedSignedIn(
+  page: Page,
+  official: (typeof DEMO_OFFICIALS)[number],
+  dataPengaduan?: string,
+): Promise<void> {
+  await seedStore(page, {
+    status: 1,
+    nip: official.nip,
+    namaPejabatKampus: official.nama,
+    noHpPejabatKampus: official.noHp,
+    ...(dataPengaduan === undefined ? {} : { dataPengaduan }),
+  });
+}
+
 /** Reads every preference value the app has persisted in the browser. */
 export async function readStore(page: Page): Promise<StoreValues> {
   return page.evaluate(
@@ -135,6 +150,17 @@ export async function signIn(page: Page, nip: string, password: string): Promise
   await page.getByPlaceholder('Masukkan Password').fill(password);
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('Selamat datang')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Pulls down with the mouse from near the top of `target`, far enough to refresh, and lets go. */
+export async function mousePull(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
+  await page.mouse.up();
 }
 
 /** The visible notices' texts (title and message), top to bottom. */

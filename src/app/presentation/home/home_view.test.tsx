@@ -3,15 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { HomeView } from './home_view';
 import { navigationRef, Nav } from '../../../platform/navigation';
 import { currentNotices } from '../../../platform/notices';
-import {
-  setPushMessagingForTesting,
-  type PushListener,
-  type PushMessage,
-  type PushMessaging,
-} from '../../../platform/push';
+import { setPushMessagingForTesting, type PushMessage } from '../../../platform/push';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { fakePush } from '../../../test/fake_push';
 import { disconnectApp, envelope, type PlayServer } from '../../../test/play_server';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import type { Pengaduan } from '../../data/models/pengaduan';
@@ -288,27 +284,6 @@ describe('HomeView rows', () => {
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 });
-
-/** A push client whose messages the test sends by hand. */
-function fakePush() {
-  const foreground = new Set<PushListener>();
-  const client: PushMessaging = {
-    initialize: async () => {},
-    getToken: async () => 'device-token',
-    deleteToken: async () => {},
-    getInitialMessage: async () => null,
-    onMessage(listener) {
-      foreground.add(listener);
-      return () => foreground.delete(listener);
-    },
-    onNotificationOpenedApp: () => () => {},
-  };
-  return {
-    client,
-    send: (message: PushMessage) => act(() => [...foreground].forEach((l) => l(message))),
-    listeners: () => foreground.size,
-  };
-}
 
 const MESSAGE: PushMessage = {
   notification: { title: 'Pengaduan baru', body: 'Ada pengaduan masuk', android: {} },

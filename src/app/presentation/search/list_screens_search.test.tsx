@@ -3,14 +3,11 @@ import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
 import { Nav } from '../../../platform/navigation';
-import {
-  setPushMessagingForTesting,
-  type PushListener,
-  type PushMessaging,
-} from '../../../platform/push';
+import { setPushMessagingForTesting } from '../../../platform/push';
 import { resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { fakePush } from '../../../test/fake_push';
 import { envelope } from '../../../test/play_server';
 import { renderApp, renderWithProviders } from '../../../test/render';
 import { HistoryView } from '../history/history_view';
@@ -121,19 +118,8 @@ describe('search in Home, beyond the rows', () => {
   });
 
   it('a fetch started by a push message keeps the query and narrows the new list', async () => {
-    const foreground = new Set<PushListener>();
-    const client: PushMessaging = {
-      initialize: async () => {},
-      getToken: async () => 'device-token',
-      deleteToken: async () => {},
-      getInitialMessage: async () => null,
-      onMessage(listener) {
-        foreground.add(listener);
-        return () => foreground.delete(listener);
-      },
-      onNotificationOpenedApp: () => () => {},
-    };
-    setPushMessagingForTesting(client);
+    const push = fakePush();
+    setPushMessagingForTesting(push.client);
     signedIn();
     server().reply(envelope(1, 'Berhasil', LIST));
     renderWithProviders(<HomeView />);
@@ -148,11 +134,7 @@ describe('search in Home, beyond the rows', () => {
         ...LIST,
       ]),
     );
-    act(() =>
-      foreground.forEach((listener) =>
-        listener({ notification: { title: 'Pengaduan baru', body: 'Rina', android: {} } }),
-      ),
-    );
+    push.send({ notification: { title: 'Pengaduan baru', body: 'Rina', android: {} } });
     await screen.findByText('Atap perpustakaan bocor');
     expect(screen.getByLabelText(messages.searchField).props.value).toBe('rina');
     expect(shownRows()).toEqual([
