@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 import { NO_ZOOM, type Size, type Zoom, distance, pan, pinch, toggle, wheel } from './photo_zoom';
+import { Icon } from '../widgets/icon';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 6;
@@ -155,7 +155,7 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
         style={[styles.close, { top: insets.top + 16 }]}
         hitSlop={8}
       >
-        <MaterialIcons name="close" size={22} color={AppColors.white} />
+        <Icon name="close" size={22} color={AppColors.white} />
         <Text style={styles.closeText}>{messages.photoViewerClose}</Text>
       </Pressable>
     </View>

@@ -1,8 +1,45 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
-/** A Material icon glyph name, e.g. 'home', 'art-track', 'check-circle'. */
+/**
+ * The code points of the Material icons the app draws. The package's own MaterialIcons carries
+ * the map of every glyph of the font (about 17 kB gzip of the web bundle); a glyph the app starts
+ * to draw is added here from the package's glyph map (glyphmaps/MaterialIcons.json).
+ */
+const GLYPHS = {
+  alarm: 59477,
+  'arrow-back': 58820,
+  'arrow-downward': 58843,
+  'arrow-upward': 58840,
+  'art-track': 57440,
+  'broken-image': 58285,
+  'calendar-today': 59701,
+  'card-membership': 59639,
+  'chat-bubble-outline': 57547,
+  'check-circle': 59500,
+  close: 58829,
+  comment: 57529,
+  home: 59530,
+  image: 58356,
+  login: 60023,
+  logout: 59834,
+  person: 59389,
+  'phone-android': 58148,
+  search: 59574,
+  send: 57699,
+  timer: 58405,
+  visibility: 59636,
+  'visibility-off': 59637,
+} as const;
+
+const MaterialIcons = createIconSet(
+  GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+/** A Material icon glyph name the app draws, e.g. 'home', 'art-track', 'check-circle'. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = { name: IconName; size: number; color: string; testID?: string };
