@@ -3,7 +3,7 @@
  * the tree under test and a baseline checkout side by side in one run.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -77,26 +77,61 @@ export async function startService(
     },
   );
   const base = `http://127.0.0.1:${port}/demo/aduvora/`;
+  await waitForAnswer(label, child, `${base}api/get_pengaduan_pejabat_kampus/0`);
+  return { label, base, child, stop: () => stopChild(child) };
+}
+
+/** The floor: a plain node server sending the bytes of `replyFile` to every request. */
+export async function startFloor(replyFile: string): Promise<RunningService> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(__dirname, 'floor_server.mjs')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), REPLY_FILE: replyFile },
+  });
+  const base = `http://127.0.0.1:${port}/demo/aduvora/`;
+  await waitForAnswer('floor', child, base);
+  return { label: 'floor', base, child, stop: () => stopChild(child) };
+}
+
+async function waitForAnswer(label: string, child: ChildProcess, url: string): Promise<void> {
   const deadline = Date.now() + 120_000;
   for (;;) {
     if (child.exitCode !== null)
-      throw new Error(`${label}: the service exited (${child.exitCode})`);
+      throw new Error(`${label}: the process exited (${child.exitCode})`);
     try {
-      const response = await fetch(`${base}api/get_pengaduan_pejabat_kampus/0`);
+      const response = await fetch(url);
       await response.arrayBuffer();
-      break;
+      return;
     } catch {
-      if (Date.now() > deadline) throw new Error(`${label}: the service did not start`);
+      if (Date.now() > deadline) throw new Error(`${label}: no answer`);
       await new Promise((done) => setTimeout(done, 200));
     }
   }
-  const stop = () =>
-    new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
+}
+
+/** SIGTERM, and SIGKILL when the process is still busy 5 s later. */
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise<void>((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      done();
     });
-  return { label, base, child, stop };
+    child.kill('SIGTERM');
+  });
+}
+
+/** Resident memory of a process now and at its peak so far, in MB (Linux). */
+export function memoryOf(pid: number | undefined): { rss: number; peak: number } {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const field = (name: string) =>
+      Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
+    return { rss: field('VmRSS'), peak: field('VmHWM') };
+  } catch {
+    return { rss: 0, peak: 0 };
+  }
 }
 
 export interface Spread {

@@ -35,6 +35,8 @@ export interface ServiceOptions {
   loginThrottle?: LoginThrottleOptions;
   pushChannels?: PushChannelLimits;
   limits?: Partial<ConnectionLimits>;
+  /** Generated complaints a new database gets for the first demo official, on top of the demo data. */
+  seedComplaints?: number;
 }
 
 export interface ConnectionLimits {
@@ -97,7 +99,7 @@ function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['
 
 export async function buildService(options: ServiceOptions): Promise<Service> {
   const db = openDatabase(options.databasePath);
-  if (!isSeeded(db)) await seed(db, options.demoPassword);
+  if (!isSeeded(db)) await seed(db, options.demoPassword, options.seedComplaints ?? 0);
   const photosDir =
     options.photosDir ??
     (options.databasePath === ':memory:'
@@ -140,6 +142,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
         hub,
         photosDir,
         demoPassword: options.demoPassword,
+        seedComplaints: options.seedComplaints ?? 0,
         loginThrottle: createLoginThrottle(base, options.loginThrottle),
       };
       await base.register(

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 
-/** A complaint as the list reply carries it: every value a JSON string or null. */
+/** A complaint as the replies carry it (the list's is made by SQLite, in `list_reply.ts`): strings or null. */
 export interface ComplaintJson {
   id_pengaduan: string;
   id_jenis_aduan: string;
@@ -72,14 +72,6 @@ function toJson(row: ComplaintRow): ComplaintJson {
     password_mahasiswa: null,
     jenis_aduan: row.jenis_aduan,
   };
-}
-
-/** Every complaint addressed to `nip`, newest first. */
-export function complaintsFor(db: Db, nip: string): ComplaintJson[] {
-  const rows = db
-    .prepare(`${SELECT} WHERE p.nip = ? ORDER BY p.waktu_pengaduan DESC, p.id_pengaduan DESC`)
-    .all(nip) as ComplaintRow[];
-  return rows.map(toJson);
 }
 
 export function complaintById(db: Db, id: number): ComplaintJson | null {

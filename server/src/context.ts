@@ -8,5 +8,7 @@ export interface ServiceContext {
   readonly hub: PushHub;
   readonly photosDir: string;
   readonly demoPassword: string;
+  /** Generated complaints the seed adds for the first demo official (0 for the plain demo data). */
+  readonly seedComplaints: number;
   readonly loginThrottle: LoginThrottle;
 }

@@ -7,11 +7,11 @@ import { DEMO_OFFICIALS } from './seed';
 export const DEFAULT_PORT = 4010;
 export const DEFAULT_DEMO_PASSWORD = 'aduvora123';
 
-function readCount(name: string, text: string | undefined, fallback: number): number {
+function readCount(name: string, text: string | undefined, fallback: number, least = 1): number {
   if (text === undefined || text === '') return fallback;
   const count = Number(text);
-  if (!Number.isInteger(count) || count < 1) {
-    throw new Error(`${name} must be a whole number from 1 up, got "${text}"`);
+  if (!Number.isInteger(count) || count < least) {
+    throw new Error(`${name} must be a whole number from ${least} up, got "${text}"`);
   }
   return count;
 }
@@ -42,7 +42,9 @@ async function main(): Promise<void> {
         .map((origin: string) => origin.trim())
         .filter(Boolean)
     : DEFAULT_CORS_ORIGINS;
+  const seedComplaints = readCount('SEED_COMPLAINTS', process.env.SEED_COMPLAINTS, 0, 0);
   const service = await buildService({
+    seedComplaints,
     databasePath,
     demoPassword,
     logger: process.env.LOG_REQUESTS !== '0',
@@ -70,6 +72,11 @@ async function main(): Promise<void> {
     'Demo officials (NIP, name, waiting/finished complaints in the seed):',
     ...DEMO_OFFICIALS.map((o) => `  ${o.nip}  ${o.nama}  ${o.expected.baru}/${o.expected.selesai}`),
   ];
+  if (seedComplaints > 0) {
+    lines.push(
+      `A new database gets ${seedComplaints} generated complaints more for ${DEMO_OFFICIALS[0]?.nip} (SEED_COMPLAINTS).`,
+    );
+  }
   lines.push(`Pages allowed to call it (CORS_ORIGINS): ${corsOrigins.join(', ')}`);
   lines.push(
     devEndpoints

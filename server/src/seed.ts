@@ -260,6 +260,35 @@ export function seedComplaints(): SeedComplaint[] {
   return complaints;
 }
 
+/**
+ * `count` more complaints for the first demo official, for measuring the service at scale: the seed's texts,
+ * students and photos in turn, one every 17 minutes back from the end of 2025 (so the demo's own rows stay at
+ * the top), two of three finished. The same on every run.
+ */
+export function generatedComplaints(count: number): SeedComplaint[] {
+  const official = DEMO_OFFICIALS[0];
+  if (!official) throw new Error('seed officials are empty');
+  const end = new Date(2025, 11, 31, 23, 0, 0).getTime();
+  const complaints: SeedComplaint[] = [];
+  for (let i = 0; i < count; i++) {
+    const item = CASES[i % CASES.length];
+    const student = DEMO_STUDENTS[(i * 7) % DEMO_STUDENTS.length];
+    if (!item || !student) throw new Error('seed cases or students are empty');
+    const finished = i % 3 !== 0;
+    complaints.push({
+      idJenisAduan: item.kind,
+      nim: student.nim,
+      nip: official.nip,
+      deskripsi: item.deskripsi,
+      waktu: formatWaktu(new Date(end - i * 17 * 60 * 1000)),
+      foto: i % 5 === 0 ? (PHOTO_NAMES[i % PHOTO_NAMES.length] ?? 'default.jpg') : 'default.jpg',
+      status: finished ? '2' : '1',
+      solusi: finished ? item.solusi : '',
+    });
+  }
+  return complaints;
+}
+
 const hashes = new Map<string, Promise<string>>();
 
 /**
@@ -294,7 +323,7 @@ async function demoHashes(demoPassword: string): Promise<DemoHashes> {
   return { officials, students };
 }
 
-function insertSeed(db: Db, hashes: DemoHashes): void {
+function insertSeed(db: Db, hashes: DemoHashes, extra: number): void {
   const insertOfficial = db.prepare(
     `INSERT INTO pejabat_kampus (nip, nama_pejabat_kampus, no_hp_pejabat_kampus, password_pejabat_kampus)
      VALUES (?, ?, ?, ?)`,
@@ -311,7 +340,9 @@ function insertSeed(db: Db, hashes: DemoHashes): void {
        foto_pengaduan, status_pengaduan, solusi_pengaduan) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   // Oldest first, so ids grow with time as they would in a live service.
-  const complaints = seedComplaints().sort((a, b) => a.waktu.localeCompare(b.waktu));
+  const complaints = [...seedComplaints(), ...generatedComplaints(extra)].sort((a, b) =>
+    a.waktu.localeCompare(b.waktu),
+  );
   db.transaction(() => {
     DEMO_OFFICIALS.forEach((o, i) =>
       insertOfficial.run(o.nip, o.nama, o.noHp, hashes.officials[i] ?? ''),
@@ -335,18 +366,21 @@ function insertSeed(db: Db, hashes: DemoHashes): void {
   })();
 }
 
-/** Fills empty tables with the demo data; every demo account gets `demoPassword`. */
-export async function seed(db: Db, demoPassword: string): Promise<void> {
-  insertSeed(db, await demoHashes(demoPassword));
+/**
+ * Fills empty tables with the demo data; every demo account gets `demoPassword`. `extra` adds that many
+ * generated complaints for the first demo official (`generatedComplaints`).
+ */
+export async function seed(db: Db, demoPassword: string, extra = 0): Promise<void> {
+  insertSeed(db, await demoHashes(demoPassword), extra);
 }
 
 /** Wipes every table and seeds again; complaint ids start at 1 again. */
-export async function reseed(db: Db, demoPassword: string): Promise<void> {
+export async function reseed(db: Db, demoPassword: string, extra = 0): Promise<void> {
   // The hashes first: the wipe and the new rows then go in one transaction, never seen half done.
   const hashes = await demoHashes(demoPassword);
   db.transaction(() => {
     db.exec(`DELETE FROM pengaduan; DELETE FROM mahasiswa; DELETE FROM jenis_aduan;
       DELETE FROM pejabat_kampus; DELETE FROM sqlite_sequence WHERE name = 'pengaduan';`);
-    insertSeed(db, hashes);
+    insertSeed(db, hashes, extra);
   })();
 }

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_OFFICIALS } from '../src/seed';
@@ -227,6 +229,55 @@ describe('complaint list', () => {
 
   it('gives an empty list to an official with no complaints', async () => {
     assert.deepEqual(await list(DEWI.nip), []);
+  });
+
+  it('sends texts exactly as stored, and orders equal times by the newer id', async () => {
+    const tricky =
+      'Kutip "ganda", garis\\miring, baris\nbaru, tab\t, kontrol \u0001, emoji 🚰, ümlaut, </script>';
+    const insert = svc.service.db.prepare(
+      `INSERT INTO pengaduan (id_jenis_aduan, nim, nip, deskripsi_pengaduan, waktu_pengaduan, foto_pengaduan)
+       SELECT 2, nim, ?, ?, '2030-01-01 08:00:00', 'default.jpg' FROM mahasiswa LIMIT 1`,
+    );
+    const first = Number(insert.run(DEWI.nip, tricky).lastInsertRowid);
+    const second = Number(insert.run(DEWI.nip, 'kedua').lastInsertRowid);
+    const data = await list(DEWI.nip);
+    assert.deepEqual(
+      data.map((c) => [c.id_pengaduan, c.deskripsi_pengaduan, c.id_jenis_aduan, c.jenis_aduan]),
+      [
+        [String(second), 'kedua', '2', 'Akademik'],
+        [String(first), tricky, '2', 'Akademik'],
+      ],
+    );
+  });
+
+  it('shows every write in the next list, made through the service or by another process', async () => {
+    const before = await list(BUDI.nip);
+    const waiting = before.find((c) => c.status_pengaduan === '1');
+    const answered = await postForm(solusi, {
+      idPengaduan: waiting?.id_pengaduan ?? '',
+      solusiPengaduan: 'Sudah ditangani.',
+    });
+    assertEnvelope(answered, 1);
+    const afterSolution = await list(BUDI.nip);
+    const same = afterSolution.find((c) => c.id_pengaduan === waiting?.id_pengaduan);
+    assert.equal(same?.status_pengaduan, '2');
+    assert.equal(same?.solusi_pengaduan, 'Sudah ditangani.');
+
+    // Another connection to the same file, as an administrator's tool would be.
+    const other = new Database(join(svc.dir, 'test.db'));
+    try {
+      other
+        .prepare('UPDATE pengaduan SET deskripsi_pengaduan = ? WHERE id_pengaduan = ?')
+        .run('diubah dari luar', waiting?.id_pengaduan);
+    } finally {
+      other.close();
+    }
+    const afterOther = await list(BUDI.nip);
+    assert.equal(
+      afterOther.find((c) => c.id_pengaduan === waiting?.id_pengaduan)?.deskripsi_pengaduan,
+      'diubah dari luar',
+    );
+    assert.equal(afterOther.length, before.length);
   });
 
   for (const [name, path, pesan] of [

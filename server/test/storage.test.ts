@@ -117,6 +117,29 @@ describe('seed', () => {
     }
   });
 
+  it('adds generated complaints for the first official on request, below the demo rows', async () => {
+    const db = openDatabase(':memory:');
+    try {
+      await seed(db, 'pw', 1000);
+      const official = DEMO_OFFICIALS[0];
+      const rows = db
+        .prepare(
+          'SELECT waktu_pengaduan AS w, status_pengaduan AS s FROM pengaduan WHERE nip = ? ORDER BY w DESC',
+        )
+        .all(official?.nip) as { w: string; s: string }[];
+      const demo = (official?.expected.baru ?? 0) + (official?.expected.selesai ?? 0);
+      assert.equal(rows.length, demo + 1000);
+      assert.ok(rows.slice(0, demo).every((r) => r.w.startsWith('2026-')));
+      assert.ok(rows.slice(demo).every((r) => r.w < '2026-'));
+      const others = db
+        .prepare('SELECT COUNT(*) AS n FROM pengaduan WHERE nip <> ?')
+        .get(official?.nip);
+      assert.deepEqual(others, { n: seedComplaints().length - demo });
+    } finally {
+      db.close();
+    }
+  });
+
   it('stores only scrypt hashes that verify against the demo password', async () => {
     const db = openDatabase(':memory:');
     try {

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { complaintById, complaintsFor, parseComplaintId } from '../complaints';
+import { complaintById, parseComplaintId } from '../complaints';
 import type { ServiceContext } from '../context';
 import { type Envelope, Pesan, refusal, success } from '../envelope';
+import { createListReplies } from '../list_reply';
 import { readRequiredForm } from '../form';
 import { hashPasswordAsync, needsRehash, unmatchableHash, verifyPassword } from '../password';
 
@@ -83,15 +84,18 @@ export async function apiRoutes(
     });
   });
 
-  const list = async (nip: string) => {
+  const listReplies = createListReplies(db);
+  const officialExists = db.prepare('SELECT 1 FROM pejabat_kampus WHERE nip = ?').pluck();
+  const list = (nip: string, reply: FastifyReply) => {
     if (nip === '') return refusal(Pesan.dataTidakLengkap(['nip']));
-    if (!findOfficial.get(nip)) return refusal(Pesan.nipTidakTerdaftar);
-    return success(Pesan.dataDitemukan, complaintsFor(db, nip));
+    if (!officialExists.get(nip)) return refusal(Pesan.nipTidakTerdaftar);
+    // The success reply is made whole by SQLite and kept until the database changes.
+    return reply.type('application/json; charset=utf-8').send(listReplies.forOfficial(nip));
   };
-  app.get<{ Params: { nip: string } }>('/get_pengaduan_pejabat_kampus/:nip', (request) =>
-    list(request.params.nip),
+  app.get<{ Params: { nip: string } }>('/get_pengaduan_pejabat_kampus/:nip', (request, reply) =>
+    list(request.params.nip, reply),
   );
-  app.get('/get_pengaduan_pejabat_kampus', () => list(''));
+  app.get('/get_pengaduan_pejabat_kampus', (_request, reply) => list('', reply));
 
   app.post('/solusi_pejabat_kampus', async (request, reply) => {
     const form = await readRequiredForm(request, ['idPengaduan', 'solusiPengaduan']);

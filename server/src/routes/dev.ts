@@ -53,7 +53,7 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext): 
   );
 
   app.post('/reset', async () => {
-    await reseed(db, context.demoPassword);
+    await reseed(db, context.demoPassword, context.seedComplaints);
     context.loginThrottle.clear();
     return success('Database sudah diisi ulang', counts.get());
   });
