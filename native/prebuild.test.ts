@@ -75,6 +75,7 @@ function projectFor(name: string, setup: Setup): { dir: string; env: Record<stri
   }
   cpSync(join(root, 'src', 'config', 'defaults.ts'), join(dir, 'src', 'config', 'defaults.ts'));
   cpSync(join(root, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  cpSync(join(root, 'modules'), join(dir, 'modules'), { recursive: true });
   cpSync(join(root, 'assets'), join(dir, 'assets'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const env: Record<string, string> = { ...EXPO_ENV, ...setup.env };
@@ -110,6 +111,8 @@ type Generated = {
   entitlements: string;
   podProperties: Record<string, string>;
   linked: { android: string[]; ios: string[] };
+  /** The Expo modules autolinking finds, per platform. */
+  expoModules: { android: string[]; ios: string[] };
   dir: string;
 };
 
@@ -131,6 +134,23 @@ async function prebuild(name: string, setup: Setup): Promise<Generated> {
     );
     linked[platform] = Object.keys((JSON.parse(stdout) as { dependencies: object }).dependencies);
   }
+  const expoModules = { android: [] as string[], ios: [] as string[] };
+  for (const [platform, name] of [
+    ['android', 'android'],
+    ['ios', 'apple'],
+  ] as const) {
+    const { stdout } = await run(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', name, '--json'],
+      {
+        cwd: dir,
+        env: cleanEnv(env),
+      },
+    );
+    expoModules[platform] = (
+      JSON.parse(stdout) as { modules: { packageName: string }[] }
+    ).modules.map((module) => module.packageName);
+  }
   const ios = join(dir, 'ios', 'AduvoraPejabatKampus');
   return {
     manifest: readFileSync(
@@ -144,6 +164,7 @@ async function prebuild(name: string, setup: Setup): Promise<Generated> {
       readFileSync(join(dir, 'ios', 'Podfile.properties.json'), 'utf8'),
     ) as Record<string, string>,
     linked,
+    expoModules,
     dir,
   };
 }
@@ -203,7 +224,11 @@ describe('generated native projects', { concurrency: true }, () => {
     for (const platform of ['android', 'ios'] as const) {
       for (const name of FIREBASE)
         assert.ok(!out.linked[platform].includes(name), `${name} linked on ${platform}`);
-      assert.ok(out.linked[platform].includes('react-native-tcp-socket'));
+      // The connectivity probe is the app's own module (modules/tcp-probe).
+      assert.ok(
+        out.expoModules[platform].includes('tcp-probe'),
+        `tcp-probe not linked on ${platform}`,
+      );
     }
   });
 

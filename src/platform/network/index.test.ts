@@ -1,81 +1,103 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { createServer, Socket, type Server } from 'node:net';
 
+import { NetworkInfo } from '../../app/core/network/network_info';
 import type { TcpProbe } from './tcp_probe';
+import { tcpProbe as nodeProbe } from './tcp_probe.node';
 
-type NativeSockets = {
-  connect: jest.Mock;
-  destroy: jest.Mock;
-  addListener: jest.Mock;
-  removeListeners: jest.Mock;
+type NativeConnect = (host: string, port: number, timeoutMs: number) => Promise<boolean>;
+
+const mockNative: { connect: jest.Mock<ReturnType<NativeConnect>, Parameters<NativeConnect>> } = {
+  connect: jest.fn(),
 };
+jest.mock('../../../modules/tcp-probe', () => ({ tcpProbeModule: () => mockNative }));
+
+// eslint-disable-next-line import/first
+import { tcpProbe as phoneProbe } from './index';
 
 /**
- * Loads the phone's probe over react-native-tcp-socket as the app bundle
- * would, with the native module played by `answer`: what the native side
- * reports after a connection attempt ('connect', 'error' or nothing).
+ * The mockNative module as its Kotlin and Swift code behaves: one socket per call, connected with the mockNative
+ * time-out and closed at once, answering true or false. Played here by node's own sockets.
  */
-function phoneProbe(answer: 'connect' | 'error' | 'silence'): {
-  probe: TcpProbe;
-  native: NativeSockets;
-} {
-  const native: NativeSockets = {
-    connect: jest.fn((id: number) => {
-      if (answer === 'silence') return;
-      setTimeout(() => {
-        DeviceEventEmitter.emit(
-          answer,
-          answer === 'connect'
-            ? {
-                id,
-                connection: {
-                  localAddress: '127.0.0.1',
-                  localPort: 1,
-                  remoteAddress: '127.0.0.1',
-                  remotePort: 53,
-                  remoteFamily: 'IPv4',
-                },
-              }
-            : { id, error: 'ECONNREFUSED' },
-        );
-      }, 5);
-    }),
-    destroy: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  };
-  (NativeModules as Record<string, unknown>).TcpSockets = native;
-  let probe!: TcpProbe;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    probe = (require('./index') as { tcpProbe: TcpProbe }).tcpProbe;
+const socketsLikeTheNativeModule: NativeConnect = (host, port, timeoutMs) =>
+  new Promise((resolve) => {
+    const socket = new Socket();
+    const done = (reachable: boolean) => {
+      socket.destroy();
+      resolve(reachable);
+    };
+    socket.setTimeout(timeoutMs, () => done(false));
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+    socket.connect({ host, port });
   });
-  return { probe, native };
-}
 
-describe('phone TCP probe', () => {
-  afterEach(() => {
-    delete (NativeModules as Record<string, unknown>).TcpSockets;
+let server: Server;
+let openPort: number;
+let closedPort: number;
+
+beforeAll(async () => {
+  server = createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  openPort = (server.address() as { port: number }).port;
+  const spare = createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  closedPort = (spare.address() as { port: number }).port;
+  await new Promise((resolve) => spare.close(resolve));
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(() => mockNative.connect.mockReset().mockImplementation(socketsLikeTheNativeModule));
+
+// The same cases hold the phone's probe and the one that runs under node.
+describe.each([
+  ['the phone probe', phoneProbe],
+  ['the node probe', nodeProbe],
+] as [string, TcpProbe][])('%s', (_name, probe) => {
+  it.each([
+    ['a listening port', () => openPort, true],
+    ['a closed port', () => closedPort, false],
+  ])('answers for %s on 127.0.0.1', async (_case, port, reachable) => {
+    await expect(probe('127.0.0.1', port(), 5000)).resolves.toBe(reachable);
+  });
+
+  it('answers false for a port out of range', async () => {
+    await expect(probe('127.0.0.1', 70000, 2000)).resolves.toBe(false);
+  });
+});
+
+describe('the phone probe over its native module', () => {
+  it('asks for one connection with the time-out', async () => {
+    await phoneProbe('127.0.0.1', openPort, 4000);
+    expect(mockNative.connect).toHaveBeenCalledWith('127.0.0.1', openPort, 4000);
   });
 
   it.each([
-    // A generous time-out where the native side answers, so a loaded machine cannot turn an
-    // answer into a time-out; a short one where only the time-out can end the attempt.
-    ['connects', 'connect', 5000, true],
-    ['is refused', 'error', 5000, false],
-    ['never answers', 'silence', 200, false],
-  ] as const)(
-    'asks the native socket for host:port and answers %s',
-    async (_, answer, timeoutMs, reachable) => {
-      const { probe, native } = phoneProbe(answer);
-      await expect(probe('127.0.0.1', 53, timeoutMs)).resolves.toBe(reachable);
-      expect(native.connect).toHaveBeenCalledWith(
-        expect.any(Number),
-        '127.0.0.1',
-        53,
-        expect.objectContaining({ host: '127.0.0.1', port: 53 }),
-      );
-      // Every attempt lets go of its socket.
-      expect(native.destroy).toHaveBeenCalled();
-    },
-  );
+    ['never answers', () => new Promise<boolean>(() => {})],
+    ['rejects', () => Promise.reject(new Error('E_CONNECT'))],
+    [
+      'is missing from the build',
+      () => {
+        throw new Error("Cannot find mockNative module 'TcpProbe'");
+      },
+    ],
+  ])('answers false when the native side %s', async (_case, connect) => {
+    mockNative.connect.mockImplementation(connect);
+    await expect(phoneProbe('127.0.0.1', 53, 100)).resolves.toBe(false);
+  });
+
+  it('says online while two targets never answer and a third connects, check after check', async () => {
+    // Two targets that drop every packet: the native side never answers for them.
+    mockNative.connect.mockImplementation((host, port, timeoutMs) =>
+      port === openPort ? socketsLikeTheNativeModule(host, port, timeoutMs) : new Promise(() => {}),
+    );
+    NetworkInfo.configureForTesting({
+      probe: phoneProbe,
+      targets: ['127.0.0.1:1', '127.0.0.1:2', `127.0.0.1:${openPort}`],
+      timeoutMs: 200,
+    });
+    try {
+      for (let check = 0; check < 3; check++) await expect(NetworkInfo.check()).resolves.toBe(true);
+    } finally {
+      NetworkInfo.configureForTesting(null);
+    }
+  });
 });

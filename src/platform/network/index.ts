@@ -1,42 +1,28 @@
+import { tcpProbeModule } from '../../../modules/tcp-probe';
 import { settleOnce, type TcpProbe } from './tcp_probe';
 
 export type { TcpProbe } from './tcp_probe';
 
-type TcpSocketModule = typeof import('react-native-tcp-socket').default;
-
-let socketModule: TcpSocketModule | null = null;
-
-function sockets(): TcpSocketModule {
-  // Loaded on first use so that nothing else pays for the native module. The
-  // package replaces its module.exports after its default export, so a plain
-  // require gives the module object itself, without a `default`.
-  if (socketModule === null) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const loaded = require('react-native-tcp-socket') as TcpSocketModule & {
-      default?: TcpSocketModule;
-    };
-    socketModule = loaded.default ?? loaded;
-  }
-  return socketModule;
-}
-
-/** The phone's probe: a real TCP connection through react-native-tcp-socket. */
+/**
+ * The phone's probe: one TCP connection through the app's own native module (modules/tcp-probe), which
+ * connects with a native time-out on shared threads and closes the socket whatever happens. The timer here
+ * only makes sure the answer never comes later than `timeoutMs`.
+ */
 export const tcpProbe: TcpProbe = (host, port, timeoutMs) =>
   new Promise<boolean>((resolve) => {
     const settle = settleOnce(resolve);
-    let socket: ReturnType<TcpSocketModule['createConnection']> | null = null;
-    const timer = setTimeout(() => {
-      if (settle(false)) socket?.destroy();
-    }, timeoutMs);
+    const timer = setTimeout(() => settle(false), timeoutMs);
     const finish = (reachable: boolean) => {
       clearTimeout(timer);
       settle(reachable);
-      socket?.destroy();
     };
     try {
-      socket = sockets().createConnection({ host, port }, () => finish(true));
-      socket.on('error', () => finish(false));
-      socket.on('close', () => finish(false));
+      tcpProbeModule()
+        .connect(host, port, timeoutMs)
+        .then(
+          (reachable) => finish(reachable === true),
+          () => finish(false),
+        );
     } catch {
       finish(false);
     }
