@@ -1,11 +1,30 @@
 // Checks an `expo export` folder against the bundle budgets in bench/bundle_budgets.json:
 //   node scripts/check_export.mjs <platform> [folder]     (platform: web, android or ios; folder: dist)
-// Sizes, not times. Prints the main bundle's size and fails when it is over its budget.
-import { readFileSync, readdirSync } from 'node:fs';
+// Sizes, not times. Prints the main bundle's size and fails when it is over its budget. A phone bundle
+// must also be Hermes bytecode, and (from its source map, when exported with --source-maps) hold the
+// phone's own modules and none of the browser's.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const [platform, folder = 'dist'] = process.argv.slice(2);
+
+// What only the phone build uses, and what only the browser (or node) may use.
+const PHONE_MODULES = [
+  'src/platform/store/expo_file_shim.ts',
+  'modules/tcp-probe/index.ts',
+  'node_modules/@react-native-firebase/messaging/',
+  'node_modules/expo-file-system/',
+];
+const BROWSER_MODULES = [
+  'node_modules/react-dom/',
+  'node_modules/react-native-web/',
+  'node_modules/idb-keyval/',
+  '.web.ts',
+  '.web.tsx',
+  '.node.ts',
+  'src/platform/store/node_',
+];
 const budgets = JSON.parse(readFileSync(new URL('../bench/bundle_budgets.json', import.meta.url)));
 const budget = budgets[platform];
 if (!budget) {
@@ -34,6 +53,35 @@ if (budget.mainGzipBytes !== undefined) {
   if (gzip > budget.mainGzipBytes)
     failures.push(`main bundle is ${kb(gzip)} gzip, over its budget`);
 }
+
+if (budget.mainBytes !== undefined) {
+  console.log(`${platform}: ${main} ${kb(bytes.length)} (budget ${kb(budget.mainBytes)})`);
+  if (bytes.length > budget.mainBytes)
+    failures.push(`main bundle is ${kb(bytes.length)}, over its budget`);
+}
+
+if (platform !== 'web') {
+  // Hermes bytecode starts with its magic number, 0x1F1903C103BC1FC6 little-endian.
+  if (!main.endsWith('.hbc') || bytes.readBigUInt64LE(0) !== 0x1f1903c103bc1fc6n) {
+    failures.push('main bundle is not Hermes bytecode');
+  }
+  const mapName = `${main}.map`;
+  if (!existsSync(join(jsFolder, mapName))) {
+    failures.push(`no ${mapName}: export with --source-maps to check the modules`);
+  } else {
+    const sources = JSON.parse(readFileSync(join(jsFolder, mapName), 'utf8')).sources;
+    const has = (part) => sources.some((source) => source.includes(part));
+    for (const part of PHONE_MODULES)
+      if (!has(part)) failures.push(`the phone module ${part} is missing`);
+    for (const part of BROWSER_MODULES)
+      if (has(part)) failures.push(`the browser-only ${part} is bundled`);
+  }
+}
+
+// The service address the export was made with is inlined in the bundle (bytecode keeps its strings).
+const host = process.env.EXPO_PUBLIC_SERVICE_HOST;
+if (host && !bytes.includes(Buffer.from(host)))
+  failures.push(`the service address ${host} is not in the bundle`);
 
 if (failures.length > 0) {
   for (const failure of failures) console.error(`${platform}: ${failure}`);

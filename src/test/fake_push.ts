@@ -8,6 +8,7 @@ export function fakePush() {
   const client: PushMessaging = {
     initialize: async () => {},
     getToken: async () => 'device-token',
+    requestPermission: async () => true,
     deleteToken: async () => {},
     getInitialMessage: async () => null,
     onMessage(listener) {

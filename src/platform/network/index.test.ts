@@ -1,18 +1,17 @@
 import { createServer, Socket, type Server } from 'node:net';
 
-import { NetworkInfo } from '../../app/core/network/network_info';
+import { tcpProbe as phoneProbe } from './index';
 import type { TcpProbe } from './tcp_probe';
 import { tcpProbe as nodeProbe } from './tcp_probe.node';
+import { NetworkInfo } from '../../app/core/network/network_info';
 
 type NativeConnect = (host: string, port: number, timeoutMs: number) => Promise<boolean>;
 
 const mockNative: { connect: jest.Mock<ReturnType<NativeConnect>, Parameters<NativeConnect>> } = {
   connect: jest.fn(),
 };
+// Hoisted above the imports: the phone probe meets this stand-in of its native module.
 jest.mock('../../../modules/tcp-probe', () => ({ tcpProbeModule: () => mockNative }));
-
-// eslint-disable-next-line import/first
-import { tcpProbe as phoneProbe } from './index';
 
 /**
  * The mockNative module as its Kotlin and Swift code behaves: one socket per call, connected with the mockNative

@@ -1,5 +1,5 @@
-import { tcpProbeModule } from '../../../modules/tcp-probe';
 import { settleOnce, type TcpProbe } from './tcp_probe';
+import { tcpProbeModule } from '../../../modules/tcp-probe';
 
 export type { TcpProbe } from './tcp_probe';
 

@@ -27,6 +27,10 @@ function fakeFirebase(overrides: Partial<FirebaseModules<FakeMessaging>> = {}) {
     deleteToken: async () => {
       calls.push('deleteToken');
     },
+    requestPermission: async () => {
+      calls.push('requestPermission');
+      return true;
+    },
     getInitialNotification: async () => ({
       notification: { title: 'Lama', body: 'x', android: {} },
     }),

@@ -12,6 +12,8 @@ export type FirebaseModules<M> = {
   getMessaging(): M;
   getToken(messaging: M): Promise<string>;
   deleteToken(messaging: M): Promise<void>;
+  /** Asks the user to allow notifications (at most once per installation); true when allowed. */
+  requestPermission(messaging: M): Promise<boolean>;
   getInitialNotification(messaging: M): Promise<unknown>;
   onMessage(messaging: M, listener: (message: unknown) => void): () => void;
   onNotificationOpenedApp(messaging: M, listener: (message: unknown) => void): () => void;
@@ -75,6 +77,16 @@ export function createFirebasePush<M>(load: () => FirebaseModules<M>): PushMessa
       } catch (error) {
         debugLog(`push: no device token: ${describeError(error)}`);
         return null;
+      }
+    },
+    async requestPermission() {
+      const client = await ready();
+      if (!client) return false;
+      try {
+        return (await client.modules.requestPermission(client.messaging)) === true;
+      } catch (error) {
+        debugLog(`push: notification permission not asked: ${describeError(error)}`);
+        return false;
       }
     },
     async deleteToken() {

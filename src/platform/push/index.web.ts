@@ -3,6 +3,7 @@ import { createWebPush, type PageVisibility, type TokenStorage } from './web_pus
 import { serviceHostSetting } from '../../config/settings';
 
 export { createNoopPush } from './noop_push';
+export { hasPlatformBlock } from './push_message';
 
 export type {
   PushMessage,

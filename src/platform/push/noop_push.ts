@@ -12,6 +12,11 @@ export function createNoopPush(): PushMessaging {
       await this.initialize();
       return null;
     },
+    async requestPermission() {
+      // Nothing arrives without push, so there is nothing to ask for.
+      await this.initialize();
+      return false;
+    },
     async deleteToken() {
       await this.initialize();
     },

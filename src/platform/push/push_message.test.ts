@@ -1,4 +1,4 @@
-import { parsePushEvent, toPushMessage } from './push_message';
+import { hasPlatformBlock, parsePushEvent, toPushMessage } from './push_message';
 
 describe('toPushMessage', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('toPushMessage', () => {
     [
       'an iOS notification message (no Android block)',
       { notification: { title: 'T', body: 'B', ios: { badge: '1' } } },
-      { notification: { title: 'T', body: 'B', android: null } },
+      { notification: { title: 'T', body: 'B', android: null, ios: { badge: '1' } } },
     ],
     ['a data-only message', { data: { a: '1' } }, { notification: null }],
     [
@@ -70,4 +70,20 @@ describe('parsePushEvent', () => {
       expect(parsePushEvent(data)).toBeNull();
     },
   );
+});
+
+describe('hasPlatformBlock', () => {
+  const android = { title: 'T', android: {} };
+  const ios = { title: 'T', ios: {} };
+  it.each([
+    ['ios', ios, true],
+    ['ios', android, false],
+    ['android', android, true],
+    ['android', ios, false],
+    // The browser's push channel sends the Android shape.
+    ['web', android, true],
+    ['web', ios, false],
+  ] as const)('on %s, for %p: %s', (os, notification, expected) => {
+    expect(hasPlatformBlock(notification, os)).toBe(expected);
+  });
 });

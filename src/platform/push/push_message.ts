@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { PushMessage, PushNotification } from './push_messaging';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -10,17 +12,30 @@ function textOrNull(value: unknown): string | null {
 
 function notificationOf(raw: unknown): PushNotification | null {
   if (!isRecord(raw)) return null;
-  const android = raw.android;
+  const { android, ios } = raw;
   return {
     title: textOrNull(raw.title),
     body: textOrNull(raw.body),
     android: isRecord(android) ? { ...android } : null,
+    // Firebase delivers the Apple-specific block of a message as `notification.ios` on iOS.
+    ...(isRecord(ios) ? { ios: { ...ios } } : {}),
   };
 }
 
 /**
+ * Whether a notification carries the block of the platform the app runs on: `ios` on iOS, `android` on
+ * Android and in the browser, whose push channel sends the Android shape.
+ */
+export function hasPlatformBlock(
+  notification: PushNotification,
+  os: typeof Platform.OS = Platform.OS,
+): boolean {
+  return Boolean(os === 'ios' ? notification.ios : notification.android);
+}
+
+/**
  * The part of a push message the app reads: its notification block with title, body and whether an
- * Android-specific block is present. Works on a Firebase `RemoteMessage` and on the service's push channel
+ * Android- or iOS-specific block is present. Works on a Firebase `RemoteMessage` and on the service's push channel
  * alike. Anything that is not an object is no message at all (null); data fields are ignored.
  */
 export function toPushMessage(raw: unknown): PushMessage | null {

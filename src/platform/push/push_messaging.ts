@@ -4,6 +4,8 @@ export type PushNotification = {
   body?: string | null;
   /** Present when the message carries an Android-specific block; its content is not read. */
   android?: Record<string, unknown> | null;
+  /** Present when the message carries an iOS-specific block; its content is not read. */
+  ios?: Record<string, unknown> | null;
 };
 
 export type PushMessage = {
@@ -19,6 +21,11 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** The device token, or null when push is unavailable. */
   getToken(): Promise<string | null>;
+  /**
+   * Asks the user, once per installation, to allow notifications (without it Android 13+ and iOS show
+   * none in the tray). True when they are allowed; a refusal or a failure is false and changes nothing else.
+   */
+  requestPermission(): Promise<boolean>;
   /** Forgets this device's token so that pushes to it stop arriving. */
   deleteToken(): Promise<void>;
   /** The message that launched the app from a terminated state, if any. */

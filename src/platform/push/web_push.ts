@@ -175,6 +175,10 @@ export function createWebPush(options: WebPushOptions): PushMessaging {
       openStream(token);
       return token;
     },
+    async requestPermission() {
+      // The page's own channel shows notices inside the page: no browser permission is involved.
+      return true;
+    },
     async deleteToken() {
       await initialize();
       memoryToken = null;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { HomeView } from './home_view';
 import { navigationRef, Nav } from '../../../platform/navigation';
@@ -290,6 +291,9 @@ const MESSAGE: PushMessage = {
 };
 
 describe('HomeView and push messages', () => {
+  // The message carries Android's block: the screen runs as on an Android phone.
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
   it('a message refetches and redraws while the list stays on screen; leaving stops listening', async () => {
     const push = fakePush();
     setPushMessagingForTesting(push.client);

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { registerPushListeners, type PushListenerTarget } from './push_listeners';
 import { currentNotices, subscribeNotices, type Notice } from '../../../platform/notices';
 import {
@@ -7,6 +9,10 @@ import {
   type PushMessaging,
 } from '../../../platform/push';
 
+// The messages here carry Android's block: the listeners run as on an Android phone (iOS has its own case).
+beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+afterEach(() => jest.restoreAllMocks());
+
 /** A push client whose messages the test sends by hand. */
 function fakePush(initial: PushMessage | null = null) {
   const foreground = new Set<PushListener>();
@@ -15,6 +21,7 @@ function fakePush(initial: PushMessage | null = null) {
     initialRequests: 0,
     initialize: async () => {},
     getToken: async () => 'device-token',
+    requestPermission: async () => true,
     deleteToken: async () => {},
     async getInitialMessage() {
       client.initialRequests += 1;
@@ -65,6 +72,9 @@ const withoutAndroid: PushMessage = {
   notification: { title: 'Pengaduan baru', body: 'Budi: Lampu kelas mati', android: null },
 };
 const dataOnly: PushMessage = { notification: null };
+const withIos: PushMessage = {
+  notification: { title: 'Pengaduan baru', body: 'Budi: Lampu kelas mati', ios: {} },
+};
 
 let push: ReturnType<typeof fakePush>;
 let stopWatching: () => void;
@@ -89,11 +99,14 @@ function shown(): Pick<Notice, 'title' | 'message'>[] {
 
 describe('listener F: foreground messages', () => {
   it.each([
-    ['a notification with an Android-specific block', withAndroid, true],
-    ['a notification without an Android-specific block', withoutAndroid, false],
-    ['a data-only message', dataOnly, false],
-    ['a message without any notification field', {}, false],
-  ])('%s', (_name, message, acts) => {
+    ['a notification with an Android-specific block', 'android', withAndroid, true],
+    ['a notification without an Android-specific block', 'android', withoutAndroid, false],
+    ['a data-only message', 'android', dataOnly, false],
+    ['a message without any notification field', 'android', {}, false],
+    ['on iOS, a notification with the iOS block', 'ios', withIos, true],
+    ['on iOS, a notification with only the Android block', 'ios', withAndroid, false],
+  ] as const)('%s', (_name, os, message, acts) => {
+    jest.replaceProperty(Platform, 'OS', os);
     const home = fakeHome();
     unregister = registerPushListeners(home.target);
 

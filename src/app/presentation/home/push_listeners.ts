@@ -1,6 +1,11 @@
 import { debugLog, describeError } from '../../../platform/log';
 import { showNotice } from '../../../platform/notices';
-import { pushMessaging, type PushMessage, type PushNotification } from '../../../platform/push';
+import {
+  hasPlatformBlock,
+  pushMessaging,
+  type PushMessage,
+  type PushNotification,
+} from '../../../platform/push';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 
@@ -63,10 +68,10 @@ function startFetch(target: PushListenerTarget): void {
   });
 }
 
-/** Listener F: a message received while the app is in the foreground. */
+/** Listener F: a message received while the app is in the foreground, with its platform's block. */
 export function onForegroundMessage(target: PushListenerTarget, message: PushMessage): void {
   const notification = message.notification;
-  if (!notification || !notification.android) return;
+  if (!notification || !hasPlatformBlock(notification)) return;
   startFetch(target);
   showPushNotice(notification);
 }

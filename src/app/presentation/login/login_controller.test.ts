@@ -1,4 +1,5 @@
 import { login } from './login_controller';
+import { createNoopPush, setPushMessagingForTesting } from '../../../platform/push';
 import { openPreferences } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import {
@@ -175,5 +176,27 @@ describe('LoginController.login', () => {
     } finally {
       log.mockRestore();
     }
+  });
+});
+
+describe('notification permission at sign-in', () => {
+  const requestPermission = jest.fn(async () => false);
+  beforeEach(() => {
+    requestPermission.mockClear();
+    setPushMessagingForTesting({ ...createNoopPush(), requestPermission });
+  });
+  afterEach(() => setPushMessagingForTesting(createNoopPush()));
+
+  it('is asked for after a successful sign-in, and a refusal changes nothing', async () => {
+    await expect(login('198703152010121001', 'rahasia', null)).resolves.toBe(true);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect((await storedValues()).status).toBe(1);
+    expect(notices()).toEqual([]);
+  });
+
+  it('is not asked for when the sign-in fails', async () => {
+    server().reply(envelope(0, 'Password salah', null));
+    await expect(login('198703152010121001', 'salah', null)).resolves.toBe(false);
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 });

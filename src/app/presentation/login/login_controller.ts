@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '../../../platform/log';
+import { pushMessaging } from '../../../platform/push';
 import { openPreferences } from '../../../platform/store';
 import { BaseUrl } from '../../data/api/base_url';
 import { callService } from '../../data/api/service_call';
@@ -50,6 +51,8 @@ export async function login(
   if (typeof official === 'string') return serverError(`malformed reply: ${official}`);
   try {
     beginSession(await openPreferences(), official);
+    // Without the user's consent no push notice reaches the tray; asked once, the answer changes nothing here.
+    void pushMessaging().requestPermission();
     return true;
   } catch (error) {
     return serverError(describeError(error));

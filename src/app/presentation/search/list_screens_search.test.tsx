@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { Nav } from '../../../platform/navigation';
 import { setPushMessagingForTesting } from '../../../platform/push';
@@ -118,6 +118,8 @@ describe('search in Home, beyond the rows', () => {
   });
 
   it('a fetch started by a push message keeps the query and narrows the new list', async () => {
+    // The message carries Android's block: the screen runs as on an Android phone.
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
     const push = fakePush();
     setPushMessagingForTesting(push.client);
     signedIn();
@@ -143,6 +145,7 @@ describe('search in Home, beyond the rows', () => {
       'Toilet musala tersumbat',
     ]);
     expect(counter('Baru')).toBe('4');
+    os.restore();
   });
 
   it('an empty list stays "Pengaduan masih kosong" with the search open', async () => {
