@@ -5,6 +5,7 @@
 // phone's own modules and none of the browser's.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 const [platform, folder = 'dist'] = process.argv.slice(2);
