@@ -9,7 +9,15 @@ const COLOUR_LITERAL = String.raw`/^#[0-9a-fA-F]{3,8}$|rgba?\(/`;
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-phone/*', 'node_modules/*', 'coverage/*', 'test-results/*', 'artifacts/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-phone/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'artifacts/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
