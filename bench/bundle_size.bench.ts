@@ -26,7 +26,18 @@ const trees = (process.argv.length > 2 ? process.argv.slice(2) : [`this=${proces
 function exportMain(folder: string, platform: string): { raw: number; gzip: number } {
   const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
   try {
-    execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out, '--clear'], {
+    // Exported as npm test exports them (with source maps), from a clean cache.
+    const args = [
+      'expo',
+      'export',
+      '-p',
+      platform,
+      '--output-dir',
+      out,
+      '--clear',
+      '--source-maps',
+    ];
+    execFileSync('npx', args, {
       cwd: folder,
       stdio: 'ignore',
       env: {
