@@ -8,6 +8,7 @@ import {
   type PlayReply,
 } from '../../../test/play_server';
 import { BaseUrl } from '../../data/api/base_url';
+import { signOut } from '../account/account_controller';
 
 const { server, messages: shown } = appHarness({
   reply: envelope(1, 'Berhasil menambahkan solusi'),
@@ -92,5 +93,21 @@ describe('DetailController.solusi', () => {
     } finally {
       await listening.close();
     }
+  });
+});
+
+describe('a solution reply that lands after a sign-out', () => {
+  it.each([
+    ['an acceptance', envelope(1, 'Berhasil')],
+    ['a refusal', envelope(0, 'Pengaduan sudah selesai')],
+    ['a server error', { status: 500, body: 'boom' }],
+  ])('%s is dropped: false, and no notice on the login screen', async (_, reply) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    server().reply({ ...reply, delayMs: 300 });
+    const sending = solusi('17', 'Sudah diperbaiki');
+    await server().waitForRequests(1);
+    await signOut();
+    await expect(sending).resolves.toBe(false);
+    expect(messages()).toEqual([]);
   });
 });
