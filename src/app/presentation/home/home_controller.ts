@@ -14,6 +14,15 @@ import { LIST_NOTICES, showFailureNotice } from '../service_notices';
 export type ListFetchResult = 'changed' | 'unchanged' | 'failed';
 
 /**
+ * Lets the event loop run before the next step. A big reply is parsed in the task that reads its
+ * last piece; checking and storing it, and then the screens' read-back and split, each get a
+ * task of their own, so no one task holds the screen for all of them.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * Fetches the complaints addressed to `nip` and stores the reply, without passwords, under
  * "dataPengaduan", for the home and the history list alike. Shows the notices of a list fetch
  * (no connection, a refusal); a failed request or a reply that would not read back into
@@ -29,6 +38,7 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
   );
   let store: Preferences | null = null;
   if (outcome.kind === 'ok') {
+    await nextTask();
     try {
       store = await openPreferences();
     } catch (error) {
@@ -50,5 +60,6 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
     debugLog(`complaint list: reply not stored: ${stored.description}`);
     return 'failed';
   }
+  if (stored.kind === 'changed') await nextTask();
   return stored.kind;
 }
