@@ -3,6 +3,12 @@ import type { ReactElement } from 'react';
 
 import { AppNavigator } from '../app/routes/app_navigator';
 import { AppProviders } from '../app/routes/app_root';
+import {
+  navigationRef,
+  normalizeRouteName,
+  type ParamsOf,
+  type RouteRef,
+} from '../platform/navigation';
 
 /** The window the tests lay out for: the design size, so every factor is 1. */
 export const TEST_WINDOW = { width: 360, height: 690 } as const;
@@ -32,16 +38,23 @@ export function renderWithProviders(
 
 type AppOptions = ProviderOptions & {
   /** The route to start on (default "/splash"). */
-  initialRoute?: string;
-  /** The argument of the first route. */
-  argument?: unknown;
+  initialRoute?: RouteRef;
+  /** The params of the first route (any object: a test may hand the app what a link could). */
+  params?: object;
 };
 
 /** Renders the whole app with its navigator, starting on `initialRoute`. */
-export function renderApp({ initialRoute, argument, size = TEST_WINDOW }: AppOptions = {}) {
+export function renderApp({ initialRoute, params, size = TEST_WINDOW }: AppOptions = {}) {
   return render(
     <AppProviders initialMetrics={TEST_METRICS} initialSize={size}>
-      <AppNavigator initialRoute={initialRoute} argument={argument} />
+      <AppNavigator initialRoute={initialRoute} params={params} />
     </AppProviders>,
   );
+}
+
+/** The params of the current route when it is the named one; undefined otherwise. */
+export function currentParams<R extends RouteRef>(name: R): ParamsOf<R> | undefined {
+  const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (current?.name !== normalizeRouteName(name)) return undefined;
+  return current.params as ParamsOf<R> | undefined;
 }

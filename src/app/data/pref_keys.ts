@@ -1,4 +1,5 @@
 import { Pengaduan } from './models/pengaduan';
+import type { PreferenceKey } from '../../platform/store';
 
 /** The five preference keys of the app; no other key is used. */
 export const PrefKeys = {
@@ -15,6 +16,21 @@ export const PrefKeys = {
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
+
+/** The five keys with the type each holds, for `Preferences.get` and `Preferences.set`. */
+export const Prefs: {
+  status: PreferenceKey<number>;
+  nip: PreferenceKey<string>;
+  namaPejabatKampus: PreferenceKey<string>;
+  noHpPejabatKampus: PreferenceKey<string>;
+  dataPengaduan: PreferenceKey<string>;
+} = {
+  status: { name: PrefKeys.status, kind: 'int' },
+  nip: { name: PrefKeys.nip, kind: 'text' },
+  namaPejabatKampus: { name: PrefKeys.namaPejabatKampus, kind: 'text' },
+  noHpPejabatKampus: { name: PrefKeys.noHpPejabatKampus, kind: 'text' },
+  dataPengaduan: { name: PrefKeys.dataPengaduan, kind: 'text' },
+};
 
 const PASSWORD_PEJABAT = 'password_pejabat_kampus';
 const PASSWORD_MAHASISWA = 'password_mahasiswa';

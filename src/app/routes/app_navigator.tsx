@@ -6,9 +6,10 @@ import { AppPages, type AppPage } from './app_pages';
 import { hideBootScreen } from '../../platform/boot_screen';
 import {
   navigationRef,
-  setInitialArgument,
+  normalizeRouteName,
   type AppParamList,
-  type RouteParams,
+  type RouteName,
+  type RouteRef,
 } from '../../platform/navigation';
 import { appLinking, checkNavigationState, isRetired } from '../../platform/navigation/linking';
 import { PageContext, type PageInfo } from '../../platform/navigation/page_context';
@@ -24,13 +25,11 @@ function makeScreen(entry: AppPage): () => ReactElement | null {
     const route = useRoute();
     const navigation = useNavigation();
     const retired = isRetired(route.key);
-    const params = route.params as RouteParams;
-    const argument = params?.argument;
-    const addressId = params?.id;
+    const params = route.params as object | undefined;
     const canGoBack = navigation.canGoBack();
     const info = useMemo<PageInfo>(
-      () => ({ routeName: route.name, argument, addressId, canGoBack }),
-      [route.name, argument, addressId, canGoBack],
+      () => ({ routeName: route.name as RouteName, params, canGoBack }),
+      [route.name, params, canGoBack],
     );
     // A page of a replaced stack that the browser's history brought back for a moment, until the
     // navigator puts the current stack back: it draws and starts nothing.
@@ -41,7 +40,7 @@ function makeScreen(entry: AppPage): () => ReactElement | null {
   return Page;
 }
 
-let screens: { name: string; component: () => ReactElement | null }[] | undefined;
+let screens: { name: RouteName; component: () => ReactElement | null }[] | undefined;
 
 function stackScreens() {
   screens ??= AppPages.routes.map((entry) => ({ name: entry.name, component: makeScreen(entry) }));
@@ -50,9 +49,9 @@ function stackScreens() {
 
 type Props = {
   /** The first route (default "/splash"). */
-  initialRoute?: string;
-  /** The first route's argument. */
-  argument?: unknown;
+  initialRoute?: RouteRef;
+  /** The first route's params. */
+  params?: object;
 };
 
 function onReady(): void {
@@ -67,9 +66,8 @@ function onStateChange(): void {
 }
 
 /** The navigation container with the app's named routes. */
-export function AppNavigator({ initialRoute = AppPages.initial, argument }: Props) {
-  const name = initialRoute.startsWith('/') ? initialRoute : `/${initialRoute}`;
-  setInitialArgument(argument);
+export function AppNavigator({ initialRoute = AppPages.initial, params }: Props) {
+  const name = normalizeRouteName(initialRoute);
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -85,7 +83,7 @@ export function AppNavigator({ initialRoute = AppPages.initial, argument }: Prop
             key={s.name}
             name={s.name}
             component={s.component}
-            initialParams={s.name === name ? { argument } : undefined}
+            initialParams={s.name === name ? params : undefined}
           />
         ))}
       </Stack.Navigator>

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 
-import { RouteNames } from '../../platform/navigation/route_names';
+import { RouteNames, type RouteName } from '../../platform/navigation/route_names';
 import { DetailView } from '../presentation/detail/detail_view';
 import { HistoryView } from '../presentation/history/history_view';
 import { HomeView } from '../presentation/home/home_view';
@@ -8,13 +8,13 @@ import { MainView } from '../presentation/main/main_view';
 import { SplashView } from '../presentation/splash/splash_view';
 
 /** One named route: its name and the factory that makes a new page each time it is opened. */
-export type AppPage = { readonly name: string; readonly page: () => ReactElement };
+export type AppPage = { readonly name: RouteName; readonly page: () => ReactElement };
 
 let routes: readonly AppPage[] | undefined;
 
 /** The table of named routes. */
 export const AppPages = {
-  initial: RouteNames.splash as string,
+  initial: RouteNames.splash as RouteName,
 
   /** The five routes, in order; made once, at first use. */
   get routes(): readonly AppPage[] {

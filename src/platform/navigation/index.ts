@@ -11,24 +11,20 @@ import {
   type DialogOptions,
 } from './dialog_store';
 import { retireRoutes } from './linking';
-import { normalizeRouteName } from './route_names';
+import {
+  normalizeRouteName,
+  type AppParamList,
+  type ParamsOf,
+  type RouteName,
+  type RouteRef,
+} from './route_names';
 
-/**
- * A route's params: the argument it was opened with, and the texts its browser address carries
- * (a complaint's `id` for "/detail"), from which a reload opens it again.
- */
-export type RouteParams = { argument?: unknown; id?: string } | undefined;
-export type AppParamList = Record<string, RouteParams>;
+/** The params a route is opened with: optional where the route takes none or may go without. */
+type ParamsArg<R extends RouteRef> =
+  undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
 
 /** The ref of the app's one navigation container. */
 export const navigationRef = createNavigationContainerRef<AppParamList>();
-
-let initialArgument: unknown;
-
-/** The navigator tells the facade the argument its first route starts with. */
-export function setInitialArgument(argument: unknown): void {
-  initialArgument = argument;
-}
 
 function ready(operation: string): boolean {
   if (navigationRef.isReady()) return true;
@@ -41,25 +37,22 @@ function ready(operation: string): boolean {
  * without their leading slash.
  */
 export const Nav = {
-  /**
-   * Opens a route on top of the current one; ignored when the top route already has that name.
-   * `address` holds the texts of the route's browser address.
-   */
-  toNamed(name: string, argument?: unknown, address?: { id?: string }): void {
+  /** Opens a route on top of the current one; ignored when the top route already has that name. */
+  toNamed<R extends RouteRef>(name: R, ...[params]: ParamsArg<R>): void {
     const route = normalizeRouteName(name);
     if (!ready(`toNamed(${route})`)) return;
     if (navigationRef.getCurrentRoute()?.name === route) return;
-    navigationRef.dispatch(StackActions.push(route, { argument, ...address }));
+    navigationRef.dispatch(StackActions.push(route, params));
   },
 
   /** Removes every route (and any open dialog), then opens the named one. Back cannot return. */
-  offAllNamed(name: string, argument?: unknown): void {
+  offAllNamed<R extends RouteRef>(name: R, ...[params]: ParamsArg<R>): void {
     const route = normalizeRouteName(name);
     removeAllDialogs();
     if (!ready(`offAllNamed(${route})`)) return;
     // The browser keeps the old stack's history entries; Back and Forward must not bring it back.
     retireRoutes(navigationRef.getRootState());
-    navigationRef.reset({ index: 0, routes: [{ name: route, params: { argument } }] });
+    navigationRef.reset({ index: 0, routes: [{ name: route, params }] });
   },
 
   /** Closes an open dialog if there is one, else the top route. */
@@ -69,17 +62,9 @@ export const Nav = {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   },
 
-  /** The argument of the current route. */
-  argument<T>(): T | undefined {
-    // The first page renders before the container is ready; it reads the argument it starts with.
-    if (!navigationRef.isReady()) return initialArgument as T | undefined;
-    const params = navigationRef.getCurrentRoute()?.params as RouteParams;
-    return params?.argument as T | undefined;
-  },
-
-  currentRouteName(): string | undefined {
+  currentRouteName(): RouteName | undefined {
     if (!navigationRef.isReady()) return undefined;
-    return navigationRef.getCurrentRoute()?.name;
+    return navigationRef.getCurrentRoute()?.name as RouteName | undefined;
   },
 
   /**
@@ -103,6 +88,6 @@ export const Nav = {
 };
 
 export { RouteNames, normalizeRouteName } from './route_names';
-export type { RouteName } from './route_names';
-export { usePageInfo, useRouteArgument } from './page_context';
+export type { AppParamList, ParamsOf, RouteName, RouteRef } from './route_names';
+export { usePageInfo, useRouteParams } from './page_context';
 export type { DialogOptions, DialogPlacement } from './dialog_store';

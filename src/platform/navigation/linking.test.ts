@@ -34,16 +34,14 @@ describe('browser addresses', () => {
     expect(stateFromPath('/pengaturan')).toBeUndefined();
   });
 
-  it("a route's address holds only its own params, never the argument object", () => {
-    const pengaduan = { idPengaduan: '12', deskripsiPengaduan: 'Lampu mati' };
+  it("a route's address holds only its own params, never the complaint", () => {
+    const pengaduan = { id_pengaduan: '12', deskripsi_pengaduan: 'Lampu mati' };
     const state = stack(
-      { key: 'm', name: '/main', params: { argument: undefined } },
-      { key: 'd', name: '/detail', params: { argument: pengaduan, id: '12' } },
+      { key: 'm', name: '/main', params: undefined },
+      { key: 'd', name: '/detail', params: { pengaduan, id: '12' } },
     );
     expect(pathFromState(state)).toBe('/detail/12');
-    expect(pathFromState(stack({ key: 'm', name: '/main', params: { argument: 1 } }))).toBe(
-      '/main',
-    );
+    expect(pathFromState(stack({ key: 'm', name: '/main', params: { other: 1 } }))).toBe('/main');
     expect(pathFromState(stack({ key: 's', name: '/splash' }))).toBe('/');
   });
 });

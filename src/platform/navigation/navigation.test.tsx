@@ -3,8 +3,19 @@ import { Text, View } from 'react-native';
 
 import { Nav } from '.';
 import { usePageInfo } from './page_context';
+import { Pengaduan, type PengaduanJson } from '../../app/data/models/pengaduan';
 import { AppPages } from '../../app/routes/app_pages';
-import { renderApp, renderWithProviders } from '../../test/render';
+import { complaintJson } from '../../test/complaint_fixtures';
+import { currentParams, renderApp, renderWithProviders } from '../../test/render';
+
+/** The params of the detail route for complaint `id`. */
+function detail(id: string): { pengaduan: PengaduanJson } {
+  return { pengaduan: Pengaduan.fromJson(complaintJson(id, '1')).toJson() };
+}
+
+function mockIdOf(params: unknown): string | null {
+  return (params as { pengaduan?: PengaduanJson } | undefined)?.pengaduan?.id_pengaduan ?? null;
+}
 
 // Small pages that show which route they are and count how often each is mockMade.
 const mockMade: Record<string, number> = {};
@@ -15,8 +26,8 @@ function mockProbe(id: string) {
     return (
       <View>
         <Text>{`page ${id}`}</Text>
-        <Text>{`argument ${JSON.stringify(Nav.argument() ?? null)}`}</Text>
-        <Text>{`context ${JSON.stringify(page.argument ?? null)} back ${page.canGoBack}`}</Text>
+        <Text>{`params ${mockIdOf(currentParams('/detail'))}`}</Text>
+        <Text>{`context ${mockIdOf(page.params)} back ${page.canGoBack}`}</Text>
       </View>
     );
   };
@@ -48,28 +59,32 @@ describe('route table', () => {
 });
 
 describe('Nav', () => {
-  it.each(['detail', '/detail'])('toNamed(%s) opens /detail with its argument', async (name) => {
-    renderApp({ initialRoute: '/main' });
-    await screen.findByText('page main');
-    act(() => Nav.toNamed(name, { id: '7' }));
-    expect(await screen.findByText('page detail')).toBeTruthy();
-    expect(Nav.currentRouteName()).toBe('/detail');
-    expect(screen.getByText('argument {"id":"7"}')).toBeTruthy();
-    expect(screen.getByText('context {"id":"7"} back true')).toBeTruthy();
-    expect(Nav.argument()).toEqual({ id: '7' });
-  });
+  it.each(['detail', '/detail'] as const)(
+    'toNamed(%s) opens /detail with its params',
+    async (name) => {
+      renderApp({ initialRoute: '/main' });
+      await screen.findByText('page main');
+      act(() => Nav.toNamed(name, detail('7')));
+      expect(await screen.findByText('page detail')).toBeTruthy();
+      expect(Nav.currentRouteName()).toBe('/detail');
+      expect(screen.getByText('params 7')).toBeTruthy();
+      expect(screen.getByText('context 7 back true')).toBeTruthy();
+      expect(currentParams('detail')).toEqual(detail('7'));
+      expect(currentParams('/main')).toBeUndefined();
+    },
+  );
 
   it('ignores opening the route already on top, under either spelling', async () => {
     renderApp({ initialRoute: '/main' });
     await screen.findByText('page main');
     act(() => {
-      Nav.toNamed('detail', { id: '1' });
-      Nav.toNamed('detail', { id: '2' });
-      Nav.toNamed('/detail', { id: '3' });
+      Nav.toNamed('detail', detail('1'));
+      Nav.toNamed('detail', detail('2'));
+      Nav.toNamed('/detail', detail('3'));
     });
     await screen.findByText('page detail');
     expect(mockMade.detail).toBe(1);
-    expect(screen.getByText('argument {"id":"1"}')).toBeTruthy();
+    expect(screen.getByText('params 1')).toBeTruthy();
     act(() => Nav.back());
     await screen.findByText('page main');
     expect(Nav.currentRouteName()).toBe('/main');
@@ -81,7 +96,7 @@ describe('Nav', () => {
   it('offAllNamed replaces every route, so back cannot return', async () => {
     renderApp({ initialRoute: '/main' });
     await screen.findByText('page main');
-    act(() => Nav.toNamed('detail', { id: '1' }));
+    act(() => Nav.toNamed('detail', detail('1')));
     await screen.findByText('page detail');
     act(() => Nav.offAllNamed('/main'));
     expect(await screen.findByText('context null back false')).toBeTruthy();
@@ -90,9 +105,10 @@ describe('Nav', () => {
     expect(Nav.currentRouteName()).toBe('/main');
   });
 
-  it('starts on the route and argument it is given', async () => {
-    renderApp({ initialRoute: 'detail', argument: { id: '9' } });
-    expect(await screen.findByText('argument {"id":"9"}')).toBeTruthy();
+  it('starts on the route and params it is given', async () => {
+    renderApp({ initialRoute: 'detail', params: detail('9') });
+    expect(await screen.findByText('context 9 back false')).toBeTruthy();
+    expect(currentParams('detail')).toEqual(detail('9'));
   });
 });
 

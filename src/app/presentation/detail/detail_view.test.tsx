@@ -44,8 +44,8 @@ afterEach(() => {
   removeAllDialogs();
 });
 
-function openDetail(pengaduan: unknown = complaint()) {
-  return renderApp({ initialRoute: '/detail', argument: pengaduan });
+function openDetail(pengaduan: Pengaduan = complaint()) {
+  return renderApp({ initialRoute: '/detail', params: { pengaduan: pengaduan.toJson() } });
 }
 
 async function openForm() {
@@ -131,9 +131,22 @@ describe('DetailView: what the complaint shows', () => {
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
   });
 
-  it('treats a plain object that only looks like a complaint as missing', async () => {
-    openDetail({ idPengaduan: '17', statusPengaduan: '1' });
+  it.each([
+    ['an object that only looks like a complaint', { pengaduan: { idPengaduan: '17' } }],
+    ['a complaint that is no object', { pengaduan: 'x' }],
+    ['a field of the wrong type', { pengaduan: { id_pengaduan: 17, status_pengaduan: '1' } }],
+    ['no complaint at all', { id_pengaduan: '17' }],
+  ])('treats params with %s as missing', async (_case, params) => {
+    renderApp({ initialRoute: '/detail', params });
     expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeTruthy();
+  });
+
+  it('reads a complaint handed over in its JSON form, as a link or history entry would', async () => {
+    renderApp({
+      initialRoute: 'detail',
+      params: JSON.parse(JSON.stringify({ pengaduan: complaint().toJson() })),
+    });
+    expect(await screen.findByText('Input Solusi')).toBeTruthy();
   });
 });
 
@@ -187,7 +200,7 @@ describe('DetailView: answering a waiting complaint', () => {
   it('spaces the handle by the design gaps, scaled by the height factor', async () => {
     renderApp({
       initialRoute: '/detail',
-      argument: complaint(),
+      params: { pengaduan: complaint().toJson() },
       size: { width: 720, height: 1380 },
     });
     await openForm();
@@ -317,7 +330,7 @@ describe('DetailView: answering a waiting complaint', () => {
     });
     renderApp({ initialRoute: '/main' });
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
-    act(() => Nav.toNamed('detail', complaint()));
+    act(() => Nav.toNamed('detail', { pengaduan: complaint().toJson() }));
     await submit('Ditangani');
     await server().waitForRequests(1);
     act(() => Nav.back());

@@ -6,8 +6,7 @@ import { openPreferences, resetPreferencesForTesting } from '../../../platform/s
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../../test/play_server';
-import { renderApp, renderWithProviders } from '../../../test/render';
-import type { Pengaduan } from '../../data/models/pengaduan';
+import { currentParams, renderApp, renderWithProviders } from '../../../test/render';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
@@ -139,7 +138,7 @@ describe('HistoryView', () => {
     fireEvent.press(row);
     fireEvent.press(row);
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
-    expect(Nav.argument<Pengaduan>()?.idPengaduan).toBe('6');
+    expect(currentParams('/detail')?.pengaduan?.id_pengaduan).toBe('6');
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
       '/history',
       '/detail',

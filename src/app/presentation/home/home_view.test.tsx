@@ -10,8 +10,7 @@ import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { fakePush } from '../../../test/fake_push';
 import { disconnectApp, envelope, type PlayServer } from '../../../test/play_server';
-import { renderApp, renderWithProviders } from '../../../test/render';
-import type { Pengaduan } from '../../data/models/pengaduan';
+import { currentParams, renderApp, renderWithProviders } from '../../../test/render';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
@@ -276,7 +275,7 @@ describe('HomeView rows', () => {
 
     fireEvent.press(screen.getByText('AC ruang dosen bocor'));
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
-    expect(Nav.argument<Pengaduan>()?.idPengaduan).toBe('2');
+    expect(currentParams('detail')?.pengaduan?.id_pengaduan).toBe('2');
 
     act(() => Nav.back());
     await waitFor(() => expect(Nav.currentRouteName()).toBe('/home'));

@@ -4,7 +4,7 @@ import { createComplaintListStore } from './complaint_list_store';
 import { debugLog, describeError } from '../../../platform/log';
 import { openPreferences } from '../../../platform/store';
 import type { Pengaduan } from '../../data/models/pengaduan';
-import { PrefKeys, readStoredList } from '../../data/pref_keys';
+import { Prefs, readStoredList } from '../../data/pref_keys';
 import type { ListFetchResult } from '../home/home_controller';
 import type { PushListenerTarget } from '../home/push_listeners';
 
@@ -56,16 +56,20 @@ export function useComplaintList({
   const nip = useRef<string | null>(null);
   // The options of the first drawing: the start-up runs once per screen.
   const [steps] = useState(() => {
-    const showStored = async (): Promise<void> => {
-      let text: string | null;
+    const readStore = async () => {
       try {
-        const prefs = await openPreferences();
-        nip.current = prefs.getString(PrefKeys.nip);
-        text = prefs.getString(PrefKeys.dataPengaduan);
+        return await openPreferences();
       } catch (error) {
         debugLog(`${logName}: preferences unavailable: ${describeError(error)}`);
-        return;
+        return null;
       }
+    };
+
+    const showStored = async (): Promise<void> => {
+      const prefs = await readStore();
+      if (prefs === null) return;
+      nip.current = prefs.get(Prefs.nip);
+      const text = prefs.get(Prefs.dataPengaduan);
       if (text === null) {
         void fetchThenShow();
         return;
@@ -90,14 +94,10 @@ export function useComplaintList({
     const start = (): void => {
       if (fetchAtStart) {
         // Started first, so the NIP is read before the stored list goes on and before any fetch.
-        void (async () => {
-          try {
-            nip.current = (await openPreferences()).getString(PrefKeys.nip);
-          } catch (error) {
-            debugLog(`${logName}: preferences unavailable: ${describeError(error)}`);
-          }
+        void readStore().then((prefs) => {
+          if (prefs !== null) nip.current = prefs.get(Prefs.nip);
           void fetchThenShow();
-        })();
+        });
       }
       void showStored();
     };

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog, describeError } from '../../../platform/log';
 import { openPreferences } from '../../../platform/store';
-import { PrefKeys } from '../../data/pref_keys';
+import { Prefs } from '../../data/pref_keys';
 
 /** The signed-in official as the preference store holds it; a missing key reads as null. */
 export type StoredOfficial = {
@@ -25,9 +25,9 @@ export function useOfficial(logName: string): StoredOfficial | null {
         if (!alive) return;
         // One update, so the screen is drawn once with every value.
         setOfficial({
-          nip: prefs.getString(PrefKeys.nip),
-          nama: prefs.getString(PrefKeys.namaPejabatKampus),
-          noHp: prefs.getString(PrefKeys.noHpPejabatKampus),
+          nip: prefs.get(Prefs.nip),
+          nama: prefs.get(Prefs.namaPejabatKampus),
+          noHp: prefs.get(Prefs.noHpPejabatKampus),
         });
       } catch (error) {
         debugLog(`${logName}: preferences unavailable: ${describeError(error)}`);

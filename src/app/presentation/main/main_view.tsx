@@ -5,7 +5,7 @@ import type { LoginStatus } from './login_status';
 import { debugLog, describeError } from '../../../platform/log';
 import { lockPortrait } from '../../../platform/orientation';
 import { openPreferences } from '../../../platform/store';
-import { PrefKeys } from '../../data/pref_keys';
+import { Prefs } from '../../data/pref_keys';
 import { LoginView } from '../login/login_view';
 
 export type { LoginStatus, TabItem } from './login_status';
@@ -19,7 +19,7 @@ export function MainView() {
     void (async () => {
       try {
         const prefs = await openPreferences();
-        const status: LoginStatus = prefs.getInt(PrefKeys.status) === 1 ? 'signIn' : 'notSignIn';
+        const status: LoginStatus = prefs.get(Prefs.status) === 1 ? 'signIn' : 'notSignIn';
         if (alive) setLoginStatus(status);
       } catch (e) {
         debugLog(`gate: the preference store could not be opened: ${describeError(e)}`);

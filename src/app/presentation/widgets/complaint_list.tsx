@@ -67,16 +67,16 @@ type MeasuredRowProps = {
   onHeight: (index: number, height: number) => void;
 };
 
+/** Opens a complaint's detail; its address carries the id, so a reload finds it again. */
+function openDetail(pengaduan: Pengaduan): void {
+  Nav.toNamed('detail', { pengaduan: pengaduan.toJson(), id: pengaduan.idPengaduan ?? undefined });
+}
+
 /** A complaint's row that reports its height (card and margins) whenever it changes. */
 const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight }: MeasuredRowProps) {
   return (
     <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
-      <ComplaintRow
-        pengaduan={item}
-        onPress={() =>
-          Nav.toNamed('detail', item, item.idPengaduan ? { id: item.idPengaduan } : undefined)
-        }
-      />
+      <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} />
     </View>
   );
 });

@@ -110,43 +110,42 @@ export function OutlinedField({
     />
   );
 
-  if (multiline) {
-    const border = accent ?? AppColors.grey;
-    return (
-      <View>
-        <View style={[multi.outline, { borderRadius: w(25), borderColor: border }]}>
-          {input}
-          <Text
-            pointerEvents="none"
-            style={[
-              multi.label,
-              floating ? multi.labelFloating : multi.labelResting,
-              { color: border },
-            ]}
-          >
-            {label}
-          </Text>
-        </View>
-        {error ? (
-          <Text style={multi.error} testID={errorTestID}>
-            {error}
-          </Text>
-        ) : null}
-      </View>
-    );
-  }
+  // The multi-line field's border and label stay grey at rest; the single-line field's are darker.
+  const border = accent ?? (multiline ? AppColors.grey : AppColors.text38);
+  const labelText = (
+    <Text
+      pointerEvents="none"
+      style={
+        multiline
+          ? [multi.label, floating ? multi.labelFloating : multi.labelResting, { color: border }]
+          : [
+              single.label,
+              floating
+                ? [single.labelFloating, { backgroundColor, fontSize: 12 * sp(1) }]
+                : [single.labelResting, { fontSize: 16 * sp(1) }],
+              { color: accent ?? AppColors.text60 },
+            ]
+      }
+    >
+      {label}
+    </Text>
+  );
 
   return (
     <View>
       <View
-        style={[
-          single.box,
-          {
-            borderRadius: 25 * sp(1),
-            borderColor: accent ?? AppColors.text38,
-            borderWidth: focused || error ? 2 : 1,
-          },
-        ]}
+        style={
+          multiline
+            ? [multi.outline, { borderRadius: w(25), borderColor: border }]
+            : [
+                single.box,
+                {
+                  borderRadius: 25 * sp(1),
+                  borderColor: border,
+                  borderWidth: focused || error ? 2 : 1,
+                },
+              ]
+        }
       >
         {input}
         {hasEye ? (
@@ -166,23 +165,14 @@ export function OutlinedField({
             />
           </Pressable>
         ) : null}
+        {/* The multi-line label is placed inside the border, the single-line one over it. */}
+        {multiline ? labelText : null}
       </View>
-      <Text
-        pointerEvents="none"
-        style={[
-          single.label,
-          floating
-            ? [single.labelFloating, { backgroundColor, fontSize: 12 * sp(1) }]
-            : [single.labelResting, { fontSize: 16 * sp(1) }],
-          { color: accent ?? AppColors.text60 },
-        ]}
-      >
-        {label}
-      </Text>
+      {multiline ? null : labelText}
       {error ? (
         <Text
-          style={[single.error, { fontSize: 12 * sp(1) }]}
-          accessibilityRole="alert"
+          style={multiline ? multi.error : [single.error, { fontSize: 12 * sp(1) }]}
+          accessibilityRole={multiline ? undefined : 'alert'}
           testID={errorTestID}
         >
           {error}
