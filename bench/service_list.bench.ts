@@ -3,8 +3,8 @@
  * checkout ("before"), by this tree ("after") and by a floor (a plain node server sending the same prebuilt
  * bytes), side by side in one run.
  *
- * For each size it seeds one database with SEED_COMPLAINTS (this tree's seed), copies it for the baseline, and
- * measures on each server:
+ * For each size it seeds one database with SEED_COMPLAINTS (this tree's seed), copies it for the baseline, runs
+ * the three servers at once, taking turns, and measures on each:
  *   - one request: `RUNS` sequential requests after one warm-up, ms min / median / max (and the first request
  *     on a fresh start, which is where this tree makes the reply it then keeps);
  *   - 20 concurrent: requests answered per second over `LOAD_SECONDS` (in flight ones are given up at the end);
@@ -78,57 +78,63 @@ function meaning(body: Buffer): unknown {
   return reply;
 }
 
-async function measure(service: RunningService): Promise<Row & { reply: Buffer }> {
-  const origin = new URL(service.base).origin;
-  const pool = new Pool(origin, { connections: CONCURRENCY, bodyTimeout: 0, headersTimeout: 0 });
-  let peakMb = 0;
-  const sampler = setInterval(() => {
-    peakMb = Math.max(peakMb, memoryOf(service.child.pid).rss);
-  }, 50);
-  try {
-    const cold = await get(pool);
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push((await get(pool)).ms);
-
-    const abort = new AbortController();
-    // Every request in flight listens on it.
-    setMaxListeners(CONCURRENCY * 2, abort.signal);
-    let completed = 0;
-    const started = performance.now();
-    const stopAt = started + LOAD_SECONDS * 1000;
-    const timer = setTimeout(() => abort.abort(), LOAD_SECONDS * 1000);
-    const worker = async () => {
-      while (performance.now() < stopAt) {
-        try {
-          await get(pool, abort.signal);
-          if (performance.now() <= stopAt) completed++;
-        } catch {
-          return;
-        }
-      }
-    };
-    await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-    clearTimeout(timer);
-    const elapsed = (Math.min(performance.now(), stopAt) - started) / 1000;
-    peakMb = Math.max(peakMb, memoryOf(service.child.pid).peak);
-    return {
-      label: service.label,
-      first: cold.ms,
-      one: spread(times),
-      perSecond: completed / elapsed,
-      completed,
-      peakMb,
-      bytes: cold.body.length,
-      reply: cold.body,
-    };
-  } finally {
-    clearInterval(sampler);
-    await pool.destroy();
-  }
+interface Target {
+  service: RunningService;
+  pool: Pool;
+  first: number;
+  reply: Buffer;
+  times: number[];
+  completed: number;
+  seconds: number;
 }
 
+async function open(service: RunningService): Promise<Target> {
+  const pool = new Pool(new URL(service.base).origin, {
+    connections: CONCURRENCY,
+    bodyTimeout: 0,
+    headersTimeout: 0,
+  });
+  const cold = await get(pool);
+  return { service, pool, first: cold.ms, reply: cold.body, times: [], completed: 0, seconds: 0 };
+}
+
+/** `CONCURRENCY` loops of requests for `ms`; one still running at the end is given up. */
+async function load(target: Target, ms: number): Promise<void> {
+  const abort = new AbortController();
+  // Every request in flight listens on it.
+  setMaxListeners(CONCURRENCY * 2, abort.signal);
+  const started = performance.now();
+  const stopAt = started + ms;
+  const timer = setTimeout(() => abort.abort(), ms);
+  const worker = async () => {
+    while (performance.now() < stopAt) {
+      try {
+        await get(target.pool, abort.signal);
+        if (performance.now() <= stopAt) target.completed++;
+      } catch {
+        return;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  clearTimeout(timer);
+  target.seconds += (Math.min(performance.now(), stopAt) - started) / 1000;
+}
+
+/**
+ * Floor, after and before run at the same time and take turns, request by request and slice by slice of the
+ * load, so that a change of the machine's load falls on all three alike.
+ */
 async function size(complaints: number, baseline: string): Promise<Row[]> {
   const temp = tempDir('aduvora-bench-list-');
+  const running: RunningService[] = [];
+  const targets: Target[] = [];
+  const peaks = new Map<RunningService, number>();
+  const sampler = setInterval(() => {
+    for (const service of running) {
+      peaks.set(service, Math.max(peaks.get(service) ?? 0, memoryOf(service.child.pid).rss));
+    }
+  }, 50);
   try {
     const afterDb = join(temp.dir, 'after', 'aduvora.db');
     const beforeDb = join(temp.dir, 'before', 'aduvora.db');
@@ -140,36 +146,41 @@ async function size(complaints: number, baseline: string): Promise<Row[]> {
     mkdirSync(dirname(beforeDb), { recursive: true });
     copyFileSync(afterDb, beforeDb);
 
-    const rows: Row[] = [];
-    let replyFile = '';
-    let afterReply: Buffer | null = null;
-    for (const [label, checkout, database] of [
-      ['after', REPO, afterDb],
-      ['before', baseline, beforeDb],
-    ] as const) {
-      const service = await startService(label, checkout, database);
-      try {
-        const row = await measure(service);
-        if (label === 'after') {
-          afterReply = row.reply;
-          replyFile = join(temp.dir, 'reply.json');
-          writeFileSync(replyFile, row.reply);
-        } else if (afterReply && !isDeepStrictEqual(meaning(row.reply), meaning(afterReply))) {
-          throw new Error(`at ${complaints}: the two services' replies differ`);
-        }
-        rows.push(row);
-      } finally {
-        await service.stop();
-      }
+    const after = await startService('after', REPO, afterDb);
+    running.push(after);
+    const before = await startService('before', baseline, beforeDb);
+    running.push(before);
+    const afterTarget = await open(after);
+    const beforeTarget = await open(before);
+    if (!isDeepStrictEqual(meaning(beforeTarget.reply), meaning(afterTarget.reply))) {
+      throw new Error(`at ${complaints}: the two services' replies differ`);
     }
+    const replyFile = join(temp.dir, 'reply.json');
+    writeFileSync(replyFile, afterTarget.reply);
     const floor = await startFloor(replyFile);
-    try {
-      rows.unshift(await measure(floor));
-    } finally {
-      await floor.stop();
+    running.push(floor);
+    targets.push(await open(floor), afterTarget, beforeTarget);
+
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of targets) target.times.push((await get(target.pool)).ms);
     }
-    return rows;
+    const SLICES = 5;
+    for (let i = 0; i < SLICES; i++) {
+      for (const target of targets) await load(target, (LOAD_SECONDS * 1000) / SLICES);
+    }
+    return targets.map((target) => ({
+      label: target.service.label,
+      first: target.first,
+      one: spread(target.times),
+      perSecond: target.completed / target.seconds,
+      completed: target.completed,
+      peakMb: Math.max(peaks.get(target.service) ?? 0, memoryOf(target.service.child.pid).peak),
+      bytes: target.reply.length,
+    }));
   } finally {
+    clearInterval(sampler);
+    for (const target of targets) await target.pool.destroy();
+    for (const service of running) await service.stop();
     temp.remove();
   }
 }
