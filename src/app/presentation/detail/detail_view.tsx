@@ -5,7 +5,7 @@ import { DetailPhoto } from './detail_photo';
 import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
 import { Nav, navigationRef } from '../../../platform/navigation';
-import { sp, useScale } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import { BaseUrl } from '../../data/api/base_url';
 import { Pengaduan } from '../../data/models/pengaduan';
@@ -14,12 +14,12 @@ import { useDetailPengaduan } from './use_detail_pengaduan';
 import { useSolutionSubmit } from './use_solution_submit';
 import { formatWaktu, waktuStandIn } from '../widgets/complaint_time';
 import { EmptyState } from '../widgets/empty_state';
-import { Icon } from '../widgets/icon';
 import { RoundedButton } from '../widgets/rounded_button';
 import { Spacer } from '../widgets/spacer';
 import { StatusLabel } from '../widgets/status_label';
 import { textStyle } from '../widgets/text_style';
 import { TitleBar } from '../widgets/title_bar';
+import { WaktuLine } from '../widgets/waktu_line';
 
 /** The route "/detail": one complaint in full and, while it waits, the form to answer it. */
 export function DetailView() {
@@ -99,22 +99,12 @@ function ComplaintCard({ pengaduan, solution }: CardProps) {
   const boxText = textStyle({ size: 14, color: AppColors.text54, bold: true });
   return (
     <View style={styles.card} testID="detail-info">
-      <View style={styles.timeRow}>
-        <View style={styles.timePart}>
-          <Icon name="calendar-today" size={sp(18)} color={AppColors.black} />
-          <Spacer width={5} />
-          <Text style={textStyle({ size: 14 })} testID="detail-date">
-            {waktu.date}
-          </Text>
-        </View>
-        <View style={styles.timePart}>
-          <Icon name="timer" size={sp(18)} color={AppColors.black} />
-          <Spacer width={5} />
-          <Text style={textStyle({ size: 14 })} testID="detail-time">
-            {waktu.time}
-          </Text>
-        </View>
-      </View>
+      <WaktuLine
+        waktu={waktu}
+        iconColor={AppColors.black}
+        dateTestID="detail-date"
+        timeTestID="detail-time"
+      />
       <Spacer height={10} />
       {photoUrl !== null ? <DetailPhoto uri={photoUrl} /> : null}
       <Spacer height={10} />
@@ -147,8 +137,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     boxShadow: Shadows.card,
   },
-  timeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  timePart: { flexDirection: 'row', alignItems: 'center' },
   textBox: { width: '100%', borderRadius: 10, padding: 12, overflow: 'hidden' },
   descriptionBox: { backgroundColor: AppColors.grey200 },
   solutionBox: { backgroundColor: AppColors.greenLight },

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { solusi } from './detail_controller';
 import { showSuccessDialog } from './success_dialog';
+import { useMounted } from '../hooks/use_mounted';
 
 export type SolusiForm = { solusi: string };
 
@@ -36,13 +37,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   // Taps arrive faster than redraws: the refs decide, the state draws.
   const submittingRef = useRef(false);
   const sheetOpenRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const setBusy = (busy: boolean) => {
     submittingRef.current = busy;

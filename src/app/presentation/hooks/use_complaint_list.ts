@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { createComplaintListStore } from './complaint_list_store';
+import { useMounted } from './use_mounted';
 import { debugLog, describeError } from '../../../platform/log';
 import { openPreferences } from '../../../platform/store';
 import type { Pengaduan } from '../../data/models/pengaduan';
@@ -51,7 +52,7 @@ export function useComplaintList({
 }: ComplaintListOptions): ComplaintList {
   const [store] = useState(createComplaintListStore);
   const snapshot = useSyncExternalStore(store.subscribe, store.get);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The NIP every fetch goes for; kept even when the screen has gone meanwhile.
   const nip = useRef<string | null>(null);
   // The options of the first drawing: the start-up runs once per screen.
@@ -105,13 +106,6 @@ export function useComplaintList({
     return { start, fetchThenShow };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Once per screen, after the first drawing with the loading placeholder.
   const started = useRef(false);
   useEffect(() => {
@@ -132,7 +126,7 @@ export function useComplaintList({
       },
       isMounted: () => mounted.current,
     }),
-    [store, steps],
+    [store, steps, mounted],
   );
 
   return {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
@@ -10,6 +10,7 @@ import { pushMessaging } from '../../../platform/push';
 import type { PushMessaging } from '../../../platform/push';
 import { useScale, w, h } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
+import { useMounted } from '../hooks/use_mounted';
 import { messages } from '../messages';
 import { login as signIn } from './login_controller';
 import { EmptyAppBar } from '../widgets/empty_app_bar';
@@ -70,7 +71,7 @@ export function LoginView() {
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [aspect] = useState(logoAspectRatio);
 
   // Validation runs only when LOGIN is pressed, never while typing.
@@ -80,13 +81,6 @@ export function LoginView() {
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const toggleObscure = useCallback(() => setObscure((o) => !o), []);
 
@@ -107,7 +101,7 @@ export function LoginView() {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [pushClient, handleSubmit]);
+  }, [pushClient, handleSubmit, mounted]);
 
   const submitFromKeyboard = useCallback(() => {
     void login();

@@ -7,6 +7,7 @@ import { Icon } from './icon';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
 import { textStyle } from './text_style';
+import { WaktuLine } from './waktu_line';
 import { h, sp, useScale, w } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import { BaseUrl } from '../../data/api/base_url';
@@ -51,7 +52,7 @@ export function complaintListWindow() {
  */
 export function ComplaintRow({ pengaduan, onPress }: RowProps) {
   useScale();
-  const { date, time } = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
+  const waktu = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
   const description = pengaduan.deskripsiPengaduan;
   const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
   return (
@@ -61,18 +62,7 @@ export function ComplaintRow({ pengaduan, onPress }: RowProps) {
       accessibilityRole="button"
       testID="complaint-row"
     >
-      <View style={styles.timeLine}>
-        <View style={styles.timePart}>
-          <Icon name="calendar-today" size={sp(18)} color={ICON_COLOR} />
-          <Spacer width={5} />
-          <Text style={textStyle({ size: 14, color: TEXT_COLOR })}>{date}</Text>
-        </View>
-        <View style={styles.timePart}>
-          <Icon name="timer" size={sp(18)} color={ICON_COLOR} />
-          <Spacer width={5} />
-          <Text style={textStyle({ size: 14, color: TEXT_COLOR })}>{time}</Text>
-        </View>
-      </View>
+      <WaktuLine waktu={waktu} iconColor={ICON_COLOR} textColor={TEXT_COLOR} />
       <View style={styles.divider} />
       <Spacer height={5} />
       <View style={styles.box} testID={photoUrl ? 'row-box-photo' : 'row-box-text'}>
@@ -136,8 +126,6 @@ const styles = StyleSheet.create({
     boxShadow: Shadows.card,
     elevation: 3,
   },
-  timeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  timePart: { flexDirection: 'row', alignItems: 'center' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.grey400,

@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { FlatListProps } from 'react-native';
+
+import { useMounted } from '../hooks/use_mounted';
 
 export type RefreshListProps<T> = Omit<
   FlatListProps<T>,
@@ -24,14 +26,7 @@ export function useRefreshing(onRefresh: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
   // Read by the handlers between redraws, so that one pull starts one refresh.
   const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const begin = useCallback(() => {
     if (running.current) return;
@@ -42,7 +37,7 @@ export function useRefreshing(onRefresh: () => Promise<unknown>) {
       if (mounted.current) setRefreshing(false);
     };
     onRefresh().then(done, done);
-  }, [onRefresh]);
+  }, [onRefresh, mounted]);
 
   return { refreshing, begin };
 }

@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WaktuText } from './complaint_time';
+import { Icon } from './icon';
+import { Spacer } from './spacer';
+import { textStyle } from './text_style';
+import { sp } from '../../core/scaling/screen_util';
+
+type Props = {
+  waktu: WaktuText;
+  iconColor: string;
+  /** The texts' colour (default black). */
+  textColor?: string;
+  dateTestID?: string;
+  timeTestID?: string;
+};
+
+/** A complaint's date with a calendar icon at the left, its time with a timer icon at the right. */
+export function WaktuLine({ waktu, iconColor, textColor, dateTestID, timeTestID }: Props) {
+  const text = textStyle({ size: 14, color: textColor });
+  return (
+    <View style={styles.line}>
+      <View style={styles.part}>
+        <Icon name="calendar-today" size={sp(18)} color={iconColor} />
+        <Spacer width={5} />
+        <Text style={text} testID={dateTestID}>
+          {waktu.date}
+        </Text>
+      </View>
+      <View style={styles.part}>
+        <Icon name="timer" size={sp(18)} color={iconColor} />
+        <Spacer width={5} />
+        <Text style={text} testID={timeTestID}>
+          {waktu.time}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  part: { flexDirection: 'row', alignItems: 'center' },
+});
