@@ -11,6 +11,7 @@ export type { StorageBackend, StoredValue } from './storage_backend';
 const registry = createPreferenceRegistry(() => createFileBackend(createExpoFileShim()));
 
 export const openPreferences = registry.openPreferences;
+export const loadedPreferences = registry.loadedPreferences;
 export const whenPersisted = registry.whenPersisted;
 export const resetPreferencesForTesting = registry.resetPreferencesForTesting;
 export const setStorageBackendForTesting = registry.setBackendForTesting;

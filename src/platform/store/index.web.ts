@@ -10,6 +10,7 @@ export type { StorageBackend, StoredValue } from './storage_backend';
 const registry = createPreferenceRegistry(() => createIdbBackend());
 
 export const openPreferences = registry.openPreferences;
+export const loadedPreferences = registry.loadedPreferences;
 export const whenPersisted = registry.whenPersisted;
 export const resetPreferencesForTesting = registry.resetPreferencesForTesting;
 export const setStorageBackendForTesting = registry.setBackendForTesting;

@@ -6,6 +6,7 @@ import { createFileBackend, type FileShim } from './file_backend';
 import { createFolderFileShim } from './folder_file_shim';
 import {
   ArgumentError,
+  loadedPreferences,
   openPreferences,
   resetPreferencesForTesting,
   setStorageBackendForTesting,
@@ -53,6 +54,32 @@ describe('preference store', () => {
     expect(second).toBe(first);
     expect(first.getInt('status')).toBe(1);
     expect(first.getString('nip')).toBe('1985');
+  });
+
+  it('hands out the loaded store at once only after the load has finished', async () => {
+    let finishLoad: (values: Record<string, StoredValue>) => void = () => {};
+    const slow = gatedBackend();
+    slow.backend.loadAll = () => new Promise((done) => (finishLoad = done));
+    setStorageBackendForTesting(slow.backend);
+    expect(loadedPreferences()).toBeNull();
+    const opening = openPreferences();
+    expect(loadedPreferences()).toBeNull();
+    finishLoad({ status: 1 });
+    const store = await opening;
+    expect(loadedPreferences()).toBe(store);
+    expect(loadedPreferences()?.getInt('status')).toBe(1);
+
+    // a store dropped for testing while it loads is never handed out
+    const stale = gatedBackend();
+    stale.backend.loadAll = () => new Promise((done) => (finishLoad = done));
+    setStorageBackendForTesting(stale.backend);
+    const dropped = openPreferences();
+    resetPreferencesForTesting({ nip: 'fresh' });
+    finishLoad({ nip: 'stale' });
+    await dropped;
+    expect(loadedPreferences()).toBeNull();
+    expect((await openPreferences()).getString('nip')).toBe('fresh');
+    expect(loadedPreferences()?.getString('nip')).toBe('fresh');
   });
 
   it('loads from the device once per process', async () => {

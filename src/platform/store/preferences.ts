@@ -116,6 +116,7 @@ export class PreferenceStore implements Preferences {
 export function createPreferenceRegistry(defaultBackend: () => StorageBackend) {
   let backendFactory = defaultBackend;
   let opening: Promise<PreferenceStore> | null = null;
+  let loaded: PreferenceStore | null = null;
 
   async function load(): Promise<PreferenceStore> {
     let backend: StorageBackend;
@@ -125,20 +126,36 @@ export function createPreferenceRegistry(defaultBackend: () => StorageBackend) {
       debugLog(`preferences: no device storage: ${describeError(error)}`);
       backend = createMemoryBackend();
     }
-    let loaded: Record<string, StoredValue> = {};
+    let values: Record<string, StoredValue> = {};
     try {
-      loaded = await backend.loadAll();
+      values = await backend.loadAll();
     } catch (error) {
       debugLog(`preferences: could not load from the device: ${describeError(error)}`);
     }
-    return new PreferenceStore(backend, loaded);
+    return new PreferenceStore(backend, values);
+  }
+
+  function open(): Promise<PreferenceStore> {
+    const thisOpening = load().then((store) => {
+      // A store dropped for testing meanwhile is not handed out any more.
+      if (opening === thisOpening) loaded = store;
+      return store;
+    });
+    return thisOpening;
   }
 
   return {
     /** The store with all its values; loaded from the device once per process. */
     openPreferences(): Promise<Preferences> {
-      opening ??= load();
+      opening ??= open();
       return opening;
+    },
+    /**
+     * The store, when it has already been loaded: for a first drawing that must not wait a
+     * turn. Null before the first `openPreferences` has finished.
+     */
+    loadedPreferences(): Preferences | null {
+      return loaded;
     },
     /** Resolves once every write made so far has reached the device. */
     async whenPersisted(): Promise<void> {
@@ -148,12 +165,14 @@ export function createPreferenceRegistry(defaultBackend: () => StorageBackend) {
     setBackendForTesting(backend: StorageBackend): void {
       backendFactory = () => backend;
       opening = null;
+      loaded = null;
     },
     /** A fresh in-memory store holding `initial`; nothing touches the device. */
     resetPreferencesForTesting(initial: Record<string, StoredValue> = {}): void {
       const backend = createMemoryBackend(initial);
       backendFactory = () => backend;
       opening = null;
+      loaded = null;
     },
   };
 }

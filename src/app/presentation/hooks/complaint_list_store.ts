@@ -54,6 +54,8 @@ export function createComplaintListStore() {
       return () => listeners.delete(listener);
     },
     show(all: readonly Pengaduan[]): void {
+      // The very list on screen (read back from the same stored text) is not drawn again.
+      if (all === snapshot.all && !snapshot.loading) return;
       shownList = true;
       snapshot = { loading: false, ...splitComplaints(all) };
       listeners.forEach((l) => l());

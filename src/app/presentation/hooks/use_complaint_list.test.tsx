@@ -6,6 +6,7 @@ import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../../test/play_server';
 import { fetchPengaduan } from '../home/home_controller';
+import { preloadDuringSplash } from '../splash/splash_controller';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
 
@@ -122,5 +123,33 @@ describe('useComplaintList', () => {
     await act(() => view.result.current.refresh());
     expect(server().requests).toHaveLength(1);
     expect(ids(view.result.current.open)).toEqual(['1']);
+  });
+
+  describe('with the store in memory, as the splash leaves it', () => {
+    it('the first drawing has the stored list; the start-up fetch still goes for the stored NIP', async () => {
+      signedIn(storedText([complaintJson('1', '1'), complaintJson('2', '2')]));
+      await preloadDuringSplash();
+      server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
+      const view = renderList(HOME);
+      expect(view.drawings()).toBe(1);
+      expect(view.result.current.loading).toBe(false);
+      expect(ids(view.result.current.open)).toEqual(['1']);
+      expect(ids(view.result.current.selesai)).toEqual(['2']);
+
+      await waitFor(() => expect(ids(view.result.current.open)).toEqual(['5']));
+      expect(server().requests.map((r) => r.url)).toEqual([
+        expect.stringContaining(`/get_pengaduan_pejabat_kampus/${TEST_NIP}`),
+      ]);
+    });
+
+    it('reading back the stored list it already shows draws nothing', async () => {
+      signedIn(storedText([complaintJson('1', '2')]));
+      await preloadDuringSplash();
+      const view = renderList(HISTORY);
+      expect(ids(view.result.current.selesai)).toEqual(['1']);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(view.drawings()).toBe(1);
+      expect(server().requests).toHaveLength(0);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { createComplaintListStore } from './complaint_list_store';
 import { useMounted } from './use_mounted';
 import { debugLog, describeError } from '../../../platform/log';
-import { openPreferences } from '../../../platform/store';
+import { loadedPreferences, openPreferences } from '../../../platform/store';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { Prefs, readStoredList } from '../../data/pref_keys';
 import type { ListFetchResult } from '../home/home_controller';
@@ -50,7 +50,14 @@ export function useComplaintList({
   fetchList,
   fetchAtStart,
 }: ComplaintListOptions): ComplaintList {
-  const [store] = useState(createComplaintListStore);
+  // The store and the stored list are normally in memory (the splash reads them): then the
+  // first drawing shows the list, and the start-up below finds it already on screen.
+  const [store] = useState(() => {
+    const created = createComplaintListStore();
+    const inMemory = storedListInMemory();
+    if (inMemory !== null) created.show(inMemory);
+    return created;
+  });
   const snapshot = useSyncExternalStore(store.subscribe, store.get);
   const mounted = useMounted();
   // The NIP every fetch goes for; kept even when the screen has gone meanwhile.
@@ -137,4 +144,10 @@ export function useComplaintList({
     refresh,
     pushTarget,
   };
+}
+
+/** The stored list, when the store is already in memory and holds a readable one. */
+function storedListInMemory(): readonly Pengaduan[] | null {
+  const stored = readStoredList(loadedPreferences()?.get(Prefs.dataPengaduan) ?? null);
+  return stored.kind === 'ok' ? stored.list : null;
 }

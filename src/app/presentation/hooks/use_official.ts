@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { debugLog, describeError } from '../../../platform/log';
-import { openPreferences } from '../../../platform/store';
+import { loadedPreferences, openPreferences, type Preferences } from '../../../platform/store';
 import { Prefs } from '../../data/pref_keys';
 
 /** The signed-in official as the preference store holds it; a missing key reads as null. */
@@ -12,23 +12,25 @@ export type StoredOfficial = {
 };
 
 /**
- * The official from the preference store, read once when the screen starts; null until the store
- * has answered (and for good when it cannot be opened, which is logged under `logName`).
+ * The official from the preference store, read once when the screen starts (at once when the
+ * store is in memory already); null until the store has answered (and for good when it cannot be opened, which is logged under `logName`).
  */
 export function useOfficial(logName: string): StoredOfficial | null {
-  const [official, setOfficial] = useState<StoredOfficial | null>(null);
+  // Drawn at once from a store that is already in memory (the splash reads it).
+  const [official, setOfficial] = useState<StoredOfficial | null>(() => {
+    const prefs = loadedPreferences();
+    return prefs === null ? null : officialOf(prefs);
+  });
+  const known = official !== null;
   useEffect(() => {
+    if (known) return;
     let alive = true;
     void (async () => {
       try {
         const prefs = await openPreferences();
         if (!alive) return;
         // One update, so the screen is drawn once with every value.
-        setOfficial({
-          nip: prefs.get(Prefs.nip),
-          nama: prefs.get(Prefs.namaPejabatKampus),
-          noHp: prefs.get(Prefs.noHpPejabatKampus),
-        });
+        setOfficial(officialOf(prefs));
       } catch (error) {
         debugLog(`${logName}: preferences unavailable: ${describeError(error)}`);
       }
@@ -36,6 +38,14 @@ export function useOfficial(logName: string): StoredOfficial | null {
     return () => {
       alive = false;
     };
-  }, [logName]);
+  }, [logName, known]);
   return official;
+}
+
+function officialOf(prefs: Preferences): StoredOfficial {
+  return {
+    nip: prefs.get(Prefs.nip),
+    nama: prefs.get(Prefs.namaPejabatKampus),
+    noHp: prefs.get(Prefs.noHpPejabatKampus),
+  };
 }

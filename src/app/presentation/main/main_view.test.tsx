@@ -8,6 +8,7 @@ import { Nav } from '../../../platform/navigation';
 import { lockPortrait } from '../../../platform/orientation';
 import { resetPreferencesForTesting } from '../../../platform/store';
 import { renderApp, renderWithProviders } from '../../../test/render';
+import { preloadDuringSplash } from '../splash/splash_controller';
 
 // Each stand-in page counts how often it starts (its start-up work) and keeps a tap counter as
 // state, so a kept page and a page made afresh look different.
@@ -49,11 +50,22 @@ describe('session gate', () => {
     }
   });
 
-  it('shows the login screen until the store answers, then the tab shell', async () => {
+  it('draws an empty page, never the login screen, until a loading store answers', async () => {
     resetPreferencesForTesting({ status: 1 });
     renderWithProviders(<MainView />);
-    expect(screen.getByText('login page, taps 0')).toBeTruthy();
+    expect(screen.queryByText('login page, taps 0')).toBeNull();
+    expect(screen.queryByText('home page, taps 0')).toBeNull();
     expect(await screen.findByText('home page, taps 0')).toBeTruthy();
+  });
+
+  it.each<[string, string, Record<string, number>]>([
+    ['status 1', 'home page, taps 0', { status: 1 }],
+    ['no status', 'login page, taps 0', {}],
+  ])('with the store in memory and %s, the first drawing shows "%s"', async (_l, page, stored) => {
+    resetPreferencesForTesting(stored);
+    await preloadDuringSplash();
+    renderWithProviders(<MainView />);
+    expect(screen.getByText(page)).toBeTruthy();
   });
 
   it('asks for the portrait lock at every build', async () => {

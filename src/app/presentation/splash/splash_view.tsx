@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { startSplashScreen } from './splash_controller';
+import { preloadDuringSplash, startSplashScreen } from './splash_controller';
 import { AppColors } from '../../core/theme';
+import { preloadIconFont } from '../widgets/icon';
 
 /** The first page of every start: a purple screen with a spinner for two seconds. */
 export function SplashView() {
@@ -12,6 +13,10 @@ export function SplashView() {
     if (started.current) return;
     started.current = true;
     startSplashScreen();
+    // The two seconds are otherwise idle: the store, the stored list and the icons' font are
+    // read meanwhile, so the gate and the home screen after it draw them on their first render.
+    void preloadDuringSplash();
+    void preloadIconFont();
   }, []);
 
   return (

@@ -2,6 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 
+import { debugLog, describeError } from '../../../platform/log';
+
 /**
  * The code points of the Material icons the app draws. The package's own MaterialIcons carries
  * the map of every glyph of the font (about 17 kB gzip of the web bundle); a glyph the app starts
@@ -43,6 +45,19 @@ const MaterialIcons = createIconSet(
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = { name: IconName; size: number; color: string; testID?: string };
+
+/**
+ * Loads the icons' font, so that the first screen that shows icons draws their glyphs at once
+ * rather than empty texts that are drawn again (and change the rows' heights) when it arrives.
+ * Never fails: an icon still loads the font itself if this did not.
+ */
+export async function preloadIconFont(): Promise<void> {
+  try {
+    await MaterialIcons.loadFont();
+  } catch (error) {
+    debugLog(`icons: font not preloaded: ${describeError(error)}`);
+  }
+}
 
 /**
  * One Material icon. With a testID it sits in a box of its own that carries the id, since the

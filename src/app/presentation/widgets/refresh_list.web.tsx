@@ -42,8 +42,14 @@ export function RefreshList<T>({
   const [armed, setArmed] = useState(false);
   const refreshingRef = useRef(refreshing);
 
+  const firstRun = useRef(true);
   useEffect(() => {
     refreshingRef.current = refreshing;
+    // The indicator starts closed: nothing to animate on the list's first drawing.
+    if (firstRun.current) {
+      firstRun.current = false;
+      if (!refreshing) return;
+    }
     Animated.timing(pull, {
       toValue: refreshing ? INDICATOR_HEIGHT : 0,
       duration: 200,
