@@ -28,6 +28,8 @@ export const AppColors = {
   screenBackground: '#CFD8DC',
   grey: '#9E9E9E',
   grey200: '#EEEEEE',
+  /** grey200 with no opacity, where a fade into grey200 starts. */
+  grey200Clear: 'rgba(238, 238, 238, 0)',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey600: '#757575',

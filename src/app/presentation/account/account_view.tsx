@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { signOut as signOutOfficial } from './account_controller';
@@ -33,7 +33,13 @@ export function AccountView() {
   return (
     <View style={styles.screen}>
       <TitleBar title={messages.accountTitle} />
-      <View style={styles.body}>
+      {/* Scrolls only when the page does not fit (a small phone): Logout stays within reach. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        alwaysBounceVertical={false}
+        testID="akun-scroll"
+      >
         <Spacer height={20} />
         <View style={styles.avatarSpace}>
           <Image source={avatar} style={styles.avatar} accessibilityLabel={messages.accountPhoto} />
@@ -77,7 +83,7 @@ export function AccountView() {
             testID="logout-button"
           />
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -127,9 +133,9 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: AppColors.screenBackground,
   },
+  fill: { flex: 1 },
   body: {
-    flex: 1,
-    margin: 20,
+    padding: 20,
     alignItems: 'center',
   },
   avatarSpace: {

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -83,12 +84,30 @@ export function ComplaintRow({ pengaduan, onPress }: RowProps) {
             {description ?? ''}
           </Text>
         )}
+        <EdgeFade />
       </View>
       <Spacer height={5} />
       <View style={styles.divider} />
       <Spacer height={5} />
       <StatusLabel status={pengaduan.statusPengaduan} />
     </Pressable>
+  );
+}
+
+/**
+ * The block's right padding, fading from clear to the block's grey: text wraps inside the block,
+ * and whatever still reaches its edge fades out there instead of being cut off.
+ */
+function EdgeFade() {
+  return (
+    <LinearGradient
+      colors={[AppColors.grey200Clear, AppColors.grey200]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.edgeFade}
+      pointerEvents="none"
+      testID="row-edge-fade"
+    />
   );
 }
 
@@ -138,7 +157,10 @@ const styles = StyleSheet.create({
     padding: 10,
     overflow: 'hidden',
   },
-  description: { flex: 1 },
+  // A word wider than the block (an address, say) wraps where it must instead of widening the
+  // text past the block: the text may shrink below its longest word.
+  description: { flex: 1, minWidth: 0 },
+  edgeFade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 10 },
   thumbnail: { borderRadius: 5, overflow: 'hidden', backgroundColor: AppColors.grey300 },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,112 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { complaintJson } from './fixtures';
+import { APP_URL, DEMO, expect, seedStore, signIn, test } from './support';
+
+const official = DEMO.officials[2]!;
+const URL_TEXT =
+  'Formulir tidak bisa dibuka: https://siakad.kampus.example/akademik/formulir/pengajuan-cuti-semester-genap?nim=2101000123&kode=XJ82KQ';
+
+/** Serves a list of one waiting complaint with `fields`, in place of the service's. */
+async function serveList(page: Page, fields: Record<string, string>[]): Promise<void> {
+  const data = fields.map((f, i) => complaintJson(i, { status_pengaduan: '1', ...f }));
+  const body = JSON.stringify({ status: 1, pesan: 'Berhasil', data });
+  await page.route('**/api/get_pengaduan_pejabat_kampus/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await seedStore(page, {
+    status: 1,
+    nip: official.nip,
+    namaPejabatKampus: official.nama,
+    noHpPejabatKampus: official.noHp,
+  });
+}
+
+/** How far the element's content reaches past its own box, in px (0 when it fits). */
+function overflowOf(locator: Locator): Promise<number> {
+  return locator.evaluate((e) => e.scrollWidth - e.clientWidth);
+}
+
+test.describe('long words in the lists', () => {
+  for (const photo of ['default.jpg', 'pengaduan_01.jpg']) {
+    test(`a URL in a row wraps inside its block at 360 px (${photo})`, async ({ page }) => {
+      await serveList(page, [{ deskripsi_pengaduan: URL_TEXT, foto_pengaduan: photo }]);
+      await signedIn(page);
+      await page.goto(APP_URL);
+      const row = page.getByTestId('complaint-row');
+      await expect(row).toHaveCount(1, { timeout: 15_000 });
+      const block = row.getByTestId(photo === 'default.jpg' ? 'row-box-text' : 'row-box-photo');
+      const text = block.getByText(URL_TEXT);
+      await expect(text).toBeVisible();
+
+      const blockBox = (await block.boundingBox())!;
+      const textBox = (await text.boundingBox())!;
+      expect(textBox.x + textBox.width).toBeLessThanOrEqual(blockBox.x + blockBox.width);
+      expect(await overflowOf(text)).toBe(0);
+      expect(await overflowOf(block)).toBe(0);
+      // More than one line: the address was broken where it did not fit.
+      const fontSize = await text.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(textBox.height).toBeGreaterThan(2 * fontSize);
+      // The block's edge fades into its grey, over its padding only.
+      const fade = (await block.getByTestId('row-edge-fade').boundingBox())!;
+      expect(fade.x + fade.width).toBeCloseTo(blockBox.x + blockBox.width, 0);
+      expect(fade.x).toBeGreaterThanOrEqual(textBox.x + textBox.width - 0.5);
+      // The rest of the row keeps to the card, too.
+      expect(await overflowOf(row)).toBe(0);
+      await page.screenshot({ path: `test-results/row-url-${photo}.png` });
+    });
+  }
+});
+
+test.describe('Akun on small screens', () => {
+  /** Whether the element's centre is the topmost thing there (nothing, like the tab bar, covers it). */
+  function uncovered(locator: Locator): Promise<boolean> {
+    return locator.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return top !== null && e.contains(top);
+    });
+  }
+
+  test('at 320 × 568 the page scrolls and Logout signs out', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await signIn(page, official.nip, DEMO.password);
+    await page.getByRole('tab', { name: 'Akun' }).click();
+    const logout = page.getByRole('button', { name: 'Logout' });
+    await expect(page.getByTestId('akun-Telp/Hp')).toContainText(official.noHp);
+    await page.screenshot({ path: 'test-results/account-320x568.png' });
+
+    // By the mouse wheel, as a person with a mouse would reach it.
+    await page.getByTestId('akun-Nama').hover();
+    await page.mouse.wheel(0, 400);
+    await expect(logout).toBeInViewport({ ratio: 1 });
+    expect(await uncovered(logout)).toBe(true);
+    await page.screenshot({ path: 'test-results/account-320x568-scrolled.png' });
+    await logout.click();
+    await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible();
+  });
+
+  for (const size of [
+    { width: 360, height: 690 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`at ${size.width} × ${size.height} everything fits and nothing scrolls`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await signIn(page, official.nip, DEMO.password);
+      await page.getByRole('tab', { name: 'Akun' }).click();
+      const logout = page.getByRole('button', { name: 'Logout' });
+      await expect(logout).toBeInViewport({ ratio: 1 });
+      expect(await uncovered(logout)).toBe(true);
+      const before = (await logout.boundingBox())!;
+      await page.getByTestId('akun-Nama').hover();
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
+      expect(await logout.boundingBox()).toEqual(before);
+    });
+  }
+});
