@@ -7,6 +7,8 @@ export type Finding = {
   impact: string;
   help: string;
   targets: string[];
+  /** What axe saw, per element (colours and ratio for a contrast finding). */
+  summaries: string[];
 };
 
 /** Impacts that fail a screen; moderate and minor findings are reported, not failed. */
@@ -27,6 +29,7 @@ export async function auditScreen(
     impact: v.impact ?? 'unknown',
     help: v.help,
     targets: v.nodes.map((n) => n.target.join(' ')),
+    summaries: v.nodes.map((n) => n.failureSummary ?? ''),
   }));
   await testInfo.attach(`axe-${screen}.json`, {
     body: JSON.stringify(findings, null, 2),
@@ -34,6 +37,10 @@ export async function auditScreen(
   });
   for (const f of findings) {
     console.log(`[axe ${screen}] ${f.impact} ${f.rule}: ${f.help} (${f.targets.length}×)`);
+    if (!FAILING.has(f.impact)) continue;
+    f.targets.forEach((t, i) =>
+      console.log(`    at ${t}: ${f.summaries[i]?.replace(/\s+/g, ' ')}`),
+    );
   }
   return findings.filter((f) => FAILING.has(f.impact));
 }

@@ -8,6 +8,11 @@ export const AppColors = {
   primary: '#673AB7',
   accent: '#7C4DFF',
   gradientEnd: '#9C27B0',
+  /**
+   * The end of the home header's gradient: darker than the purple counter panels on it
+   * (gradientEnd), so that the "Selesai" panel at the right does not blend into the header.
+   */
+  headerGradientEnd: '#4527A0',
   indigo: '#3F51B5',
   deepOrange: '#FF5722',
   /** Hint text on the primary colour, e.g. the search field's placeholder. */
@@ -17,6 +22,11 @@ export const AppColors = {
   orange: '#FF9800',
   orangeAccent: '#FFAB40',
   green: '#4CAF50',
+  /**
+   * The success dialog's title: green 4CAF50 is 2.8:1 on white, too faint for 18 px text; this
+   * green of the same hue is 5.1:1.
+   */
+  greenDark: '#2E7D32',
   greenLight: '#C8E6C9',
   red: '#F44336',
   errorRed: '#D32F2F',

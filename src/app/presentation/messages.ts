@@ -4,6 +4,8 @@
  */
 export const messages = {
   appName: 'Aduvora',
+  /** The splash screen's spinner, and the same spinner in the page before the app has loaded. */
+  splashLoading: 'Memuat aplikasi',
   loading: 'Loading...',
   back: 'Kembali',
 
@@ -54,6 +56,7 @@ export const messages = {
   detailPhoto: 'Foto pengaduan, ketuk untuk memperbesar',
   detailPhotoFailed: 'Foto tidak dapat dimuat',
   detailSheetClose: 'Tutup formulir',
+  detailSheetTitle: 'Formulir solusi',
   photoViewerImage: 'Foto pengaduan',
   photoViewerClose: 'Tutup',
 

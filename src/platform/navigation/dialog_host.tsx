@@ -1,74 +1,89 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   currentDialogs,
-  dismissTopDialog,
   removeAllDialogs,
   removeDialog,
   subscribeDialogs,
   type DialogEntry,
 } from './dialog_store';
 
-/** Draws the dialogs opened with Nav.showDialog over the app. Mount once, at the root. */
+/**
+ * Draws the dialogs opened with Nav.showDialog over the app. Mount once, at the root, in the
+ * space the app is drawn in (the phone column of a wide browser window).
+ *
+ * Each dialog is a Modal: a dialog to screen readers, named by its `label`, and the only part of
+ * the screen they and the keyboard reach while it is open. In the browser focus moves into it
+ * when it opens, Tab stays inside it, and focus returns to where it was when it closes; on a
+ * phone it is a window of its own over the app, which the back button closes.
+ */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribeDialogs, currentDialogs, currentDialogs);
-  const open = dialogs.length > 0;
+  const [width, setWidth] = useState<number | undefined>(undefined);
 
   // Dialogs belong to the mounted app: when it goes (tests mount it again and again), so do they.
   useEffect(() => () => removeAllDialogs(), []);
 
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => dismissTopDialog());
-    let removeKey: (() => void) | undefined;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') dismissTopDialog();
-      };
-      document.addEventListener('keydown', onKey);
-      removeKey = () => document.removeEventListener('keydown', onKey);
-    }
-    return () => {
-      sub.remove();
-      removeKey?.();
-    };
-  }, [open]);
-
-  if (!open) return null;
+  // A Modal covers the whole window; the host measures the app's own width for the dialogs.
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
       {dialogs.map((d) => (
-        <DialogLayer key={d.id} entry={d} />
+        <DialogLayer key={d.id} entry={d} width={width} />
       ))}
     </View>
   );
 }
 
-function DialogLayer({ entry }: { entry: DialogEntry }) {
+/** A dismissal by the user: a tap on the barrier, the back button or Escape. */
+function dismiss(entry: DialogEntry): void {
+  if (removeDialog(entry.id)) entry.options.onDismiss?.();
+}
+
+function DialogLayer({ entry, width }: { entry: DialogEntry; width: number | undefined }) {
   const bottom = entry.options.placement === 'bottom';
   const onBarrier = () => {
     if (entry.options.barrierDismissible === false) return;
-    if (removeDialog(entry.id)) entry.options.onDismiss?.();
+    dismiss(entry);
   };
   return (
-    <View style={[StyleSheet.absoluteFill, bottom ? styles.bottomLayer : styles.centerLayer]}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismiss(entry)}
+      accessibilityLabel={entry.options.label}
+    >
+      <View
+        style={[styles.layer, bottom ? styles.bottomLayer : styles.centerLayer, { width }]}
+        pointerEvents="box-none"
+      >
+        <View
+          style={bottom ? styles.sheet : styles.card}
+          testID={bottom ? 'bottom-sheet' : 'dialog'}
+        >
+          {entry.render(() => {
+            removeDialog(entry.id);
+          })}
+        </View>
+      </View>
+      {/* After the dialog, so that focus moves to the dialog's own controls; drawn under it. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onBarrier}
         testID="dialog-barrier"
+        accessibilityRole="button"
         accessibilityLabel="Tutup"
+        // Escape and the back button close it from the keyboard; Tab goes to the dialog.
+        focusable={false}
       />
-      <View style={bottom ? styles.sheet : styles.card} testID={bottom ? 'bottom-sheet' : 'dialog'}>
-        {entry.render(() => {
-          removeDialog(entry.id);
-        })}
-      </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { flex: 1, maxWidth: '100%', alignSelf: 'center', zIndex: 1 },
   centerLayer: { justifyContent: 'center', alignItems: 'center', padding: 40 },
   bottomLayer: { justifyContent: 'flex-end' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },

@@ -9,6 +9,8 @@ export type DialogOptions = {
   placement?: DialogPlacement;
   /** Whether a tap outside closes the dialog (default true). */
   barrierDismissible?: boolean;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
 };
 
 export type DialogEntry = {

@@ -21,7 +21,7 @@ export function DetailPhoto({ uri }: { uri: string }) {
     <>
       <Pressable
         testID="detail-photo"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={messages.detailPhoto}
         disabled={state === 'failed'}
         onPress={() => setOpen(true)}
@@ -32,6 +32,8 @@ export function DetailPhoto({ uri }: { uri: string }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={150}
+          // The button around it says what it is.
+          accessibilityLabel=""
           onLoad={() => setState('ready')}
           onError={() => setState('failed')}
         />

@@ -34,7 +34,12 @@ type Props = {
 export function PhotoViewer({ uri, visible, onClose }: Props) {
   return (
     // Shown at once (no Modal animation), so Escape and the back action work from the start.
-    <Modal visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel={messages.photoViewerImage}
+    >
       {visible ? <ZoomablePhoto uri={uri} onClose={onClose} /> : null}
     </Modal>
   );

@@ -108,19 +108,12 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
       // shown at once, so Escape and the back action work from the first moment.
       animationType="none"
       onRequestClose={onClose}
+      accessibilityLabel={messages.detailSheetTitle}
     >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <Animated.View style={[styles.backdrop, { opacity: motion.dimming }]}>
-          <Pressable
-            testID="sheet-backdrop"
-            accessibilityLabel={messages.detailSheetClose}
-            style={styles.fillAll}
-            onPress={() => motion.tapOutside()}
-          />
-        </Animated.View>
         <Animated.View
           testID="solution-sheet"
           // The app's column on a wide browser window is w(360) wide; the sheet matches it.
@@ -136,6 +129,21 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
           </View>
           {visible ? children : null}
         </Animated.View>
+        {/*
+          After the sheet, so that the browser moves the focus into the form when the sheet opens
+          (and a screen reader reads the form first); drawn under it all the same.
+        */}
+        <Animated.View style={[styles.backdrop, { opacity: motion.dimming }]}>
+          <Pressable
+            testID="sheet-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel={messages.detailSheetClose}
+            // Escape closes the sheet from the keyboard; Tab goes to the form.
+            focusable={false}
+            style={styles.fillAll}
+            onPress={() => motion.tapOutside()}
+          />
+        </Animated.View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -146,6 +154,7 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.barrier },
   fillAll: { flex: 1 },
   sheet: {
+    zIndex: 1,
     maxWidth: '100%',
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 15,

@@ -8,14 +8,17 @@ import { textStyle } from '../widgets/text_style';
 
 /** Shows "Berhasil" over the detail screen; its "OKE" returns to a new gate. */
 export function showSuccessDialog(): void {
-  Nav.showDialog(() => <SuccessDialog />);
+  Nav.showDialog(() => <SuccessDialog />, { label: messages.detailSuccessTitle });
 }
 
 /** The dialog after an accepted solution, laid out as Material's alert dialog. */
 export function SuccessDialog() {
   return (
     <View testID="detail-success">
-      <Text style={[textStyle({ color: AppColors.green, bold: true }), styles.title]}>
+      <Text
+        style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
+        accessibilityRole="header"
+      >
         {messages.detailSuccessTitle}
       </Text>
       <View style={styles.content}>

@@ -65,7 +65,7 @@ type HeaderProps = { nama: string; baru: number; selesai: number };
 function HomeHeader({ nama, baru, selesai }: HeaderProps) {
   return (
     <LinearGradient
-      colors={[AppColors.primary, AppColors.gradientEnd]}
+      colors={[AppColors.primary, AppColors.headerGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.header, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
@@ -103,7 +103,13 @@ function HomeHeader({ nama, baru, selesai }: HeaderProps) {
 const Avatar = memo(function Avatar() {
   return (
     <View style={styles.avatar}>
-      <Image source={AVATAR} style={styles.avatarImage} contentFit="cover" testID="home-avatar" />
+      <Image
+        source={AVATAR}
+        style={styles.avatarImage}
+        contentFit="cover"
+        accessibilityLabel={messages.accountPhoto}
+        testID="home-avatar"
+      />
     </View>
   );
 });

@@ -75,7 +75,7 @@ export function LoginView() {
   const [aspect] = useState(logoAspectRatio);
 
   // Validation runs only when LOGIN is pressed, never while typing.
-  const { control, handleSubmit } = useForm<LoginForm>({
+  const { control, handleSubmit, setFocus } = useForm<LoginForm>({
     defaultValues: { nip: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -148,6 +148,8 @@ export function LoginView() {
                   onBlur={field.onBlur}
                   error={fieldState.error?.message}
                   backgroundColor={BACKGROUND}
+                  returnKeyType="next"
+                  onSubmitEditing={() => setFocus('password')}
                 />
               )}
             />

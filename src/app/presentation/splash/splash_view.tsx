@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { preloadDuringSplash, startSplashScreen } from './splash_controller';
 import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
 import { preloadIconFont } from '../widgets/icon';
 
 /** The first page of every start: a purple screen with a spinner for two seconds. */
@@ -46,6 +47,7 @@ function Spinner() {
     <Animated.View
       style={[styles.spinner, { transform: [{ rotate }] }]}
       accessibilityRole="progressbar"
+      accessibilityLabel={messages.splashLoading}
       testID="splash-progress"
     />
   );

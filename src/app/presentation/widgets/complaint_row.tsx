@@ -13,6 +13,7 @@ import { h, sp, useScale, w } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import { BaseUrl } from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
+import { messages } from '../messages';
 
 const TEXT_COLOR = AppColors.text87;
 const ICON_COLOR = AppColors.grey700;
@@ -128,6 +129,7 @@ function Thumbnail({ uri }: { uri: string }) {
           transition={150}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={messages.photoViewerImage}
           testID="row-thumbnail-image"
         />
       )}

@@ -61,10 +61,11 @@ export async function preloadIconFont(): Promise<void> {
 
 /**
  * One Material icon. With a testID it sits in a box of its own that carries the id, since the
- * glyph draws as an empty text until its font has loaded.
+ * glyph draws as an empty text until its font has loaded. The glyph is a private-use character,
+ * so screen readers never hear it: the control or text beside it carries the words.
  */
 export function Icon({ name, size, color, testID }: Props) {
-  const glyph = <MaterialIcons name={name} size={size} color={color} />;
+  const glyph = <MaterialIcons name={name} size={size} color={color} aria-hidden />;
   if (!testID) return glyph;
   return <View testID={testID}>{glyph}</View>;
 }

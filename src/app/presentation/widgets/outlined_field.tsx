@@ -35,6 +35,8 @@ export type OutlinedFieldProps = {
   secure?: boolean;
   onToggleSecure?: () => void;
   onSubmitEditing?: () => void;
+  /** 'next' for a field that hands on to the next one: the keyboard stays up. */
+  returnKeyType?: 'next' | 'done';
   inputRef?: Ref<TextInput>;
   testID?: string;
   errorTestID?: string;
@@ -61,6 +63,7 @@ export function OutlinedField({
   secure,
   onToggleSecure,
   onSubmitEditing,
+  returnKeyType,
   inputRef,
   testID,
   errorTestID,
@@ -103,21 +106,27 @@ export function OutlinedField({
             placeholderTextColor: floating ? AppColors.text45 : AppColors.transparent,
             autoCapitalize: 'none',
             autoCorrect: false,
-            submitBehavior: 'blurAndSubmit',
+            returnKeyType,
+            submitBehavior: returnKeyType === 'next' ? 'submit' : 'blurAndSubmit',
             style: [single.input, { fontSize: 16 * sp(1), paddingRight: hasEye ? 0 : 12 }],
             ...keyboard,
           })}
     />
   );
 
-  // The multi-line field's border and label stay grey at rest; the single-line field's are darker.
+  // The multi-line field's border stays grey at rest; the single-line field's is darker. The grey
+  // is too faint for text: both labels take the secondary text colour at rest.
   const border = accent ?? (multiline ? AppColors.grey : AppColors.text38);
   const labelText = (
     <Text
       pointerEvents="none"
       style={
         multiline
-          ? [multi.label, floating ? multi.labelFloating : multi.labelResting, { color: border }]
+          ? [
+              multi.label,
+              floating ? multi.labelFloating : multi.labelResting,
+              { color: accent ?? AppColors.text60 },
+            ]
           : [
               single.label,
               floating
