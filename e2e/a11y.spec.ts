@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen } from './a11y';
-import { APP_URL, DEMO, expect, openLogin, seedStore, serviceList, signIn, test } from './support';
+import {
+  APP_URL,
+  DEMO,
+  expect,
+  openLogin,
+  seedSignedIn,
+  serviceList,
+  signIn,
+  test,
+} from './support';
 
 const official = DEMO.officials[0]!;
 // The official the seed gives no complaint at all.
@@ -30,13 +39,8 @@ async function tabStaysInside(page: Page, dialog: Locator, presses = 8): Promise
   }
 }
 
-async function signedIn(page: Page, who: { nip: string; nama: string; noHp: string }) {
-  await seedStore(page, {
-    status: 1,
-    nip: who.nip,
-    namaPejabatKampus: who.nama,
-    noHpPejabatKampus: who.noHp,
-  });
+async function signedIn(page: Page, who: (typeof DEMO.officials)[number]) {
+  await seedSignedIn(page, who);
   await page.goto(APP_URL);
 }
 

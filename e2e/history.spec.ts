@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { APP_URL, DEMO, expect, seedStore, serviceList, signIn, test } from './support';
+import { APP_URL, DEMO, expect, seedSignedIn, serviceList, signIn, test } from './support';
 
 // The official with a short list: every row is on the page at once.
 const official = DEMO.officials[2]!;
@@ -29,16 +29,6 @@ async function onHome(page: Page): Promise<void> {
 async function onDetail(page: Page, c: Complaint): Promise<void> {
   await expect(page.getByTestId('detail-description')).toHaveText(String(c.deskripsi_pengaduan));
   await expect(page).toHaveURL(new RegExp(`/detail/${String(c.id_pengaduan)}$`));
-}
-
-async function signedIn(page: Page, dataPengaduan?: string): Promise<void> {
-  await seedStore(page, {
-    status: 1,
-    nip: official.nip,
-    namaPejabatKampus: official.nama,
-    noHpPejabatKampus: official.noHp,
-    ...(dataPengaduan === undefined ? {} : { dataPengaduan }),
-  });
 }
 
 test.describe('browser history and addresses', () => {
@@ -93,7 +83,7 @@ test.describe('browser history and addresses', () => {
   test('a detail address the stored list does not hold', async ({ page }) => {
     const [first] = await waitingComplaints();
     const stored = JSON.stringify({ status: 1, pesan: 'Berhasil', data: [] });
-    await signedIn(page, stored);
+    await seedSignedIn(page, official, stored);
     await page.goto(`${APP_URL}detail/${String(first!.id_pengaduan)}`);
     await expect(page.getByText(MISSING)).toBeVisible({ timeout: 15_000 });
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { complaintJson } from './fixtures';
-import { APP_URL, DEMO, expect, seedStore, signIn, test } from './support';
+import { APP_URL, DEMO, expect, seedSignedIn, signIn, test } from './support';
 
 const official = DEMO.officials[2]!;
 const URL_TEXT =
@@ -16,15 +16,6 @@ async function serveList(page: Page, fields: Record<string, string>[]): Promise<
   );
 }
 
-async function signedIn(page: Page): Promise<void> {
-  await seedStore(page, {
-    status: 1,
-    nip: official.nip,
-    namaPejabatKampus: official.nama,
-    noHpPejabatKampus: official.noHp,
-  });
-}
-
 /** How far the element's content reaches past its own box, in px (0 when it fits). */
 function overflowOf(locator: Locator): Promise<number> {
   return locator.evaluate((e) => e.scrollWidth - e.clientWidth);
@@ -34,7 +25,7 @@ test.describe('long words in the lists', () => {
   for (const photo of ['default.jpg', 'pengaduan_01.jpg']) {
     test(`a URL in a row wraps inside its block at 360 px (${photo})`, async ({ page }) => {
       await serveList(page, [{ deskripsi_pengaduan: URL_TEXT, foto_pengaduan: photo }]);
-      await signedIn(page);
+      await seedSignedIn(page, official);
       await page.goto(APP_URL);
       const row = page.getByTestId('complaint-row');
       await expect(row).toHaveCount(1, { timeout: 15_000 });
