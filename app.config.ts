@@ -69,6 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const push = { android: Boolean(googleServicesFile), ios: Boolean(googleServicesPlist) };
 
   const plugins: Plugin[] = [
+    // The development build's launcher (linked into debug builds only): it loads the JS from the
+    // developer's Metro, which a debug build does not carry itself.
+    'expo-dev-client',
     'expo-image',
     'expo-font',
     'expo-asset',
