@@ -3,12 +3,14 @@
  * platform's Firebase file, both. Run with `npm run test:native`.
  */
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  type Generated,
   makeWorkspace,
+  metaData,
   permissions,
   plistValue,
   prebuild as generate,
@@ -20,6 +22,48 @@ let workspace: Workspace;
 const prebuild = (name: string, setup: Setup) => generate(workspace, name, setup);
 
 const FIREBASE = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+const MESSAGING = 'com.google.firebase.messaging';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/**
+ * Android's notifications with push on: Firebase posts them with the app's own small icon (every
+ * density), its colour and the default channel, which the app's module makes at start under its name;
+ * the entries that replace the messaging library's placeholders say so for the manifest merger.
+ */
+function assertNotificationLook(out: Generated): void {
+  assert.deepEqual(metaData(out.manifest, `${MESSAGING}.default_notification_icon`), {
+    'android:name': `${MESSAGING}.default_notification_icon`,
+    'android:resource': '@drawable/notification_icon',
+  });
+  for (const density of DENSITIES) {
+    assert.ok(out.resources.has(`drawable-${density}/notification_icon.png`), density);
+  }
+  assert.deepEqual(metaData(out.manifest, `${MESSAGING}.default_notification_color`), {
+    'android:name': `${MESSAGING}.default_notification_color`,
+    'android:resource': '@color/notification_icon_color',
+    'tools:replace': 'android:resource',
+  });
+  assert.match(
+    out.resources.get('values/colors.xml') ?? '',
+    /<color name="notification_icon_color">#673AB7<\/color>/,
+  );
+  assert.deepEqual(metaData(out.manifest, `${MESSAGING}.default_notification_channel_id`), {
+    'android:name': `${MESSAGING}.default_notification_channel_id`,
+    'android:value': 'pengaduan',
+    'tools:replace': 'android:value',
+  });
+  assert.equal(
+    metaData(out.manifest, 'id.ac.aduvora.notification_channel_name')?.['android:value'],
+    'Pengaduan',
+  );
+  for (const name of ['icon', 'color', 'channel_id']) {
+    const entries = out.manifest.split(`android:name="${MESSAGING}.default_notification_${name}"`);
+    assert.equal(entries.length - 1, 1, `one ${name} entry`);
+  }
+  assert.match(out.manifest, /xmlns:tools="http:\/\/schemas.android.com\/tools"/);
+  assert.ok(out.expoModules.android.includes('notification-channel'));
+  assert.doesNotMatch(out.log, /notification icon/i);
+}
 const RELEASE_ATS = '<dict><key>NSAllowsArbitraryLoads</key><false/></dict>';
 
 before(async () => {
@@ -43,6 +87,8 @@ describe('generated native projects', { concurrency: true }, () => {
     assert.match(out.manifest, /android:usesCleartextTraffic="false"/);
     assert.doesNotMatch(out.appGradle, /google-services/);
     assert.equal(existsSync(join(out.dir, 'android', 'app', 'google-services.json')), false);
+    assert.equal(metaData(out.manifest, `${MESSAGING}.default_notification_channel_id`), null);
+    assert.equal(out.resources.has('drawable-mdpi/notification_icon.png'), false);
 
     assert.equal(plistValue(out.infoPlist, 'NSAppTransportSecurity'), RELEASE_ATS);
     assert.equal(plistValue(out.infoPlist, 'UIBackgroundModes'), null);
@@ -68,6 +114,7 @@ describe('generated native projects', { concurrency: true }, () => {
     ]);
     assert.match(out.appGradle, /apply plugin: ['"]com\.google\.gms\.google-services['"]/);
     assert.equal(existsSync(join(out.dir, 'android', 'app', 'google-services.json')), true);
+    assertNotificationLook(out);
     for (const name of FIREBASE) {
       assert.ok(out.linked.android.includes(name));
       assert.ok(!out.linked.ios.includes(name));
@@ -90,6 +137,15 @@ describe('generated native projects', { concurrency: true }, () => {
       true,
     );
     assert.equal(plistValue(out.infoPlist, 'NSAppTransportSecurity'), RELEASE_ATS);
+    // In the foreground the app shows its own notice of a message; iOS must not add a banner (or a sound
+    // or badge) of its own. Firebase's iOS side reads these options from firebase.json at build time.
+    const firebaseJson = JSON.parse(readFileSync(join(out.dir, 'firebase.json'), 'utf8')) as {
+      'react-native': Record<string, unknown>;
+    };
+    assert.deepEqual(
+      firebaseJson['react-native']['messaging_ios_foreground_presentation_options'],
+      [],
+    );
     for (const name of FIREBASE) {
       assert.ok(out.linked.ios.includes(name));
       assert.ok(!out.linked.android.includes(name));
@@ -108,6 +164,7 @@ describe('generated native projects', { concurrency: true }, () => {
       },
     });
     assert.match(out.appGradle, /com\.google\.gms\.google-services/);
+    assertNotificationLook(out);
     assert.match(out.manifest, /android:usesCleartextTraffic="true"/);
     assert.match(out.manifest, /android:allowBackup="false"/);
     assert.equal(plistValue(out.entitlements, 'aps-environment'), '<string>development</string>');

@@ -92,6 +92,8 @@ export type Generated = {
   dir: string;
   /** The environment the project was generated with (its Firebase files, its variant). */
   env: NodeJS.ProcessEnv;
+  /** What prebuild printed. */
+  log: string;
 };
 
 /** A folder for generated projects, and the bare template packed once for all of them. */
@@ -188,10 +190,11 @@ export async function prebuild(
   const project = projectFor(workspace, name, setup);
   const { dir } = project;
   const env = cleanEnv(project.env);
-  await run('npx', ['expo', 'prebuild', '--no-install', '--template', workspace.template], {
-    cwd: dir,
-    env,
-  });
+  const generated = await run(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--template', workspace.template],
+    { cwd: dir, env },
+  );
   const linked = await linkedLibraries(dir, env);
   const expoModules = { android: [] as string[], ios: [] as string[] };
   for (const [platform, name] of [
@@ -226,6 +229,7 @@ export async function prebuild(
     expoModules,
     dir,
     env,
+    log: `${generated.stdout}\n${generated.stderr}`,
   };
 }
 

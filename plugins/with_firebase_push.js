@@ -11,6 +11,13 @@ function pluginPart(name, part) {
 const appAndroid = pluginPart('@react-native-firebase/app', 'android');
 const appIos = pluginPart('@react-native-firebase/app', 'ios');
 const messagingAndroid = pluginPart('@react-native-firebase/messaging', 'android');
+const withNotificationLook = require('./with_notification_look');
+
+/** How the app's notifications look on Android: the app's purple, and the one channel they go to. */
+const NOTIFICATIONS = {
+  color: '#673AB7',
+  channel: { id: 'pengaduan', name: 'Pengaduan' },
+};
 
 /** @type {import('expo/config-plugins').ConfigPlugin<{ android: boolean; ios: boolean }>} */
 module.exports = function withFirebasePush(config, push) {
@@ -23,7 +30,17 @@ module.exports = function withFirebasePush(config, push) {
           appAndroid.withBuildscriptDependency,
           appAndroid.withApplyGoogleServicesPlugin,
           appAndroid.withCopyAndroidGoogleServices,
-          messagingAndroid.withExpoPluginFirebaseNotification,
+          // Told of the icon and colour, so it does not warn that none is set; ours names them.
+          [
+            messagingAndroid.withExpoPluginFirebaseNotification,
+            {
+              android: {
+                notificationIcon: 'assets/images/notification_icon/xxxhdpi.png',
+                notificationColor: NOTIFICATIONS.color,
+              },
+            },
+          ],
+          [withNotificationLook, NOTIFICATIONS],
         ]
       : []),
   ]);

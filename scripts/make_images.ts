@@ -1,8 +1,10 @@
 /**
- * Draws the app's two images: the logo (assets/images/icon.png, 512 × 512 with transparency)
- * and the neutral avatar (assets/images/1.jpg, 256 × 256). Run with `npx tsx scripts/make_images.ts`.
+ * Draws the app's images: the logo (assets/images/icon.png, 512 × 512 with transparency), the neutral
+ * avatar (assets/images/1.jpg, 256 × 256) and Android's notification icon in every density
+ * (assets/images/notification_icon/<density>.png: white on transparent, as Android's status bar wants
+ * it). Run with `npx tsx scripts/make_images.ts`.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import jpeg from 'jpeg-js';
@@ -138,6 +140,45 @@ export function avatar(): Shape {
   return layers([head, grey], [shoulders, grey]);
 }
 
+/**
+ * The notification icon: the logo's megaphone and sound waves without the bubble, in white only (Android
+ * draws a small icon from its alpha alone, so the logo's colours would give a filled square). `size` is
+ * the icon's side in pixels; the 24-unit icon keeps the 2 units at each edge that Android leaves free.
+ */
+export function notificationIcon(size: number): Shape {
+  const megaphone = layers(
+    [roundedRect(190, 244, 226, 322, 14), WHITE],
+    [
+      polygon([
+        [168, 196],
+        [300, 130],
+        [300, 318],
+        [168, 252],
+      ]),
+      WHITE,
+    ],
+    [roundedRect(128, 190, 180, 258, 12), WHITE],
+    [arc(300, 224, 52, 22, Math.PI / 4), WHITE],
+    [arc(300, 224, 92, 22, Math.PI / 4), WHITE],
+  );
+  // The drawing spans x 128..401 and y 130..322 of the logo; its centre sits at the icon's centre.
+  const logoUnitsPerIconUnit = (401 - 128) / 20;
+  return (x, y) => {
+    const u = (x / size) * 24 - 12;
+    const v = (y / size) * 24 - 12;
+    return megaphone(264.5 + u * logoUnitsPerIconUnit, 226 + v * logoUnitsPerIconUnit);
+  };
+}
+
+/** Android's densities and the notification icon's side (24 dp) in each. */
+export const NOTIFICATION_ICON_SIZES = {
+  mdpi: 24,
+  hdpi: 36,
+  xhdpi: 48,
+  xxhdpi: 72,
+  xxxhdpi: 96,
+} as const;
+
 function main(): void {
   const dir = join(__dirname, '..', 'assets', 'images');
 
@@ -148,6 +189,13 @@ function main(): void {
   const rgba = render(avatar(), 256, [0xe0, 0xe0, 0xe0, 255]);
   const jpg = jpeg.encode({ data: Buffer.from(rgba), width: 256, height: 256 }, 90);
   writeFileSync(join(dir, '1.jpg'), jpg.data);
+
+  mkdirSync(join(dir, 'notification_icon'), { recursive: true });
+  for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
+    const icon = new PNG({ width: size, height: size });
+    icon.data = Buffer.from(render(notificationIcon(size), size, null));
+    writeFileSync(join(dir, 'notification_icon', `${density}.png`), PNG.sync.write(icon));
+  }
 }
 
 main();

@@ -78,6 +78,10 @@ describe('hasPlatformBlock', () => {
   it.each([
     ['ios', ios, true],
     ['ios', android, false],
+    // What Firebase delivers on iOS for an alert without a badge, sound or subtitle.
+    ['ios', { title: 'T', body: 'B' }, true],
+    ['ios', { title: null, body: 'B' }, true],
+    ['ios', { title: null, body: null }, false],
     ['android', android, true],
     ['android', ios, false],
     // The browser's push channel sends the Android shape.

@@ -23,14 +23,19 @@ function notificationOf(raw: unknown): PushNotification | null {
 }
 
 /**
- * Whether a notification carries the block of the platform the app runs on: `ios` on iOS, `android` on
- * Android and in the browser, whose push channel sends the Android shape.
+ * Whether a notification carries the block of the platform the app runs on: `android` on Android and in the
+ * browser, whose push channel sends the Android shape; on iOS, the alert Firebase delivers there. Firebase's
+ * iOS side adds `ios` only when the alert carries a badge, a sound or a subtitle, so a plain title and body
+ * (no `android` block, which only Android's side writes) counts too: in the foreground iOS shows no banner
+ * of its own, and this is the one notice the official gets.
  */
 export function hasPlatformBlock(
   notification: PushNotification,
   os: typeof Platform.OS = Platform.OS,
 ): boolean {
-  return Boolean(os === 'ios' ? notification.ios : notification.android);
+  if (os !== 'ios') return Boolean(notification.android);
+  if (notification.ios) return true;
+  return !notification.android && (notification.title != null || notification.body != null);
 }
 
 /**
