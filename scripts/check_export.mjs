@@ -2,7 +2,8 @@
 //   node scripts/check_export.mjs <platform> [folder]     (platform: web, android or ios; folder: dist)
 // Sizes, not times. Prints the main bundle's size and fails when it is over its budget. A phone bundle
 // must also be Hermes bytecode, and (from its source map, when exported with --source-maps) hold the
-// phone's own modules and none of the browser's.
+// phone's own modules and none of the browser's, and register the background message handler before the
+// app component.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Buffer } from 'node:buffer';
@@ -13,6 +14,7 @@ const [platform, folder = 'dist'] = process.argv.slice(2);
 // What only the phone build uses, and what only the browser (or node) may use.
 const PHONE_MODULES = [
   'src/platform/store/expo_file_shim.ts',
+  'src/platform/push/background.ts',
   'modules/tcp-probe/index.ts',
   'node_modules/@react-native-firebase/messaging/',
   'node_modules/expo-file-system/',
@@ -70,12 +72,14 @@ if (platform !== 'web') {
   if (!existsSync(join(jsFolder, mapName))) {
     failures.push(`no ${mapName}: export with --source-maps to check the modules`);
   } else {
-    const sources = JSON.parse(readFileSync(join(jsFolder, mapName), 'utf8')).sources;
+    const map = JSON.parse(readFileSync(join(jsFolder, mapName), 'utf8'));
+    const sources = map.sources;
     const has = (part) => sources.some((source) => source.includes(part));
     for (const part of PHONE_MODULES)
       if (!has(part)) failures.push(`the phone module ${part} is missing`);
     for (const part of BROWSER_MODULES)
       if (has(part)) failures.push(`the browser-only ${part} is bundled`);
+    failures.push(...backgroundHandlerProblems(map));
   }
 }
 
@@ -83,6 +87,39 @@ if (platform !== 'web') {
 const host = process.env.EXPO_PUBLIC_SERVICE_HOST;
 if (host && !bytes.includes(Buffer.from(host)))
   failures.push(`the service address ${host} is not in the bundle`);
+
+/**
+ * Firebase may start the JS only to hand it a message that arrived in the background, and looks for the
+ * handler as soon as the entry has run: the entry's first import must be the module that registers it (its
+ * text in the map), and that module must come before the app's (Metro lays modules out in the order their
+ * first import is met, which is the order they run in).
+ */
+function backgroundHandlerProblems(map) {
+  const ENTRY = '/index.ts';
+  const HANDLER = '/src/platform/push/background.ts';
+  const APP = '/src/main.tsx';
+  const at = (name) => map.sources.indexOf(name);
+  const problems = [];
+  if (at(ENTRY) < 0 || at(HANDLER) < 0 || at(APP) < 0) {
+    return [`the source map lacks ${[ENTRY, HANDLER, APP].filter((n) => at(n) < 0).join(', ')}`];
+  }
+  const entry = map.sourcesContent?.[at(ENTRY)] ?? '';
+  const imports = [...entry.matchAll(/^import\s+(?:[^'"]*from\s+)?['"]([^'"]+)['"]/gm)].map(
+    (m) => m[1],
+  );
+  if (imports[0] !== './src/platform/push/background') {
+    problems.push(`the entry imports ${imports[0] ?? 'nothing'} first, not the background handler`);
+  }
+  const handler = map.sourcesContent?.[at(HANDLER)] ?? '';
+  if (
+    !/setBackgroundMessageHandler\(/.test(handler) ||
+    !/^registerBackgroundMessageHandler\(\);/m.test(handler)
+  ) {
+    problems.push(`${HANDLER} does not register the handler when it is imported`);
+  }
+  if (at(HANDLER) > at(APP)) problems.push('the background handler comes after the app component');
+  return problems;
+}
 
 if (failures.length > 0) {
   for (const failure of failures) console.error(`${platform}: ${failure}`);
