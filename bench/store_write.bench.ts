@@ -1,12 +1,13 @@
 /**
- * Saving and loading the stored complaint list through the phone's file store, on node, over a folder that
- * behaves as expo-file-system does on the phone (synchronous writes): how long the JS thread is held at a
- * stretch while a list is written, the whole write, the file's size, and the load.
+ * Saving and loading the stored complaint list through the phone's file store, on node, over a folder in
+ * expo-file-system's shape with the node stand-in of the app's durable writer: how long the JS thread is
+ * held at a stretch while a list is written, the whole write (its sync to the disk included), the file's
+ * size, and the load.
  *
  *   npx tsx bench/store_write.bench.ts [baseline-tree] [complaints...]   (default: none, 50000)
  *
- * "before" runs the baseline tree's file backend with one synchronous write of the whole value (what the
- * phone's shim did), "after" this tree's backend and shim. RUNS (default 5) runs each; min/median/max.
+ * "before" runs the baseline tree's own file backend, shim and folder, "after" this tree's. RUNS
+ * (default 5) runs each; min/median/max.
  */
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { performance } from 'node:perf_hooks';
 import type { FileShim } from '../src/platform/store/file_backend';
 import { createFileBackend } from '../src/platform/store/file_backend';
 import { createFolderFileShim } from '../src/platform/store/folder_file_shim';
+import { createNodeDurableFile } from '../src/platform/store/node_durable_file';
 import { createNodeFolder } from '../src/platform/store/node_folder';
 import type { StorageBackend } from '../src/platform/store/storage_backend';
 
@@ -64,18 +66,25 @@ type Variant = { label: string; backend: (folder: string) => StorageBackend };
 async function variants(): Promise<Variant[]> {
   const after: Variant = {
     label: 'after',
-    backend: (folder) => createFileBackend(createFolderFileShim(createNodeFolder(folder))),
+    backend: (folder) =>
+      createFileBackend(createFolderFileShim(createNodeFolder(folder), createNodeDurableFile())),
   };
   if (!baseline) return [after];
-  const old = (await import(join(baseline, 'src/platform/store/file_backend.ts'))) as {
-    createFileBackend: (files: FileShim) => StorageBackend;
-  };
+  // The baseline tree's own backend, shim and folder, as they were.
+  const load = async <T>(file: string) =>
+    (await import(join(baseline, 'src/platform/store', file))) as T;
+  const old = await load<{ createFileBackend: (files: FileShim) => StorageBackend }>(
+    'file_backend.ts',
+  );
+  const oldShim = await load<{ createFolderFileShim: (...args: unknown[]) => FileShim }>(
+    'folder_file_shim.ts',
+  );
+  const oldFolder = await load<{ createNodeFolder: (path: string) => unknown }>('node_folder.ts');
   return [
     {
       label: 'before',
-      // The earlier shim wrote each value with one call of the synchronous `File.write`.
       backend: (folder) =>
-        old.createFileBackend(createFolderFileShim(createNodeFolder(folder), Infinity)),
+        old.createFileBackend(oldShim.createFolderFileShim(oldFolder.createNodeFolder(folder))),
     },
     after,
   ];

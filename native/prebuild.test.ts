@@ -98,11 +98,10 @@ describe('generated native projects', { concurrency: true }, () => {
     for (const platform of ['android', 'ios'] as const) {
       for (const name of FIREBASE)
         assert.ok(!out.linked[platform].includes(name), `${name} linked on ${platform}`);
-      // The connectivity probe is the app's own module (modules/tcp-probe).
-      assert.ok(
-        out.expoModules[platform].includes('tcp-probe'),
-        `tcp-probe not linked on ${platform}`,
-      );
+      // The connectivity probe and the store's durable writer are the app's own modules (modules/).
+      for (const name of ['tcp-probe', 'durable-file']) {
+        assert.ok(out.expoModules[platform].includes(name), `${name} not linked on ${platform}`);
+      }
     }
   });
 

@@ -16,6 +16,7 @@ const PHONE_MODULES = [
   'src/platform/store/expo_file_shim.ts',
   'src/platform/push/background.ts',
   'modules/tcp-probe/index.ts',
+  'modules/durable-file/index.ts',
   'node_modules/@react-native-firebase/messaging/',
   'node_modules/expo-file-system/',
 ];

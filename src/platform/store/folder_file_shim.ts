@@ -1,11 +1,9 @@
-import { WRITE_CHUNK_CHARS, writeInChunks } from './chunked_write';
+import { writeDurably, type DurableFile } from './durable_file';
 import type { FileShim } from './file_backend';
 
-/** One file as expo-file-system's `File` offers it (the part the store uses). */
+/** One file as expo-file-system's `File` offers it (the part the store reads and removes with). */
 export interface FolderFile {
   readonly exists: boolean;
-  /** Synchronous, as `File.write` is on both platforms. */
-  write(text: string, options: { append: boolean }): void;
   text(): Promise<string>;
   delete(): void;
 }
@@ -13,39 +11,42 @@ export interface FolderFile {
 /** The store's folder as expo-file-system's `Directory` offers it. */
 export interface Folder {
   readonly exists: boolean;
-  create(): void;
+  /** Makes the folder and keeps it out of backups. */
+  create(): Promise<void>;
+  /** Checks, when the store loads, that an existing folder is kept out of backups, and sees to it. */
+  protect?(): Promise<void>;
   /** Names of the plain files in the folder. */
   fileNames(): string[];
   file(name: string): FolderFile;
-  /** Moves a file over another, which may exist (expo-file-system deletes it first). */
-  move(from: string, to: string): Promise<void>;
+  /** The file's address as the durable writer takes it. */
+  pathOf(name: string): string;
 }
 
 /**
- * The file backend's operations over a folder of expo-file-system's shape. `chunkChars` is how much
- * text one synchronous write takes before the JS thread gets a turn.
+ * The file backend's operations over a folder of expo-file-system's shape, writing through the app's
+ * durable writer. `chunkChars` is how much text one call into the writer hands over.
  */
 export function createFolderFileShim(
   folder: Folder,
-  chunkChars: number = WRITE_CHUNK_CHARS,
+  durable: DurableFile,
+  chunkChars?: number,
 ): FileShim {
   return {
+    async prepare() {
+      if (folder.exists) await folder.protect?.();
+    },
     async list() {
       return folder.exists ? folder.fileNames() : [];
     },
     read: (name) => folder.file(name).text(),
     async write(name, text) {
-      if (!folder.exists) folder.create();
-      // In one call a 20 MB list would hold the JS thread, and every touch, for the whole write.
-      const file = folder.file(name);
-      await writeInChunks(
-        text,
-        (piece, append) => file.write(piece, { append }),
-        undefined,
-        chunkChars,
-      );
+      try {
+        if (!folder.exists) await folder.create();
+      } catch (error) {
+        return { ok: false, reason: `no folder: ${String(error)}` };
+      }
+      return writeDurably(durable, folder.pathOf(name), text, chunkChars);
     },
-    move: (from, to) => folder.move(from, to),
     async remove(name) {
       const file = folder.file(name);
       if (file.exists) file.delete();

@@ -12,6 +12,7 @@ import {
   setStorageBackendForTesting,
   whenPersisted,
 } from './index';
+import { createNodeDurableFile } from './node_durable_file';
 import { createNodeFileShim } from './node_file_shim';
 import { createNodeFolder } from './node_folder';
 import type { StorageBackend, StoredValue } from './storage_backend';
@@ -201,13 +202,14 @@ describe('preference store', () => {
   });
 });
 
-// The same cases hold the phone's file shim (over a folder that behaves as expo-file-system does:
-// synchronous writes, a move that deletes its target first; small pieces, so that every text is
-// written in several) and node's own fs.
+// The same cases hold the phone's file shim (over a folder in expo-file-system's shape and the node
+// stand-in of the durable writer; small pieces, so that every text is handed over in several) and
+// node's own fs.
 describe.each([
   [
     'the phone shim',
-    (folder: string): FileShim => createFolderFileShim(createNodeFolder(folder), 7),
+    (folder: string): FileShim =>
+      createFolderFileShim(createNodeFolder(folder), createNodeDurableFile(), 7),
   ],
   ['the node shim', (folder: string): FileShim => createNodeFileShim(folder)],
 ])('file backend through %s', (_shim, shimOf) => {
@@ -280,14 +282,28 @@ describe.each([
     expect(prefs.getString('namaPejabatKampus')).toBeNull();
   });
 
-  // A value is written to "<file>.part", renamed to "<file>.ready" and then moved over its file;
-  // the move of expo-file-system deletes the old file first, and earlier versions wrote
-  // "<file>.tmp". A crash can leave any of these folders behind.
+  // Folders a crash can leave behind. This version stages a write in "<file>.new" (Android's AtomicFile
+  // does too; before Android 11 it keeps the old file as "<file>.bak" and rewrites the file itself);
+  // earlier versions wrote "<file>.part", renamed it to "<file>.ready" once whole and then moved it over
+  // the file, deleting the file first, and before them "<file>.tmp".
   it.each([
-    ['while writing the new value', { 'nip.txt': 'old', 'nip.txt.part': 'ne' }, 'old'],
-    ['while writing a first value', { 'nip.txt.part': 'ne' }, null],
-    ['before the move began', { 'nip.txt': 'old', 'nip.txt.ready': 'new' }, 'old'],
-    ['after the old file was deleted', { 'nip.txt.ready': 'new' }, 'new'],
+    ['while staging a new value', { 'nip.txt': 'old', 'nip.txt.new': 'ne' }, 'old'],
+    ['while staging a first value', { 'nip.txt.new': 'new' }, null],
+    ['while AtomicFile rewrote the file', { 'nip.txt.bak': 'old', 'nip.txt': 'ne' }, 'old'],
+    ['as AtomicFile began to rewrite the file', { 'nip.txt.bak': 'old' }, 'old'],
+    [
+      'while an earlier version wrote the new value',
+      { 'nip.txt': 'old', 'nip.txt.part': 'ne' },
+      'old',
+    ],
+    ['while an earlier version wrote a first value', { 'nip.txt.part': 'ne' }, null],
+    // The staged copy was whole: it is the newest value.
+    [
+      'before an earlier version moved its value',
+      { 'nip.txt': 'old', 'nip.txt.ready': 'new' },
+      'new',
+    ],
+    ['after an earlier version deleted the old file', { 'nip.txt.ready': 'new' }, 'new'],
     [
       'before an earlier version of the file was removed',
       { 'nip.json': '"old"', 'nip.txt': 'new' },
@@ -308,7 +324,25 @@ describe.each([
   ])('after a crash %s, loads a whole value', async (_, files, expected) => {
     put(files);
     expect((await reopen()).getString('nip')).toBe(expected);
+    // Whatever was loaded is what the folder now holds on its own: a staged value was written back.
+    expect((await reopen()).getString('nip')).toBe(expected);
   });
+
+  it.each([
+    [{ 'nip.txt.ready': 'new' }, 'new'],
+    [{ 'nip.txt': 'old', 'nip.txt.ready': 'new' }, 'new'],
+    [{ 'nip.json.tmp': '"new"' }, 'new'],
+    [{ 'nip.txt.bak': 'old', 'nip.txt': 'ne' }, 'old'],
+  ] as [Record<string, string>, string][])(
+    'writes a value found only in a staged copy back to its own file: %p',
+    async (files, value) => {
+      put(files);
+      await reopen();
+      // So the next write of the key cannot lose it: the staged copy is no longer the only one.
+      expect(readdirSync(folder)).toEqual(['nip.txt']);
+      expect(readFileSync(join(folder, 'nip.txt'), 'utf8')).toBe(value);
+    },
+  );
 
   it('leaves no value of a crashed write behind a clear', async () => {
     put({ 'status.json.ready': '1', 'nip.json.tmp': '"x"', 'nama.txt.part': 'y' });
@@ -369,7 +403,7 @@ describe('file backend on the phone', () => {
     // The phone's shim with its own piece size, over a folder whose writes block as the library's do.
     const reopen = async () => {
       setStorageBackendForTesting(
-        createFileBackend(createFolderFileShim(createNodeFolder(folder))),
+        createFileBackend(createFolderFileShim(createNodeFolder(folder), createNodeDurableFile())),
       );
       return openPreferences();
     };

@@ -1,0 +1,17 @@
+Pod::Spec.new do |s|
+  s.name           = 'DurableFile'
+  s.version        = '1.0.0'
+  s.summary        = 'Atomic, durable replacement of a file, written in pieces'
+  s.description    = 'The preference store of Aduvora Pejabat Kampus'
+  s.author         = ''
+  s.homepage       = 'https://aduvora.example.ac.id'
+  s.license        = { :type => 'UNLICENSED' }
+  s.platforms      = { :ios => '15.1' }
+  s.swift_version  = '5.9'
+  s.source         = { :git => '' }
+  s.static_framework = true
+
+  s.dependency 'ExpoModulesCore'
+
+  s.source_files = '**/*.swift'
+end
