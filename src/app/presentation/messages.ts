@@ -70,6 +70,9 @@ export const messages = {
   accountAbsent: '-',
   /** The name before the store has answered. */
   accountNameBeforeRead: '...',
+  /** The row shown when the phone refuses the app's notifications, and its button to the settings. */
+  accountNotificationsOff: 'Notifikasi dimatikan',
+  accountNotificationsSettings: 'Buka Pengaturan',
 
   statusWaiting: 'Menunggu Tindak Lanjut',
   statusFinished: 'Selesai',

@@ -1,14 +1,25 @@
 import { File, Paths } from 'expo-file-system';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { pushEnabledSetting } from '../../config/settings';
-import { debugLog } from '../log';
+import { debugLog, describeError } from '../log';
 import { createFirebasePush, type FirebaseModules } from './firebase_push';
 import { createNoopPush } from './noop_push';
-import { askNotificationPermission, type PermissionDevice } from './notification_permission';
+import {
+  askNotificationPermission,
+  notificationStatusOf,
+  parsePermissionRecord,
+  type PermissionDevice,
+} from './notification_permission';
+import { noteNotificationStatus } from './notification_status';
 import type { PushMessaging } from './push_messaging';
 export { createNoopPush } from './noop_push';
 export { hasPlatformBlock } from './push_message';
+export {
+  currentNotificationStatus,
+  subscribeNotificationStatus,
+  type NotificationStatus,
+} from './notification_status';
 
 export type {
   PushMessage,
@@ -22,22 +33,24 @@ type MessagingModule = typeof import('@react-native-firebase/messaging');
 type AppModule = typeof import('@react-native-firebase/app');
 type Messaging = ReturnType<MessagingModule['getMessaging']>;
 
-/** The phone's side of asking for the notification permission (the mark is a file in the documents folder). */
-function permissionDevice(askFirebase: () => Promise<number>): PermissionDevice {
+/**
+ * The phone's side of asking for the notification permission. The record of the answers is a file in the
+ * documents folder (it holds no personal data).
+ */
+function permissionDevice(messaging: MessagingModule, instance: Messaging): PermissionDevice {
   const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
   const marker = new File(Paths.document, 'notification-permission-asked');
   return {
     os: Platform.OS,
     version: Platform.Version,
     asked: {
-      get exists() {
-        return marker.exists;
-      },
-      create: () => marker.create({ overwrite: true }),
+      read: async () => (marker.exists ? parsePermissionRecord(await marker.text()) : null),
+      write: async (record) => marker.write(JSON.stringify(record)),
     },
     androidRequest: () => PermissionsAndroid.request(permission),
     androidCheck: () => PermissionsAndroid.check(permission),
-    firebaseRequest: askFirebase,
+    firebaseRequest: () => messaging.requestPermission(instance),
+    firebaseStatus: () => messaging.hasPermission(instance),
   };
 }
 
@@ -45,18 +58,26 @@ function permissionDevice(askFirebase: () => Promise<number>): PermissionDevice 
  * The Firebase modules, loaded on first use and only in a build that carries a Firebase configuration: without
  * one the native module is absent and must not be touched (Jest never loads it either).
  */
+function firebaseMessaging(): MessagingModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-firebase/messaging') as MessagingModule;
+}
+
 function loadFirebase(): FirebaseModules<Messaging> {
-  /* eslint-disable @typescript-eslint/no-require-imports */
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const app = require('@react-native-firebase/app') as AppModule;
-  const messaging = require('@react-native-firebase/messaging') as MessagingModule;
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  const messaging = firebaseMessaging();
   return {
     getApp: () => app.getApp(),
     getMessaging: () => messaging.getMessaging(),
     getToken: (m) => messaging.getToken(m),
     deleteToken: (m) => messaging.deleteToken(m),
-    requestPermission: (m) =>
-      askNotificationPermission(permissionDevice(() => messaging.requestPermission(m))),
+    requestPermission: async (m) => {
+      const device = permissionDevice(messaging, m);
+      const allowed = await askNotificationPermission(device);
+      noteNotificationStatus(await notificationStatusOf(device));
+      return allowed;
+    },
     getInitialNotification: (m) => messaging.getInitialNotification(m),
     onMessage: (m, listener) => messaging.onMessage(m, listener),
     onNotificationOpenedApp: (m, listener) => messaging.onNotificationOpenedApp(m, listener),
@@ -72,6 +93,31 @@ function createPhonePush(): PushMessaging {
 }
 
 let instance: PushMessaging | null = null;
+
+/**
+ * Reads again whether notifications reach the tray (never asks anyone): for a page that says so when they
+ * were refused, at its start and when the app comes back from the settings. Without push, unknown.
+ */
+export async function refreshNotificationStatus(): Promise<void> {
+  if (!pushEnabledSetting()) return noteNotificationStatus('unknown');
+  try {
+    const messaging = firebaseMessaging();
+    noteNotificationStatus(
+      await notificationStatusOf(permissionDevice(messaging, messaging.getMessaging())),
+    );
+  } catch (error) {
+    debugLog(`push: notification permission unknown: ${describeError(error)}`);
+  }
+}
+
+/** Opens the app's page in the system settings, where the official can allow notifications. */
+export async function openNotificationSettings(): Promise<void> {
+  try {
+    await Linking.openSettings();
+  } catch (error) {
+    debugLog(`push: settings not opened: ${describeError(error)}`);
+  }
+}
 
 /** The push messaging client of the app: Firebase Cloud Messaging on the phone. */
 export function pushMessaging(): PushMessaging {

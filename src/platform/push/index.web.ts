@@ -4,6 +4,17 @@ import { serviceHostSetting } from '../../config/settings';
 
 export { createNoopPush } from './noop_push';
 export { hasPlatformBlock } from './push_message';
+export {
+  currentNotificationStatus,
+  subscribeNotificationStatus,
+  type NotificationStatus,
+} from './notification_status';
+
+/** The page's own channel needs no permission of the browser: nothing is ever refused. */
+export async function refreshNotificationStatus(): Promise<void> {}
+
+/** A page has no system settings to open. */
+export async function openNotificationSettings(): Promise<void> {}
 
 export type {
   PushMessage,

@@ -1,37 +1,102 @@
+/** What the phone answered when it was last asked, kept across runs. */
+export type PermissionRecord = {
+  /** Android's answer ("granted", "denied", "never_ask_again"), or iOS's status as Firebase gives it. */
+  answer: string;
+  /** How many times the app has asked. */
+  asks: number;
+};
+
+/** Whether the official gets notifications in the tray: "unknown" before anyone was asked. */
+export type NotificationStatus = 'allowed' | 'refused' | 'unknown';
+
 /** What asking for the notification permission needs of the phone. */
 export type PermissionDevice = {
   os: string;
   /** Android's API level (a number there), or iOS's version text. */
   version: number | string;
-  /** A mark that outlives the app's process: set once the user has been asked. */
-  asked: { exists: boolean; create(): void };
+  /** The record of the answers, which outlives the app's process (a file). */
+  asked: {
+    read(): Promise<PermissionRecord | null>;
+    write(record: PermissionRecord): Promise<void>;
+  };
   /** React Native's PermissionsAndroid for POST_NOTIFICATIONS. */
   androidRequest(): Promise<string>;
   androidCheck(): Promise<boolean>;
   /** Firebase's requestPermission: 1 AUTHORIZED, 2 PROVISIONAL, 0 DENIED, -1 NOT_DETERMINED. */
   firebaseRequest(): Promise<number>;
+  /** Firebase's hasPermission: the same statuses, without asking anyone. */
+  firebaseStatus(): Promise<number>;
 };
 
+const isAllowed = (status: number) => status === 1 || status === 2;
+
 /**
- * Asks for the notification permission the first time only; true when notifications are allowed.
+ * Asks for the notification permission when the phone lets the app ask; true when notifications are
+ * allowed. The record is written only once the phone has answered, so a request that failed is made
+ * again at the next sign-in.
  *
  * On Android, Firebase's `requestPermission` answers "authorized" without asking anyone, while Android 13+
- * shows no notification without POST_NOTIFICATIONS: Android asks through PermissionsAndroid, and later calls
- * only check. iOS asks through Firebase; after the first answer iOS keeps it and never shows the dialog again,
- * so a later call only reads it. Never rejects.
+ * shows no notification without POST_NOTIFICATIONS: Android asks through PermissionsAndroid. Android lets
+ * an app ask twice: after a plain "deny" the next sign-in asks once more; after "never ask again", or the
+ * second ask, later calls only check. iOS asks through Firebase; once the user has answered iOS keeps the
+ * answer and shows no dialog again, so a later call only reads it. Never rejects.
  */
 export async function askNotificationPermission(device: PermissionDevice): Promise<boolean> {
   try {
-    const askedBefore = device.asked.exists;
-    if (!askedBefore) device.asked.create();
+    const before = await device.asked.read();
+    const asks = (before?.asks ?? 0) + 1;
     if (device.os === 'android') {
       if (Number(device.version) < 33) return true;
-      if (askedBefore) return await device.androidCheck();
-      return (await device.androidRequest()) === 'granted';
+      if (before !== null) {
+        if (await device.androidCheck()) return true;
+        // A plain "deny" (or an earlier version's mark, whose answer is not known) allows one more ask.
+        const mayAskAgain = before.asks < 2 && (before.answer === 'denied' || before.answer === '');
+        if (!mayAskAgain) return false;
+      }
+      const answer = await device.androidRequest();
+      await device.asked.write({ answer, asks });
+      return answer === 'granted';
     }
     const status = await device.firebaseRequest();
-    return status === 1 || status === 2;
+    await device.asked.write({ answer: String(status), asks });
+    return isAllowed(status);
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether notifications reach the tray, without asking anyone: refused when the user said no (or took the
+ * permission away in the settings), unknown while the app has not asked yet. Never rejects.
+ */
+export async function notificationStatusOf(device: PermissionDevice): Promise<NotificationStatus> {
+  try {
+    if (device.os === 'android') {
+      if (Number(device.version) < 33 || (await device.androidCheck())) return 'allowed';
+      return (await device.asked.read()) === null ? 'unknown' : 'refused';
+    }
+    const status = await device.firebaseStatus();
+    return isAllowed(status) ? 'allowed' : status === 0 ? 'refused' : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/**
+ * The record in its file: JSON of a `PermissionRecord`. Earlier versions left an empty file, written before
+ * they asked (so maybe without an answer): it counts as one ask without a known answer.
+ */
+export function parsePermissionRecord(text: string): PermissionRecord {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null) {
+      const { answer, asks } = value as Record<string, unknown>;
+      if (typeof answer === 'string' && typeof asks === 'number' && asks >= 1) {
+        return { answer, asks };
+      }
+    }
+  } catch {
+    // An earlier version's mark.
+  }
+  return { answer: '', asks: 1 };
 }

@@ -22,8 +22,10 @@ export interface PushMessaging {
   /** The device token, or null when push is unavailable. */
   getToken(): Promise<string | null>;
   /**
-   * Asks the user, once per installation, to allow notifications (without it Android 13+ and iOS show
-   * none in the tray). True when they are allowed; a refusal or a failure is false and changes nothing else.
+   * Asks the user to allow notifications when the phone lets the app ask (without it Android 13+ and iOS
+   * show none in the tray): the first time, and on Android once more after a plain "deny"; otherwise it
+   * only reads the answer. True when they are allowed; a refusal or a failure is false and changes nothing
+   * else (a failed request is made again next time).
    */
   requestPermission(): Promise<boolean>;
   /** Forgets this device's token so that pushes to it stop arriving. */

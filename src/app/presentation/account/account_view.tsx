@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { signOut as signOutOfficial } from './account_controller';
+import { NotificationRow } from './notification_row';
 import { Nav } from '../../../platform/navigation';
 import { sp, useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
@@ -72,6 +73,7 @@ export function AccountView() {
           icon="phone-android"
           label={messages.accountPhone}
         />
+        <NotificationRow />
         <Spacer height={5} />
         <Divider />
         <Spacer height={5} />

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotificationsRefused } from './use_notifications_refused';
+import { openNotificationSettings } from '../../../platform/push';
+import { AppColors } from '../../core/theme';
+import { messages } from '../messages';
+import { textStyle } from '../widgets/text_style';
+
+/**
+ * Says so when the phone refuses the app's notifications (the official would otherwise not learn why no
+ * notification comes), with a button to the app's page in the system settings. Nothing otherwise.
+ */
+export function NotificationRow() {
+  const refused = useNotificationsRefused();
+  if (!refused) return null;
+  return (
+    <View style={styles.row} testID="akun-notifikasi">
+      <Text style={[textStyle({ size: 15, bold: true, color: AppColors.text87 }), styles.label]}>
+        {messages.accountNotificationsOff}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openNotificationSettings()}
+        style={styles.button}
+        hitSlop={8}
+      >
+        <Text style={textStyle({ size: 14, bold: true, color: AppColors.primary })}>
+          {messages.accountNotificationsSettings}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 8,
+  },
+  label: {
+    flexShrink: 1,
+  },
+  button: {
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+  },
+});
