@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { pushFromSettings, pushPlatforms } from './plugins/firebase_files.js';
 import { DEFAULT_PROBE_HOSTS, DEFAULT_SERVICE_HOST } from './src/config/defaults.ts';
 
 /** The service base address always ends with a slash. */
@@ -51,7 +52,7 @@ export function releaseHostProblem(host: string): string | null {
 
 type Plugin = string | [string, unknown];
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const variant = buildVariant(process.env);
   const release = isReleaseVariant(variant);
   const host = serviceHost();
@@ -62,11 +63,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'Set EXPO_PUBLIC_SERVICE_HOST, or APP_VARIANT=development for a development build.',
     );
   }
-  // Push is switched on per platform, by that platform's own Firebase file (see react-native.config.js,
-  // which links the Firebase libraries only then).
+  // Push is switched on per platform, by that platform's own Firebase file: prebuild applies Firebase's parts
+  // for the files the settings name and copies them into the native projects; once those exist, the app is
+  // told push is on where its project holds the file, as react-native.config.js links Firebase there.
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
   const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST?.trim() || undefined;
-  const push = { android: Boolean(googleServicesFile), ios: Boolean(googleServicesPlist) };
+  const push = pushFromSettings(process.env);
+  const pushInApp = pushPlatforms(projectRoot, process.env);
 
   const plugins: Plugin[] = [
     // The development build's launcher (linked into debug builds only): it loads the JS from the
@@ -146,7 +149,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       serviceHost: host,
       probeHosts: probeHosts(),
       variant,
-      push,
+      push: pushInApp,
     },
   };
 };

@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  cleanEnv,
   type Generated,
+  linkedLibraries,
   makeWorkspace,
   metaData,
   permissions,
@@ -16,12 +18,27 @@ import {
   prebuild as generate,
   type Setup,
   type Workspace,
+  run,
 } from './prebuild_project.ts';
 
 let workspace: Workspace;
 const prebuild = (name: string, setup: Setup) => generate(workspace, name, setup);
 
 const FIREBASE = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+/**
+ * After prebuild, Gradle and CocoaPods run autolinking again, maybe in a shell with other settings (a local
+ * `npx expo run:android`): what is linked, and what the app is told, must follow the generated projects.
+ */
+async function afterPrebuild(out: Generated, env: Record<string, string>) {
+  const shell = cleanEnv(env);
+  const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
+    cwd: out.dir,
+    env: { ...shell, APP_VARIANT: 'development' },
+  });
+  const config = JSON.parse(stdout) as { extra: { push: { android: boolean; ios: boolean } } };
+  return { linked: await linkedLibraries(out.dir, shell), push: config.extra.push };
+}
 const MESSAGING = 'com.google.firebase.messaging';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
@@ -89,6 +106,15 @@ describe('generated native projects', { concurrency: true }, () => {
     assert.equal(existsSync(join(out.dir, 'android', 'app', 'google-services.json')), false);
     assert.equal(metaData(out.manifest, `${MESSAGING}.default_notification_channel_id`), null);
     assert.equal(out.resources.has('drawable-mdpi/notification_icon.png'), false);
+    // A later shell that names Firebase files changes nothing of projects generated without them.
+    const later = await afterPrebuild(out, {
+      GOOGLE_SERVICES_JSON: './google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+    });
+    assert.deepEqual(later.push, { android: false, ios: false });
+    for (const platform of ['android', 'ios'] as const) {
+      for (const name of FIREBASE) assert.ok(!later.linked[platform].includes(name));
+    }
 
     assert.equal(plistValue(out.infoPlist, 'NSAppTransportSecurity'), RELEASE_ATS);
     assert.equal(plistValue(out.infoPlist, 'UIBackgroundModes'), null);
@@ -117,6 +143,13 @@ describe('generated native projects', { concurrency: true }, () => {
     for (const name of FIREBASE) {
       assert.ok(out.linked.android.includes(name));
       assert.ok(!out.linked.ios.includes(name));
+    }
+    // Gradle applies google-services; a shell without the setting must still link Firebase for it.
+    const later = await afterPrebuild(out, {});
+    assert.deepEqual(later.push, { android: true, ios: false });
+    for (const name of FIREBASE) {
+      assert.ok(later.linked.android.includes(name), `${name} unlinked`);
+      assert.ok(!later.linked.ios.includes(name));
     }
     assert.equal(plistValue(out.infoPlist, 'UIBackgroundModes'), null);
     assert.doesNotMatch(out.entitlements, /aps-environment/);
