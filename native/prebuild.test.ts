@@ -78,7 +78,10 @@ function assertNotificationLook(out: Generated): void {
     assert.equal(entries.length - 1, 1, `one ${name} entry`);
   }
   assert.match(out.manifest, /xmlns:tools="http:\/\/schemas.android.com\/tools"/);
-  assert.ok(out.expoModules.android.includes('notification-channel'));
+  // Its package's start-up listener makes the channel: the package must be registered.
+  assert.ok(
+    out.androidPackages.includes('id.ac.aduvora.notificationchannel.NotificationChannelPackage'),
+  );
   assert.doesNotMatch(out.log, /notification icon/i);
 }
 const RELEASE_ATS = '<dict><key>NSAllowsArbitraryLoads</key><false/></dict>';

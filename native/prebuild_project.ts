@@ -89,6 +89,8 @@ export type Generated = {
   linked: { android: string[]; ios: string[] };
   /** The Expo modules autolinking finds, per platform. */
   expoModules: { android: string[]; ios: string[] };
+  /** The Android packages (with their start-up listeners) autolinking registers. */
+  androidPackages: string[];
   dir: string;
   /** The environment the project was generated with (its Firebase files, its variant). */
   env: NodeJS.ProcessEnv;
@@ -197,6 +199,7 @@ export async function prebuild(
   );
   const linked = await linkedLibraries(dir, env);
   const expoModules = { android: [] as string[], ios: [] as string[] };
+  let androidPackages: string[] = [];
   for (const [platform, name] of [
     ['android', 'android'],
     ['ios', 'apple'],
@@ -206,9 +209,15 @@ export async function prebuild(
       ['expo-modules-autolinking', 'resolve', '--platform', name, '--json'],
       { cwd: dir, env },
     );
-    expoModules[platform] = (
-      JSON.parse(stdout) as { modules: { packageName: string }[] }
-    ).modules.map((module) => module.packageName);
+    const { modules } = JSON.parse(stdout) as {
+      modules: { packageName: string; projects?: { packages?: string[] }[] }[];
+    };
+    expoModules[platform] = modules.map((module) => module.packageName);
+    if (platform === 'android') {
+      androidPackages = modules.flatMap((module) =>
+        (module.projects ?? []).flatMap((project) => project.packages ?? []),
+      );
+    }
   }
   const ios = join(dir, 'ios', 'AduvoraPejabatKampus');
   const main = join(dir, 'android', 'app', 'src', 'main');
@@ -227,6 +236,7 @@ export async function prebuild(
     ) as Record<string, string>,
     linked,
     expoModules,
+    androidPackages,
     dir,
     env,
     log: `${generated.stdout}\n${generated.stderr}`,
