@@ -133,6 +133,11 @@ describe('EAS build profiles', { concurrency: true }, () => {
         expect.bundles,
         resolved.gradleCommand,
       );
+      // Plain HTTP (a service on the developer's machine) only for the development build.
+      assert.match(
+        out.manifest,
+        new RegExp(`android:usesCleartextTraffic="${expect.developmentClient}"`),
+      );
       assert.equal(
         iosBundles(out, resolved.iosConfiguration),
         expect.bundles,
