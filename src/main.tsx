@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { startAppUpdates } from './app/core/app_update/update_notice';
+import { startAppUpdates } from './app/presentation/update_notice';
 import { AppNavigator } from './app/routes/app_navigator';
 import { AppProviders } from './app/routes/app_root';
 import { insecureServiceHost, serviceHostSetting } from './config/settings';

@@ -1,7 +1,7 @@
-import { startAppWorker } from '../../../platform/app_update';
-import { showNotice } from '../../../platform/notices';
-import { messages } from '../../presentation/messages';
-import { AppColors } from '../theme';
+import { messages } from './messages';
+import { startAppWorker } from '../../platform/app_update';
+import { showNotice } from '../../platform/notices';
+import { AppColors } from '../core/theme';
 
 /**
  * Tells the official that a new version of the app is ready: it runs from the next start, or at
