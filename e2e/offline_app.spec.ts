@@ -210,6 +210,33 @@ test.describe('installable, offline browser app', () => {
     }
   });
 
+  test('coming back to an app left open finds a new version', async ({ page }) => {
+    const app = await ownCopyOfExport();
+    try {
+      await page.goto(app.url);
+      await workerInControl(page);
+      await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
+
+      app.publishNextWorker();
+      // As switching browser tabs away and back does, with no navigation in between.
+      await page.evaluate(() => {
+        for (const state of ['hidden', 'visible']) {
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => state,
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }
+      });
+      await expect(notices(page).filter({ hasText: UPDATE_READY })).toHaveCount(1, {
+        timeout: 15_000,
+      });
+      expect(await runningVersion(page)).toBe('current');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a new version that was not taken runs from the next start', async ({ context }) => {
     const app = await ownCopyOfExport();
     try {

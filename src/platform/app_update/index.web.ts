@@ -21,6 +21,11 @@ export function startAppWorker(onUpdateReady: UpdateReady): void {
     const base = process.env.EXPO_BASE_URL ?? '';
     const worker = new Workbox(`${base}/${WORKER_FILE}`, { scope: `${base}/` });
     void watchAppWorker(worker, onUpdateReady, () => window.location.reload());
+    // An installed app may stay open for days: coming back to it also looks for a new version.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'visible') return;
+      worker.update().catch((e: unknown) => debugLog(`offline worker: ${describeError(e)}`));
+    });
   } catch (e) {
     debugLog(`offline worker: not registered: ${describeError(e)}`);
   }
