@@ -140,6 +140,10 @@ test.describe('installable, offline browser app', () => {
     await expect(page.getByTestId('detail-description')).toHaveText(
       String(first.deskripsi_pengaduan),
     );
+    // An address under the service's path is the service's, never the app's page.
+    await expect(page.goto(`${APP_URL}demo/aduvora/public/foto/1.jpg`)).rejects.toThrow(
+      /ERR_INTERNET_DISCONNECTED/,
+    );
   });
 
   for (const fault of [

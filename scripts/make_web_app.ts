@@ -23,8 +23,9 @@ import {
 
 const folder = resolve(process.argv[2] ?? 'dist');
 
-function settings(): WebAppSettings {
+function settings(): WebAppSettings & { servicePath: string | null } {
   const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+  const serviceHost = (exp.extra as { serviceHost?: unknown } | undefined)?.serviceHost;
   const web = exp.web ?? {};
   const required = (value: string | undefined, name: string): string => {
     if (!value) throw new Error(`app.config.ts: web.${name} is not set`);
@@ -39,7 +40,16 @@ function settings(): WebAppSettings {
     themeColor: required(web.themeColor, 'themeColor'),
     backgroundColor: required(web.backgroundColor, 'backgroundColor'),
     base,
+    // Where the app and the service share an origin, the service's addresses are not the app's.
+    servicePath:
+      typeof serviceHost === 'string' && new URL(serviceHost).pathname !== '/'
+        ? new URL(serviceHost).pathname
+        : null,
   };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 async function main(): Promise<void> {
@@ -55,8 +65,12 @@ async function main(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     ...precacheOptions(folder),
     swDest: join(folder, WORKER_FILE),
-    // Any address of the app opens the page (offline too); the app's own routing takes it from there.
+    // Any address of the app opens the page (offline too); the app's own routing takes it from
+    // there. A page of the service (a photo opened on its own) is left to the network.
     navigateFallback: 'index.html',
+    navigateFallbackDenylist: app.servicePath
+      ? [new RegExp(`^${escapeRegExp(app.servicePath)}`)]
+      : [],
     cacheId: 'aduvora',
     cleanupOutdatedCaches: true,
     // A first worker takes the open page at once, so a reload while offline already finds it. A
