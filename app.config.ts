@@ -139,8 +139,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       name: 'Aduvora Pejabat Kampus',
       shortName: 'Aduvora',
+      description: 'Pengaduan mahasiswa untuk pejabat kampus',
       // Every text of the app is Indonesian; the page says so to screen readers and translators.
       lang: 'id',
+      // The splash's purple: the browser's bar and the installed app's opening screen.
+      themeColor: '#673AB7',
+      backgroundColor: '#673AB7',
+      favicon: './assets/images/icon.png',
       output: 'single',
       bundler: 'metro',
     },

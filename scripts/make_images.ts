@@ -1,8 +1,9 @@
 /**
  * Draws the app's images: the logo (assets/images/icon.png, 512 × 512 with transparency), the neutral
- * avatar (assets/images/1.jpg, 256 × 256) and Android's notification icon in every density
+ * avatar (assets/images/1.jpg, 256 × 256), Android's notification icon in every density
  * (assets/images/notification_icon/<density>.png: white on transparent, as Android's status bar wants
- * it). Run with `npx tsx scripts/make_images.ts`.
+ * it) and the browser build's install icons from the logo (public/icons/). Run with
+ * `npx tsx scripts/make_images.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -179,12 +180,40 @@ export const NOTIFICATION_ICON_SIZES = {
   xxxhdpi: 96,
 } as const;
 
+/**
+ * `shape`, drawn for a 512 × 512 square, shrunk by `scale` about the point (cx, cy) of its own
+ * square, which lands in the middle of a `size` × `size` square.
+ */
+function fitted(shape: Shape, size: number, scale: number, cx = 256, cy = 256): Shape {
+  const k = 512 / size / scale;
+  return (x, y) => shape(cx + (x - size / 2) * k, cy + (y - size / 2) * k);
+}
+
+function writePng(path: string, size: number, shape: Shape, background: Rgba | null): void {
+  const png = new PNG({ width: size, height: size });
+  png.data = Buffer.from(render(shape, size, background));
+  writeFileSync(path, PNG.sync.write(png));
+}
+
+/**
+ * The icons a browser asks for when it installs the app: the logo as it is at 192 and 512 px; a
+ * maskable one, whose logo stays inside the circle of 80 % that a launcher may cut out; and the
+ * 180 px icon of iOS, which fills transparency with black, on white.
+ */
+function installIcons(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  for (const size of [192, 512]) {
+    writePng(join(dir, `icon-${size}.png`), size, fitted(logo(), size, 1), null);
+  }
+  // The logo's middle is about (256, 266); its far corners are 290 px from there.
+  writePng(join(dir, 'icon-maskable-512.png'), 512, fitted(logo(), 512, 0.68, 256, 266), WHITE);
+  writePng(join(dir, 'apple-touch-icon.png'), 180, fitted(logo(), 180, 0.84, 256, 266), WHITE);
+}
+
 function main(): void {
   const dir = join(__dirname, '..', 'assets', 'images');
 
-  const png = new PNG({ width: 512, height: 512 });
-  png.data = Buffer.from(render(logo(), 512, null));
-  writeFileSync(join(dir, 'icon.png'), PNG.sync.write(png));
+  writePng(join(dir, 'icon.png'), 512, logo(), null);
 
   const rgba = render(avatar(), 256, [0xe0, 0xe0, 0xe0, 255]);
   const jpg = jpeg.encode({ data: Buffer.from(rgba), width: 256, height: 256 }, 90);
@@ -192,10 +221,9 @@ function main(): void {
 
   mkdirSync(join(dir, 'notification_icon'), { recursive: true });
   for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES)) {
-    const icon = new PNG({ width: size, height: size });
-    icon.data = Buffer.from(render(notificationIcon(size), size, null));
-    writeFileSync(join(dir, 'notification_icon', `${density}.png`), PNG.sync.write(icon));
+    writePng(join(dir, 'notification_icon', `${density}.png`), size, notificationIcon(size), null);
   }
+  installIcons(join(__dirname, '..', 'public', 'icons'));
 }
 
 main();

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { startAppUpdates } from './app/presentation/update_notice';
 import { AppNavigator } from './app/routes/app_navigator';
 import { AppProviders } from './app/routes/app_root';
 import { insecureServiceHost, serviceHostSetting } from './config/settings';
@@ -31,5 +32,6 @@ export function main(): void {
   const insecure = insecureServiceHost(serviceHostSetting());
   if (insecure !== null) debugLog(`service: ${insecure}`);
   startPush();
+  startAppUpdates();
   registerRootComponent(MyApp);
 }

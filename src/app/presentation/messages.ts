@@ -85,4 +85,9 @@ export const messages = {
   serviceError: 'Kesalahan server !',
   /** A refusal of the list fetch that comes without a `pesan` of its own. */
   listRefusedWithoutPesan: 'Terjadi kesalahan pada server',
+
+  /** The browser build's notice when a new version of the app has been downloaded. */
+  updateReady: 'Versi baru tersedia',
+  updateLater: 'Versi ini dipakai saat aplikasi dibuka lagi.',
+  updateReload: 'MUAT ULANG',
 } as const;

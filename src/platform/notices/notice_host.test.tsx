@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { currentNotices, showNotice, type NoticeOptions } from '.';
@@ -101,6 +101,22 @@ describe('notice host', () => {
     });
     advance(1000);
     expect(screen.queryByText('Kesalahan server !') !== null).toBe(stays);
+  });
+
+  it('keeps a notice of no set time until its action is pressed, which runs once', () => {
+    renderWithProviders(<Text>screen</Text>);
+    const onPress = jest.fn();
+    act(() =>
+      showNotice({ ...red, durationMs: Infinity, action: { label: 'MUAT ULANG', onPress } }),
+    );
+    advance(24 * 60 * 60 * 1000);
+    const button = screen.getByRole('button', { name: 'MUAT ULANG' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // It leaves as any notice does, in its exit time.
+    advance(1000);
+    expect(screen.queryByText('Kesalahan server !')).toBeNull();
+    expect(currentNotices()).toHaveLength(0);
   });
 
   it('drops a notice while no host is mounted', () => {

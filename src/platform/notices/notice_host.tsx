@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentNotices, dismissNotice, subscribeNotices, type Notice } from './notice_store';
@@ -80,7 +80,9 @@ class NoticeLife {
       duration: this.animationMs,
       useNativeDriver,
     }).start();
-    this.timers.push(setTimeout(() => this.leave(), this.durationMs));
+    if (Number.isFinite(this.durationMs)) {
+      this.timers.push(setTimeout(() => this.leave(), this.durationMs));
+    }
   }
 
   /** Starts the exit; `swipedBy` is the drag distance when the user swiped it away. */
@@ -152,7 +154,30 @@ function NoticeView({ notice }: { notice: Notice }) {
     >
       <Text style={[styles.title, notice.titleStyle]}>{notice.title}</Text>
       <Text style={[styles.message, notice.messageStyle]}>{notice.message}</Text>
+      {notice.action ? <NoticeAction action={notice.action} onDone={() => life.leave()} /> : null}
     </Animated.View>
+  );
+}
+
+function NoticeAction({
+  action,
+  onDone,
+}: {
+  action: NonNullable<Notice['action']>;
+  onDone: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="notice-action"
+      style={styles.action}
+      onPress={() => {
+        onDone();
+        action.onPress();
+      }}
+    >
+      <Text style={styles.actionLabel}>{action.label}</Text>
+    </Pressable>
   );
 }
 
@@ -164,4 +189,6 @@ const styles = StyleSheet.create({
   },
   title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
   message: { color: '#FFFFFF', fontSize: 14, fontWeight: '300' },
+  action: { alignSelf: 'flex-end', marginTop: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  actionLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
 });

@@ -11,8 +11,13 @@ export type NoticeOptions = {
   /** ARGB-free CSS colour, e.g. '#F44336'. */
   backgroundColor: string;
   position: NoticePosition;
-  /** How long the notice is shown, from its appearance (entry included) until it leaves, in ms. */
+  /**
+   * How long the notice is shown, from its appearance (entry included) until it leaves, in ms;
+   * Infinity keeps it until it is swiped away or its action is pressed.
+   */
   durationMs: number;
+  /** A button under the message; pressing it runs `onPress` and the notice leaves. */
+  action?: { label: string; onPress: () => void };
   /** Entry and exit animation, in ms. */
   animationMs?: number;
   margin?: { left: number; top: number; right: number; bottom: number };
