@@ -1,39 +1,40 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Nav } from '../../../platform/navigation';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
+import { AppDialog } from '../widgets/app_dialog';
 import { RoundedButton } from '../widgets/rounded_button';
 import { textStyle } from '../widgets/text_style';
 
-/** Shows "Berhasil" over the detail screen; its "OKE" returns to a new gate. */
-export function showSuccessDialog(): void {
-  Nav.showDialog(() => <SuccessDialog />, { label: messages.detailSuccessTitle });
-}
+type Props = {
+  visible: boolean;
+  /** "OKE": back to a new tab shell on Home. */
+  onOke: () => void;
+  /** A tap outside, the back button or Escape: the dialog closes and the page stays. */
+  onDismiss: () => void;
+};
 
-/** The dialog after an accepted solution, laid out as Material's alert dialog. */
-export function SuccessDialog() {
+/** "Berhasil" over the detail screen, laid out as Material's alert dialog. */
+export function SuccessDialog({ visible, onOke, onDismiss }: Props) {
   return (
-    <View testID="detail-success">
-      <Text
-        style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
-        accessibilityRole="header"
-      >
-        {messages.detailSuccessTitle}
-      </Text>
-      <View style={styles.content}>
-        <Text style={textStyle({ size: 16, color: AppColors.text60 })}>
-          {messages.detailSuccessText}
+    <AppDialog visible={visible} label={messages.detailSuccessTitle} onDismiss={onDismiss}>
+      <View testID="detail-success">
+        <Text
+          style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
+          accessibilityRole="header"
+        >
+          {messages.detailSuccessTitle}
         </Text>
+        <View style={styles.content}>
+          <Text style={textStyle({ size: 16, color: AppColors.text60 })}>
+            {messages.detailSuccessText}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <RoundedButton label={messages.detailSuccessOk} onPress={onOke} testID="detail-oke" />
+        </View>
       </View>
-      <View style={styles.actions}>
-        <RoundedButton
-          label={messages.detailSuccessOk}
-          onPress={() => Nav.offAllNamed('/main')}
-          testID="detail-oke"
-        />
-      </View>
-    </View>
+    </AppDialog>
   );
 }
 

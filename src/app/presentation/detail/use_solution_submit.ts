@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { solusi } from './detail_controller';
-import { showSuccessDialog } from './success_dialog';
 import { useMounted } from '../hooks/use_mounted';
 
 export type SolusiForm = { solusi: string };
@@ -13,6 +12,9 @@ export type SolutionSubmit = {
   solution: string;
   submitting: boolean;
   sheetOpen: boolean;
+  /** The "Berhasil" dialog is up. */
+  succeeded: boolean;
+  closeSuccess: () => void;
   openForm: () => void;
   closeForm: () => void;
   /** Validates the field and, when it holds text, closes the sheet and sends the solution. */
@@ -33,6 +35,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   const [solution, setSolution] = useState(initialSolution);
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [succeeded, setSucceeded] = useState(false);
 
   // Taps arrive faster than redraws: the refs decide, the state draws.
   const submittingRef = useRef(false);
@@ -69,9 +72,21 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     const value = form.getValues('solusi');
     if (mounted.current) setSolution(value);
     const ok = await solusi(id, value);
-    if (ok) showSuccessDialog();
+    if (ok && mounted.current) setSucceeded(true);
     setBusy(false);
   };
 
-  return { form, solution, submitting, sheetOpen, openForm, closeForm, send };
+  const closeSuccess = () => setSucceeded(false);
+
+  return {
+    form,
+    solution,
+    submitting,
+    sheetOpen,
+    succeeded,
+    closeSuccess,
+    openForm,
+    closeForm,
+    send,
+  };
 }
