@@ -224,6 +224,7 @@ export function storeListReply(
  */
 export async function fetchPengaduan(nip: string | null): Promise<ListFetchResult> {
   const session = sessionMark();
+  const h = current();
   const outcome = await callService('complaint list', () =>
     nip === null || nip === undefined
       ? Promise.resolve({ kind: 'failure', reason: 'network', description: 'no NIP stored' })
@@ -240,11 +241,10 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
     }
   }
   // Checked after the last wait, so that nothing can sign out between this and the write.
-  if (!isSessionCurrent(session)) {
+  if (!isSessionCurrent(session) || current() !== h) {
     debugLog('complaint list: reply dropped, the session changed while it was on its way');
     return 'failed';
   }
-  const h = current();
   if (outcome.kind !== 'ok' || store === null) {
     showFailureNotice(outcome, LIST_NOTICES);
     settle(h);
@@ -265,7 +265,7 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
   }
   await nextTask();
   // A newer session may have begun during the wait: its screens never see this list.
-  if (h === current()) publish(h, stored.list, stored.text);
+  if (current() === h) publish(h, stored.list, stored.text);
   return 'changed';
 }
 

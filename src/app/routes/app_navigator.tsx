@@ -1,4 +1,4 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -11,6 +11,8 @@ import { hideBootScreen } from '../../platform/boot_screen';
 import { lockPortrait } from '../../platform/orientation';
 import { appTheme } from '../core/theme';
 import { DetailView } from '../presentation/detail/detail_view';
+import { closeSolutionConfirmed } from '../presentation/detail/solution_confirmation';
+import { SuccessDialog } from '../presentation/detail/success_dialog';
 import { LoginView } from '../presentation/login/login_view';
 import { MainTabs } from '../presentation/main/main_tabs';
 import { SplashView } from '../presentation/splash/splash_view';
@@ -36,6 +38,13 @@ type Shown = 'splash' | 'waiting' | 'login' | 'session';
  * an address of the signed-in group opened while signed out shows the login and is opened after
  * the sign-in (`lastUnhandled`). The push listeners belong to the signed-in group.
  */
+/** After an accepted solution: a new tab shell on Home, with nothing to go back to. */
+function openNewHome(): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Tabs' }] }));
+  }
+}
+
 export function AppNavigator({ skipSplash, initialState }: Props) {
   const [splashDone, setSplashDone] = useState(() => skipSplash ?? opensAnAddress());
   const [startedWithSplash] = useState(!splashDone);
@@ -50,6 +59,10 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
         ? 'session'
         : 'login';
   useSessionPush(shown === 'session');
+  // A dialog of the session goes with it.
+  useEffect(() => {
+    if (shown !== 'session') closeSolutionConfirmed();
+  }, [shown]);
 
   // After the splash, asked again after every drawing (not waited for; a no-op in the browser).
   useEffect(() => {
@@ -61,29 +74,32 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
   if (shown === 'waiting' && !startedWithSplash) return null;
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={appTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      linking={appLinking}
-      initialState={initialState}
-      onReady={hideBootScreen}
-    >
-      <Stack.Navigator
-        screenOptions={{ headerShown: false }}
-        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={appTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        linking={appLinking}
+        initialState={initialState}
+        onReady={hideBootScreen}
       >
-        {shown === 'splash' || shown === 'waiting' ? (
-          <Stack.Screen name="Splash">{() => <SplashView onDone={finishSplash} />}</Stack.Screen>
-        ) : shown === 'login' ? (
-          <Stack.Screen name="Login" component={LoginView} />
-        ) : (
-          <Stack.Group>
-            <Stack.Screen name="Tabs" component={MainTabs} />
-            <Stack.Screen name="Detail" component={DetailView} />
-          </Stack.Group>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        >
+          {shown === 'splash' || shown === 'waiting' ? (
+            <Stack.Screen name="Splash">{() => <SplashView onDone={finishSplash} />}</Stack.Screen>
+          ) : shown === 'login' ? (
+            <Stack.Screen name="Login" component={LoginView} />
+          ) : (
+            <Stack.Group>
+              <Stack.Screen name="Tabs" component={MainTabs} />
+              <Stack.Screen name="Detail" component={DetailView} />
+            </Stack.Group>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {shown === 'session' ? <SuccessDialog onOke={openNewHome} /> : null}
+    </>
   );
 }

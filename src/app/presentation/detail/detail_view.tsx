@@ -1,4 +1,4 @@
-import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +6,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DetailPhoto } from './detail_photo';
 import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
-import { SuccessDialog } from './success_dialog';
 import { useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import { BaseUrl } from '../../data/api/base_url';
@@ -36,7 +35,7 @@ export function DetailView() {
   const back = () => navigation.popTo('Tabs');
   if (detail.kind === 'looking') return <View style={styles.screen} testID="detail-looking" />;
   if (detail.kind === 'missing') return <MissingPengaduan onBack={back} />;
-  return <DetailPage pengaduan={detail.pengaduan} onBack={back} navigation={navigation} />;
+  return <DetailPage pengaduan={detail.pengaduan} onBack={back} />;
 }
 
 /** Opened for no complaint of the list (a stray link, another official's): say so, offer a way out. */
@@ -60,13 +59,10 @@ function MissingPengaduan({ onBack }: { onBack: () => void }) {
   );
 }
 
-type PageProps = { pengaduan: Pengaduan; onBack: () => void; navigation: RootNavigation };
+type PageProps = { pengaduan: Pengaduan; onBack: () => void };
 
-function DetailPage({ pengaduan, onBack, navigation }: PageProps) {
+function DetailPage({ pengaduan, onBack }: PageProps) {
   const submit = useSolutionSubmit(pengaduan.idPengaduan, pengaduan.solusiPengaduan ?? '');
-  // After an accepted solution: a new tab shell on Home, with nothing to go back to.
-  const toNewHome = () =>
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Tabs' }] }));
   return (
     <View style={styles.screen}>
       <TitleBar title={messages.detailTitle} onBack={onBack} />
@@ -104,7 +100,6 @@ function DetailPage({ pengaduan, onBack, navigation }: PageProps) {
       <SolutionSheet visible={submit.sheetOpen} onClose={submit.closeForm}>
         <SolutionForm form={submit.form} submitting={submit.submitting} onSend={submit.send} />
       </SolutionSheet>
-      <SuccessDialog visible={submit.succeeded} onOke={toNewHome} onDismiss={submit.closeSuccess} />
     </View>
   );
 }

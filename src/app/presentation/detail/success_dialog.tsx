@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { closeSolutionConfirmed, useSolutionConfirmed } from './solution_confirmation';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 import { AppDialog } from '../widgets/app_dialog';
@@ -7,17 +8,26 @@ import { RoundedButton } from '../widgets/rounded_button';
 import { textStyle } from '../widgets/text_style';
 
 type Props = {
-  visible: boolean;
-  /** "OKE": back to a new tab shell on Home. */
+  /** "OKE": the dialog closes and a new tab shell opens on Home. */
   onOke: () => void;
-  /** A tap outside, the back button or Escape: the dialog closes and the page stays. */
-  onDismiss: () => void;
 };
 
-/** "Berhasil" over the detail screen, laid out as Material's alert dialog. */
-export function SuccessDialog({ visible, onOke, onDismiss }: Props) {
+/**
+ * "Berhasil" after an accepted solution, laid out as Material's alert dialog. A tap outside, the
+ * back button or Escape closes it and the page under it stays.
+ */
+export function SuccessDialog({ onOke }: Props) {
+  const visible = useSolutionConfirmed();
+  const oke = () => {
+    closeSolutionConfirmed();
+    onOke();
+  };
   return (
-    <AppDialog visible={visible} label={messages.detailSuccessTitle} onDismiss={onDismiss}>
+    <AppDialog
+      visible={visible}
+      label={messages.detailSuccessTitle}
+      onDismiss={closeSolutionConfirmed}
+    >
       <View testID="detail-success">
         <Text
           style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
@@ -31,7 +41,7 @@ export function SuccessDialog({ visible, onOke, onDismiss }: Props) {
           </Text>
         </View>
         <View style={styles.actions}>
-          <RoundedButton label={messages.detailSuccessOk} onPress={onOke} testID="detail-oke" />
+          <RoundedButton label={messages.detailSuccessOk} onPress={oke} testID="detail-oke" />
         </View>
       </View>
     </AppDialog>

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { solusi } from './detail_controller';
+import { showSolutionConfirmed } from './solution_confirmation';
 import { useMounted } from '../hooks/use_mounted';
 
 export type SolusiForm = { solusi: string };
@@ -12,9 +13,6 @@ export type SolutionSubmit = {
   solution: string;
   submitting: boolean;
   sheetOpen: boolean;
-  /** The "Berhasil" dialog is up. */
-  succeeded: boolean;
-  closeSuccess: () => void;
   openForm: () => void;
   closeForm: () => void;
   /** Validates the field and, when it holds text, closes the sheet and sends the solution. */
@@ -35,7 +33,6 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   const [solution, setSolution] = useState(initialSolution);
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [succeeded, setSucceeded] = useState(false);
 
   // Taps arrive faster than redraws: the refs decide, the state draws.
   const submittingRef = useRef(false);
@@ -72,21 +69,9 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     const value = form.getValues('solusi');
     if (mounted.current) setSolution(value);
     const ok = await solusi(id, value);
-    if (ok && mounted.current) setSucceeded(true);
+    if (ok) showSolutionConfirmed();
     setBusy(false);
   };
 
-  const closeSuccess = () => setSucceeded(false);
-
-  return {
-    form,
-    solution,
-    submitting,
-    sheetOpen,
-    succeeded,
-    closeSuccess,
-    openForm,
-    closeForm,
-    send,
-  };
+  return { form, solution, submitting, sheetOpen, openForm, closeForm, send };
 }

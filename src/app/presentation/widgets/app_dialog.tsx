@@ -25,7 +25,7 @@ export function AppDialog({ visible, label, onDismiss, children }: Props) {
   // A Modal covers the whole window; this measures the column the screen is drawn in.
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
       <Modal
         transparent
         visible={visible}
