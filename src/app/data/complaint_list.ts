@@ -280,18 +280,22 @@ export async function refreshComplaintList(): Promise<ListFetchResult> {
   return fetchPengaduan(nip);
 }
 
-/** How a list screen starts: Home fetches at every start, Riwayat only when nothing is stored. */
+/**
+ * How a list screen starts: Home fetches at every start ('fetch'), Riwayat only when nothing is
+ * stored ('fetchWhenNothingStored'). Either fetches when the store holds no list.
+ */
 export type ListStart = 'fetch' | 'fetchWhenNothingStored';
 
-/** A list screen's start: the stored list first, and a fetch as `start` says. Never rejects. */
+/**
+ * A list screen's start: the stored list first (read once per session), and the fetches `start`
+ * asks for. Never rejects.
+ */
 export async function startComplaintList(start: ListStart): Promise<void> {
   // Started first, so the NIP is read before the stored list goes on and before any fetch.
   if (start === 'fetch') void refreshComplaintList();
   await loadStoredComplaintList();
-  // 'none' only while nothing has been stored, by an earlier session's list or by a fetch since.
-  if (start === 'fetchWhenNothingStored' && current().stored === 'none') {
-    void refreshComplaintList();
-  }
+  // 'none' only while nothing has been stored, neither before the session nor by a fetch since.
+  if (current().stored === 'none') void refreshComplaintList();
 }
 
 /** The complaint with this id in the list, or null. */

@@ -48,7 +48,11 @@ function idPengaduanOf(data: unknown): string | null {
  */
 export function toPushMessage(raw: unknown): PushMessage | null {
   if (!isRecord(raw)) return null;
-  return { notification: notificationOf(raw.notification), idPengaduan: idPengaduanOf(raw.data) };
+  const idPengaduan = idPengaduanOf(raw.data);
+  return {
+    notification: notificationOf(raw.notification),
+    ...(idPengaduan !== null ? { idPengaduan } : {}),
+  };
 }
 
 /** One event of the service's push channel: JSON text of a push message; null when it is not one. */

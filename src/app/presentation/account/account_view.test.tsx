@@ -1,7 +1,6 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { AccountView } from './account_view';
-
 import {
   createNoopPush,
   setPushMessagingForTesting,
