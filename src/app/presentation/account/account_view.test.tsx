@@ -79,7 +79,7 @@ describe('AccountView', () => {
     await user.press(screen.getByText('Logout'));
 
     expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
-    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
     const prefs = await openPreferences();
     for (const key of Object.keys(SIGNED_IN)) {
       expect([key, prefs.getInt(key), prefs.getString(key)]).toEqual([key, null, null]);
@@ -89,7 +89,7 @@ describe('AccountView', () => {
     // Nothing of the session is left to go back to.
     expect(navigationRef.canGoBack()).toBe(false);
     expect(rootStack()).toEqual(['Login']);
-    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
   });
 
   it('signs out even when the push token cannot be deleted', async () => {

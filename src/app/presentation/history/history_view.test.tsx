@@ -95,7 +95,9 @@ describe('HistoryView', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       renderWithProviders(<HistoryView />);
-      await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('history:')));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: stored')),
+      );
       expect(screen.getByTestId('list-shimmer')).toBeTruthy();
       expect(server().requests).toHaveLength(0);
     } finally {

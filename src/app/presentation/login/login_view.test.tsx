@@ -144,7 +144,7 @@ describe('LoginView', () => {
     await user.type(passwordField(), 'aduvora123');
     await user.press(screen.getByText('LOGIN'));
 
-    expect(await screen.findByRole('tablist')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Masukkan NIP')).toBeNull();
     expect(loginRequests()[0]!.fields).toEqual([
       { name: 'nip', value: OFFICIAL.nip },
@@ -167,7 +167,7 @@ describe('LoginView', () => {
     await user.type(passwordField(), 'pw');
     await user.press(screen.getByText('LOGIN'));
 
-    expect(await screen.findByRole('tablist')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
     expect(loginRequests()[0]!.fields.map((f) => f.name)).toEqual(['nip', 'passwordPejabatKampus']);
   });
 
