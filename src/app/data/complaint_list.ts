@@ -269,15 +269,28 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
   return 'changed';
 }
 
+/** The fetches on their way. */
+const inFlight = new Set<Promise<ListFetchResult>>();
+
 /** Fetches for the official in the store (its NIP read now); never rejects. */
-export async function refreshComplaintList(): Promise<ListFetchResult> {
-  let nip: string | null = null;
-  try {
-    nip = (await openPreferences()).get(Prefs.nip);
-  } catch (error) {
-    debugLog(`complaint list: preferences unavailable: ${describeError(error)}`);
-  }
-  return fetchPengaduan(nip);
+export function refreshComplaintList(): Promise<ListFetchResult> {
+  const fetching = (async () => {
+    let nip: string | null = null;
+    try {
+      nip = (await openPreferences()).get(Prefs.nip);
+    } catch (error) {
+      debugLog(`complaint list: preferences unavailable: ${describeError(error)}`);
+    }
+    return fetchPengaduan(nip);
+  })();
+  inFlight.add(fetching);
+  void fetching.finally(() => inFlight.delete(fetching));
+  return fetching;
+}
+
+/** Resolves once no fetch is on its way any more (at once when none is). */
+export async function complaintListSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
 }
 
 /**

@@ -183,6 +183,13 @@ describe('DetailView: what the complaint shows', () => {
     );
   });
 
+  it('opened with nothing stored (just signed in), it waits for the fetched list', async () => {
+    server().reply({ ...envelope(1, 'ok', [complaint().toJson()]), delayMs: 200 });
+    renderApp({ initialState: detailAlone({ id: '17' }) });
+    expect(await screen.findByText('Input Solusi')).toBeTruthy();
+    expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
+  });
+
   it('shows a complaint without a number by its place, readable but not answerable', async () => {
     const unnumbered = complaint({ id_pengaduan: null, deskripsi_pengaduan: 'Tanpa nomor' });
     storeList(complaint(), unnumbered);

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import {
+  complaintListSettled,
   complaintListState,
-  loadStoredComplaintList,
+  startComplaintList,
   type ComplaintListState,
 } from '../../data/complaint_list';
 import type { Pengaduan } from '../../data/models/pengaduan';
@@ -40,7 +41,8 @@ function lookUp(address: DetailParams, list: ComplaintListState): DetailPengadua
 
 /**
  * The complaint this detail page was opened for, found in the complaint list once: the page keeps
- * it. Opened before any list is known (a reload, a link), it waits for the stored list.
+ * it. Opened before any list is known (a reload, a link), it waits for the stored list, or, when
+ * nothing is stored, for the fetch.
  */
 export function useDetailPengaduan(params: unknown): DetailPengaduan {
   const [address] = useState(() => addressOf(params));
@@ -52,11 +54,14 @@ export function useDetailPengaduan(params: unknown): DetailPengaduan {
   useEffect(() => {
     if (!looking || address === null) return;
     let live = true;
-    void loadStoredComplaintList().then(() => {
+    void (async () => {
+      // The stored list, or, with nothing stored (just signed in), the first fetch's.
+      await startComplaintList('fetchWhenNothingStored');
+      if (lookUp(address, complaintListState()).kind === 'looking') await complaintListSettled();
       if (!live) return;
       const found = lookUp(address, complaintListState());
       setDetail(found.kind === 'looking' ? MISSING : found);
-    });
+    })();
     return () => {
       live = false;
     };
