@@ -125,11 +125,11 @@ export function registerPushListeners(target: PushListenerTarget): () => void {
   const isActive = () => active;
 
   const guard =
-    (listener: (target: PushListenerTarget, message: PushMessage, active: Active) => void) =>
-    (message: PushMessage | null) => {
+    <M>(listener: (target: PushListenerTarget, message: M, active: Active) => void) =>
+    (message: M) => {
       if (!active) return;
       try {
-        listener(target, message as PushMessage, isActive);
+        listener(target, message, isActive);
       } catch (error) {
         debugLog(`push: listener failed: ${describeError(error)}`);
       }
