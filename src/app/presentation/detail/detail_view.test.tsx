@@ -202,7 +202,7 @@ describe('DetailView: what the complaint shows', () => {
 });
 
 describe('DetailView: answering a waiting complaint', () => {
-  it('sends a multi-line solution, shows it, confirms with "Berhasil" and "OKE" leads to the gate', async () => {
+  it('sends a multi-line solution, shows it, confirms with "Berhasil" and "OKE" leads to a new Home', async () => {
     openDetail();
     await submit('Lampu sudah diganti.\nSilakan dicek kembali.');
 

@@ -137,7 +137,7 @@ describe('LoginView', () => {
     expect(server().requests).toHaveLength(0);
   });
 
-  it('signs in from the gate and opens the tab shell', async () => {
+  it('signs in from the login screen and opens the tab shell', async () => {
     const user = userEvent.setup();
     renderApp();
     await user.type(await screen.findByPlaceholderText('Masukkan NIP'), OFFICIAL.nip);
