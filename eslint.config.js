@@ -71,10 +71,6 @@ module.exports = defineConfig([
         {
           paths: [
             {
-              name: '@react-navigation/native',
-              message: 'Use the navigation facade in src/platform/navigation.',
-            },
-            {
               name: 'expo-file-system',
               message: 'Use the preference store in src/platform/store.',
             },

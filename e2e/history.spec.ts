@@ -23,7 +23,7 @@ function path(page: Page): string {
 
 async function onHome(page: Page): Promise<void> {
   await expect(page.getByTestId('complaint-row').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/main$/);
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 async function onDetail(page: Page, c: Complaint): Promise<void> {

@@ -1,14 +1,11 @@
+import type { InitialState } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppNavigator } from '../app/routes/app_navigator';
 import { AppProviders } from '../app/routes/app_root';
-import {
-  navigationRef,
-  normalizeRouteName,
-  type ParamsOf,
-  type RouteRef,
-} from '../platform/navigation';
+import { navigationRef } from '../app/routes/navigation_ref';
+import type { DetailParams, TabParamList } from '../app/routes/route_params';
 
 /** The window the tests lay out for: the design size, so every factor is 1. */
 export const TEST_WINDOW = { width: 360, height: 690 } as const;
@@ -23,7 +20,7 @@ type ProviderOptions = {
   size?: { width: number; height: number };
 };
 
-/** Renders `ui` inside the app's providers (safe area, scaling, notices, dialogs). */
+/** Renders `ui` inside the app's providers (safe area, scaling, notices). */
 export function renderWithProviders(
   ui: ReactElement,
   { size = TEST_WINDOW, ...options }: ProviderOptions & RenderOptions = {},
@@ -36,25 +33,49 @@ export function renderWithProviders(
   );
 }
 
+/** The state of a tab page of the signed-in group. */
+export function tabState(tab: keyof TabParamList): InitialState {
+  return { routes: [{ name: 'Tabs', state: { routes: [{ name: tab }] } }] };
+}
+
+/**
+ * The state of a detail page over the tabs, as a link opens it. The params are anything a link
+ * or a history entry could hand the page.
+ */
+export function detailState(params: DetailParams | object | undefined): InitialState {
+  return {
+    index: 1,
+    routes: [
+      { name: 'Tabs', state: { routes: [{ name: 'Home' }] } },
+      { name: 'Detail', params },
+    ],
+  };
+}
+
 type AppOptions = ProviderOptions & {
-  /** The route to start on (default "/splash"). */
-  initialRoute?: RouteRef;
-  /** The params of the first route (any object: a test may hand the app what a link could). */
-  params?: object;
+  /** Start with the splash (default: without it, as when a link opens the app). */
+  splash?: boolean;
+  /** The navigation state to open (default: the first screen of what the session shows). */
+  initialState?: InitialState;
 };
 
-/** Renders the whole app with its navigator, starting on `initialRoute`. */
-export function renderApp({ initialRoute, params, size = TEST_WINDOW }: AppOptions = {}) {
+/** Renders the whole app with its navigator. */
+export function renderApp({ splash = false, initialState, size = TEST_WINDOW }: AppOptions = {}) {
   return render(
     <AppProviders initialMetrics={TEST_METRICS} initialSize={size}>
-      <AppNavigator initialRoute={initialRoute} params={params} />
+      <AppNavigator skipSplash={!splash} initialState={initialState} />
     </AppProviders>,
   );
 }
 
-/** The params of the current route when it is the named one; undefined otherwise. */
-export function currentParams<R extends RouteRef>(name: R): ParamsOf<R> | undefined {
-  const current = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  if (current?.name !== normalizeRouteName(name)) return undefined;
-  return current.params as ParamsOf<R> | undefined;
+/** The name of the screen on top, or undefined before the navigator is ready. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** The names of the root stack's screens, bottom to top. */
+export function rootStack(): string[] {
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? [])
+    : [];
 }

@@ -67,6 +67,7 @@ export const Shadows = {
   button: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   titleBar: '0px 2px 4px rgba(0, 0, 0, 0.25)',
   tabBar: '0px -1px 4px rgba(0, 0, 0, 0.12)',
+  dialog: '0px 11px 15px rgba(0, 0, 0, 0.2)',
   iconBox: '0px 0px 10px rgba(0,0,0,0.26)',
   phoneColumn: '0px 0px 24px rgba(0, 0, 0, 0.25)',
 } as const;

@@ -1,16 +1,207 @@
-import { PrefKeys, storedListText } from './pref_keys';
-import type { Preferences } from '../../platform/store';
+import { BaseUrl } from './api/base_url';
+import { callService } from './api/service_call';
+import type { Pengaduan } from './models/pengaduan';
+import { PrefKeys, Prefs, readStoredList, storedListText } from './pref_keys';
+import { isSessionCurrent, sessionMark, type SessionMark } from './session';
+import { debugLog, describeError } from '../../platform/log';
+import { loadedPreferences, openPreferences, type Preferences } from '../../platform/store';
+import { LIST_NOTICES, showFailureNotice } from '../presentation/service_notices';
 
 /**
- * What storing a list reply did: 'changed' when the stored list is now another one,
- * 'unchanged' when the reply equals the stored one (nothing written: the screens need not
- * read or draw anything), 'unreadable' when the reply would not read back into complaints
- * (nothing written: the good list stays).
+ * The complaint list of the signed-in official: the one resource Home, Riwayat, the detail page,
+ * the search and the counters read. This module owns its whole way: fetch → check → store →
+ * publish. A fetched reply is checked once (read into complaints, password keys taken off),
+ * written to the store under "dataPengaduan" and published as the list it was checked into;
+ * nothing reads the stored text back. The stored list is read once per store and session, when a
+ * screen first asks for it (or the splash preloads it).
+ *
+ * Rules: the stored list shows first; overlapping fetches are neither merged nor cancelled, and
+ * the last to finish is what the store holds and what is published; a reply that lands after a
+ * sign-out or another sign-in is dropped (never stored, never published); an unreadable reply
+ * stores and publishes nothing.
+ */
+
+/** What a list screen draws. */
+export type ComplaintListState = {
+  /** True shows the loading placeholder in place of the list. */
+  readonly loading: boolean;
+  /** Every complaint of the list, in its order. */
+  readonly all: readonly Pengaduan[];
+  /** Status not "2": the rows of the home list. */
+  readonly open: readonly Pengaduan[];
+  /** Status "1": counted under "Baru". */
+  readonly baru: readonly Pengaduan[];
+  /** Status "2": counted under "Selesai", and the rows of Riwayat. */
+  readonly selesai: readonly Pengaduan[];
+};
+
+/**
+ * How a list fetch ended: 'changed' when a new list is stored and published, 'unchanged' when
+ * the reply equals the stored list (nothing written), 'failed' otherwise (the list stays).
+ */
+export type ListFetchResult = 'changed' | 'unchanged' | 'failed';
+
+/** What the store held when the list was first read: nothing, a list, or text that is no list. */
+export type StoredListKind = 'none' | 'ok' | 'corrupt';
+
+const EMPTY: readonly Pengaduan[] = [];
+
+const LOADING: ComplaintListState = {
+  loading: true,
+  all: EMPTY,
+  open: EMPTY,
+  baru: EMPTY,
+  selesai: EMPTY,
+};
+
+/** Splits a list into the new, the finished and the still open complaints, each in its order. */
+export function splitComplaints(all: readonly Pengaduan[]): ComplaintListState {
+  const baru: Pengaduan[] = [];
+  const selesai: Pengaduan[] = [];
+  const open: Pengaduan[] = [];
+  for (let i = 0; i < all.length; i++) {
+    const p = all[i]!;
+    const status = p.statusPengaduan;
+    if (status === '1') baru.push(p);
+    if (status === '2') selesai.push(p);
+    else open.push(p);
+  }
+  return { loading: false, all, open, baru, selesai };
+}
+
+/**
+ * The list of one store and one session. A sign-in or sign-out (a new session mark) or a new
+ * store (tests) starts a new one, so nothing of an earlier official is ever handed out.
+ */
+type Holding = {
+  store: Preferences | null;
+  session: SessionMark;
+  state: ComplaintListState;
+  /** The stored text the published list came from, or was written as. */
+  text: string | null;
+  /** Whether a list has been published in this holding. */
+  shown: boolean;
+  /** Goes up at every publish: a stored list read before a fetch published is not shown. */
+  version: number;
+  /** The first read of the stored list, once per holding. */
+  storedRead: Promise<StoredListKind> | null;
+  /** What the store holds as far as this holding knows: set by the first read and by writes. */
+  stored: StoredListKind | null;
+};
+
+function newHolding(store: Preferences | null): Holding {
+  return {
+    store,
+    session: sessionMark(),
+    state: LOADING,
+    text: null,
+    shown: false,
+    version: 0,
+    storedRead: null,
+    stored: null,
+  };
+}
+
+let holding: Holding = newHolding(null);
+const listeners = new Set<() => void>();
+
+/** The holding for the store in memory and the current session, made anew when either changed. */
+function current(): Holding {
+  const store = loadedPreferences();
+  if (!isSessionCurrent(holding.session)) {
+    holding = newHolding(store);
+  } else if (holding.store !== store) {
+    // Made while the store was still loading: this is the holding of the store that came.
+    if (holding.store === null) holding.store = store;
+    else holding = newHolding(store);
+  }
+  return holding;
+}
+
+function publish(h: Holding, list: readonly Pengaduan[], text: string): void {
+  h.version += 1;
+  h.text = text;
+  h.shown = true;
+  h.state = splitComplaints(list);
+  if (h === holding) listeners.forEach((l) => l());
+}
+
+/** The list as it stands: the same object until something is published. */
+export function complaintListState(): ComplaintListState {
+  return current().state;
+}
+
+/** Calls `listener` after every publish. */
+export function subscribeComplaintList(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Sets the loading flag without telling the subscribers: the list stays on screen while a fetch
+ * runs, and the next drawing, whatever causes it, reads the flag.
+ */
+export function markComplaintListLoading(): void {
+  const h = current();
+  if (!h.state.loading) h.state = { ...h.state, loading: true };
+}
+
+/** A fetch that ended without a new list leaves the list that is shown: no drawing may hide it. */
+function settle(h: Holding): void {
+  if (h.shown && h.state.loading) h.state = { ...h.state, loading: false };
+}
+
+/**
+ * Reads the stored list once per store and session and publishes it, unless a fetch has
+ * published a list meanwhile. Resolves with what the store held; never rejects.
+ */
+export function loadStoredComplaintList(): Promise<StoredListKind> {
+  const h = current();
+  h.storedRead ??= (async () => {
+    let prefs: Preferences;
+    try {
+      prefs = await openPreferences();
+    } catch (error) {
+      debugLog(`complaint list: preferences unavailable: ${describeError(error)}`);
+      return 'none';
+    }
+    // Made while the store was still loading: this is the holding of the store that came.
+    h.store ??= prefs;
+    const versionAtRead = h.version;
+    const text = prefs.get(Prefs.dataPengaduan);
+    const read = readStoredList(text);
+    if (read.kind === 'corrupt') debugLog(`complaint list: ${read.description}`);
+    h.stored ??= read.kind;
+    if (read.kind === 'ok' && text !== null && h.version === versionAtRead) {
+      publish(h, read.list, text);
+    }
+    return read.kind;
+  })();
+  return h.storedRead;
+}
+
+/**
+ * Lets the event loop run before the next step. A big reply is parsed in the task that reads its
+ * last piece; checking and storing it, and then the split for the screens, each get a task of
+ * their own, so no one task holds the screen for all of them.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * What storing a checked reply did: 'changed' when the stored list is now another one,
+ * 'unchanged' when the reply equals the stored one (nothing written), 'unreadable' when the reply
+ * would not read into complaints (nothing written: the good list stays).
  */
 export type StoreListOutcome =
-  { kind: 'changed' } | { kind: 'unchanged' } | { kind: 'unreadable'; description: string };
+  | { kind: 'changed'; list: Pengaduan[]; text: string }
+  | { kind: 'unchanged'; list: Pengaduan[]; text: string }
+  | { kind: 'unreadable'; description: string };
 
-/** Stores a success reply of the list request under "dataPengaduan"; never throws. */
+/** Checks a success reply of the list request and stores it under "dataPengaduan"; never throws. */
 export function storeListReply(
   store: Preferences,
   reply: Record<string, unknown>,
@@ -18,7 +209,109 @@ export function storeListReply(
 ): StoreListOutcome {
   const made = storedListText(reply, body);
   if (made.kind === 'unreadable') return made;
-  if (store.getString(PrefKeys.dataPengaduan) === made.text) return { kind: 'unchanged' };
+  if (store.getString(PrefKeys.dataPengaduan) === made.text) {
+    return { kind: 'unchanged', list: made.list, text: made.text };
+  }
   store.setString(PrefKeys.dataPengaduan, made.text);
-  return { kind: 'changed' };
+  return { kind: 'changed', list: made.list, text: made.text };
+}
+
+/**
+ * Fetches the complaints addressed to `nip`, stores the reply without passwords under
+ * "dataPengaduan" and publishes it. Shows the notices of a list fetch (no connection, a refusal);
+ * a failed request or a reply that would not read into complaints only reaches the debug log. A
+ * reply that lands after a sign-out or another sign-in is dropped. Never rejects.
+ */
+export async function fetchPengaduan(nip: string | null): Promise<ListFetchResult> {
+  const session = sessionMark();
+  const h = current();
+  const outcome = await callService('complaint list', () =>
+    nip === null || nip === undefined
+      ? Promise.resolve({ kind: 'failure', reason: 'network', description: 'no NIP stored' })
+      : BaseUrl.dataPengaduanGet(nip),
+  );
+  let store: Preferences | null = null;
+  if (outcome.kind === 'ok') {
+    await nextTask();
+    try {
+      store = await openPreferences();
+    } catch (error) {
+      debugLog(`complaint list: store not available: ${describeError(error)}`);
+      return 'failed';
+    }
+  }
+  // Checked after the last wait, so that nothing can sign out between this and the write.
+  if (!isSessionCurrent(session) || current() !== h) {
+    debugLog('complaint list: reply dropped, the session changed while it was on its way');
+    return 'failed';
+  }
+  if (outcome.kind !== 'ok' || store === null) {
+    showFailureNotice(outcome, LIST_NOTICES);
+    settle(h);
+    return 'failed';
+  }
+  const stored = storeListReply(store, outcome.reply, outcome.body);
+  if (stored.kind === 'unreadable') {
+    debugLog(`complaint list: reply not stored: ${stored.description}`);
+    settle(h);
+    return 'failed';
+  }
+  h.stored = 'ok';
+  if (stored.kind === 'unchanged') {
+    // The list on screen is this very one: nothing to draw again.
+    if (h.shown && h.text === stored.text) settle(h);
+    else publish(h, stored.list, stored.text);
+    return 'unchanged';
+  }
+  await nextTask();
+  // A newer session may have begun during the wait: its screens never see this list.
+  if (current() === h) publish(h, stored.list, stored.text);
+  return 'changed';
+}
+
+/** The fetches on their way. */
+const inFlight = new Set<Promise<ListFetchResult>>();
+
+/** Fetches for the official in the store (its NIP read now); never rejects. */
+export function refreshComplaintList(): Promise<ListFetchResult> {
+  const fetching = (async () => {
+    let nip: string | null = null;
+    try {
+      nip = (await openPreferences()).get(Prefs.nip);
+    } catch (error) {
+      debugLog(`complaint list: preferences unavailable: ${describeError(error)}`);
+    }
+    return fetchPengaduan(nip);
+  })();
+  inFlight.add(fetching);
+  void fetching.finally(() => inFlight.delete(fetching));
+  return fetching;
+}
+
+/** Resolves once no fetch is on its way any more (at once when none is). */
+export async function complaintListSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+}
+
+/**
+ * How a list screen starts: Home fetches at every start ('fetch'), Riwayat only when nothing is
+ * stored ('fetchWhenNothingStored'). Either fetches when the store holds no list.
+ */
+export type ListStart = 'fetch' | 'fetchWhenNothingStored';
+
+/**
+ * A list screen's start: the stored list first (read once per session), and the fetches `start`
+ * asks for. Never rejects.
+ */
+export async function startComplaintList(start: ListStart): Promise<void> {
+  // Started first, so the NIP is read before the stored list goes on and before any fetch.
+  if (start === 'fetch') void refreshComplaintList();
+  await loadStoredComplaintList();
+  // 'none' only while nothing has been stored, neither before the session nor by a fetch since.
+  if (current().stored === 'none') void refreshComplaintList();
+}
+
+/** The complaint with this id in the list, or null. */
+export function findComplaint(id: string): Pengaduan | null {
+  return current().state.all.find((p) => p.idPengaduan === id) ?? null;
 }

@@ -53,9 +53,10 @@ describe('storedListText', () => {
     const reply = JSON.parse(
       '{"status":1,"pesan":"ok","data":[{"__proto__":"x","password_mahasiswa":"p","nim":"1"}]}',
     ) as Record<string, unknown>;
-    expect(storedListText(reply, '')).toEqual({
+    expect(storedListText(reply, '')).toMatchObject({
       kind: 'ok',
       text: '{"status":1,"pesan":"ok","data":[{"__proto__":"x","nim":"1"}]}',
+      list: [expect.objectContaining({ nim: '1' })],
     });
   });
 

@@ -41,13 +41,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * The last list made into text or read from it, so that the screens' read-back right after a
- * fetch stored it (or a second screen reading the same text) does not parse it again. The
- * records are read-only, so sharing them is safe.
- */
-let lastRead: { text: string; list: Pengaduan[] } | null = null;
-
 export type StoredListResult =
   { kind: 'none' } | { kind: 'ok'; list: Pengaduan[] } | { kind: 'corrupt'; description: string };
 
@@ -66,7 +59,6 @@ function complaintsOf(data: unknown): Pengaduan[] | string {
 /** Reads the stored reply back into complaints; never throws. */
 export function readStoredList(text: string | null): StoredListResult {
   if (text === null || text === undefined) return { kind: 'none' };
-  if (lastRead !== null && lastRead.text === text) return { kind: 'ok', list: lastRead.list };
   let reply: unknown;
   try {
     reply = JSON.parse(text);
@@ -77,7 +69,6 @@ export function readStoredList(text: string | null): StoredListResult {
     return { kind: 'corrupt', description: 'stored list is not an object' };
   const list = complaintsOf(reply.data);
   if (typeof list === 'string') return { kind: 'corrupt', description: `stored list: ${list}` };
-  lastRead = { text, list };
   return { kind: 'ok', list };
 }
 
@@ -100,7 +91,8 @@ function withoutPasswords(item: Record<string, unknown>): Record<string, unknown
   return copy;
 }
 
-export type ListText = { kind: 'ok'; text: string } | { kind: 'unreadable'; description: string };
+export type ListText =
+  { kind: 'ok'; text: string; list: Pengaduan[] } | { kind: 'unreadable'; description: string };
 
 /**
  * The text to store under "dataPengaduan" for a success reply, made in one pass over its
@@ -111,6 +103,7 @@ export type ListText = { kind: 'ok'; text: string } | { kind: 'unreadable'; desc
  * is stored as received; otherwise the cleaned reply is written anew. Never throws.
  *
  * `reply` is the parsed body; its `data` array gets copies of the complaints without passwords.
+ * The complaints read on the way come back with the text, so nothing reads the text back.
  */
 export function storedListText(reply: Record<string, unknown>, body: string): ListText {
   const data = reply.data;
@@ -134,6 +127,5 @@ export function storedListText(reply: Record<string, unknown>, body: string): Li
       return { kind: 'unreadable', description: `reply cannot be written back: ${String(error)}` };
     }
   }
-  lastRead = { text, list };
-  return { kind: 'ok', text };
+  return { kind: 'ok', text, list };
 }

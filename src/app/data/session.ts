@@ -1,4 +1,4 @@
-import { PrefKeys } from './pref_keys';
+import { PrefKeys, Prefs } from './pref_keys';
 import type { Preferences } from '../../platform/store';
 
 /**
@@ -7,6 +7,24 @@ import type { Preferences } from '../../platform/store';
  * can tell that it is late and be dropped: never stored, never drawn.
  */
 let generation = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  listeners.forEach((l) => l());
+}
+
+/** Calls `listener` after every sign-in and sign-out, once the store holds the new state. */
+export function subscribeSession(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Whether the store holds a signed-in official: the login flag "status" is the integer 1. */
+export function isSignedIn(store: Preferences): boolean {
+  return store.get(Prefs.status) === 1;
+}
 
 export type SessionMark = number;
 
@@ -33,10 +51,12 @@ export function beginSession(store: Preferences, official: SignedInOfficial): vo
   store.setString(PrefKeys.nip, official.nip);
   store.setString(PrefKeys.namaPejabatKampus, official.namaPejabatKampus);
   store.setString(PrefKeys.noHpPejabatKampus, official.noHpPejabatKampus);
+  changed();
 }
 
 /** Clears the whole store at once and ends the session: replies still on the way are dropped. */
 export function endSession(store: Preferences): void {
   generation += 1;
   store.clear();
+  changed();
 }

@@ -46,6 +46,7 @@ export const messages = {
 
   detailTitle: 'Detail',
   detailMissing: 'Data pengaduan tidak tersedia',
+  detailNoNumber: 'Pengaduan ini tidak dapat dijawab: nomornya tidak ada.',
   detailInput: 'Input Solusi',
   detailSend: 'KIRIM',
   detailSolutionLabel: 'Tuliskan solusi Anda *',
@@ -59,6 +60,7 @@ export const messages = {
   detailSheetTitle: 'Formulir solusi',
   photoViewerImage: 'Foto pengaduan',
   photoViewerClose: 'Tutup',
+  dialogClose: 'Tutup',
 
   accountTitle: 'Akun',
   accountPhoto: 'Foto profil',

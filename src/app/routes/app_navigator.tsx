@@ -1,92 +1,105 @@
-import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { AppPages, type AppPage } from './app_pages';
+import { appLinking, opensAnAddress } from './linking';
+import { navigationRef } from './navigation_ref';
+import type { RootStackParamList } from './route_params';
+import { useSessionPush } from './session_push';
+import { useSignedIn } from './use_signed_in';
 import { hideBootScreen } from '../../platform/boot_screen';
-import {
-  navigationRef,
-  normalizeRouteName,
-  type AppParamList,
-  type RouteName,
-  type RouteRef,
-} from '../../platform/navigation';
-import { appLinking, checkNavigationState, isRetired } from '../../platform/navigation/linking';
-import { PageContext, type PageInfo } from '../../platform/navigation/page_context';
+import { lockPortrait } from '../../platform/orientation';
 import { appTheme } from '../core/theme';
+import { DetailView } from '../presentation/detail/detail_view';
+import { closeSolutionConfirmed } from '../presentation/detail/solution_confirmation';
+import { SuccessDialog } from '../presentation/detail/success_dialog';
+import { LoginView } from '../presentation/login/login_view';
+import { MainTabs } from '../presentation/main/main_tabs';
+import { SplashView } from '../presentation/splash/splash_view';
 
 export const APP_TITLE = 'Aduvora Pejabat Kampus';
 
-const Stack = createNativeStackNavigator<AppParamList>();
-
-/** Gives the page its route information and makes it from the route table's factory. */
-function makeScreen(entry: AppPage): () => ReactElement | null {
-  function Page() {
-    const route = useRoute();
-    const navigation = useNavigation();
-    const retired = isRetired(route.key);
-    const params = route.params as object | undefined;
-    const canGoBack = navigation.canGoBack();
-    const info = useMemo<PageInfo>(
-      () => ({ routeName: route.name as RouteName, params, canGoBack }),
-      [route.name, params, canGoBack],
-    );
-    // A page of a replaced stack that the browser's history brought back for a moment, until the
-    // navigator puts the current stack back: it draws and starts nothing.
-    if (retired) return null;
-    return <PageContext.Provider value={info}>{entry.page()}</PageContext.Provider>;
-  }
-  Page.displayName = `Page(${entry.name})`;
-  return Page;
-}
-
-let screens: { name: RouteName; component: () => ReactElement | null }[] | undefined;
-
-function stackScreens() {
-  screens ??= AppPages.routes.map((entry) => ({ name: entry.name, component: makeScreen(entry) }));
-  return screens;
-}
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Props = {
-  /** The first route (default "/splash"). */
-  initialRoute?: RouteRef;
-  /** The first route's params. */
-  params?: object;
+  /** Start without the splash (tests; in the browser, an address of the app's own does so). */
+  skipSplash?: boolean;
+  /** The navigation state to open once the screens are there (tests; the browser has its address). */
+  initialState?: InitialState;
 };
 
-function onReady(): void {
-  checkNavigationState(navigationRef.getRootState());
-  hideBootScreen();
+/** Which screens the root stack has: they follow the splash and the session. */
+type Shown = 'splash' | 'waiting' | 'login' | 'session';
+
+/**
+ * The navigation container and the root stack, in React Navigation's authentication flow: the
+ * splash first, then the login or the signed-in group (the tabs and the detail page), as the
+ * session is. A sign-in or sign-out swaps the group, so nothing of the other one stays reachable;
+ * an address of the signed-in group opened while signed out shows the login and is opened after
+ * the sign-in (`lastUnhandled`). The push listeners belong to the signed-in group.
+ */
+/** After an accepted solution: a new tab shell on Home, with nothing to go back to. */
+function openNewHome(): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Tabs' }] }));
+  }
 }
 
-/** Browser Back or Forward into a replaced stack: the current stack takes its place again. */
-function onStateChange(): void {
-  const current = checkNavigationState(navigationRef.getRootState());
-  if (current) navigationRef.resetRoot(current);
-}
+export function AppNavigator({ skipSplash, initialState }: Props) {
+  const [splashDone, setSplashDone] = useState(() => skipSplash ?? opensAnAddress());
+  const [startedWithSplash] = useState(!splashDone);
+  const signedIn = useSignedIn();
+  const finishSplash = useCallback(() => setSplashDone(true), []);
 
-/** The navigation container with the app's named routes. */
-export function AppNavigator({ initialRoute = AppPages.initial, params }: Props) {
-  const name = normalizeRouteName(initialRoute);
+  const shown: Shown = !splashDone
+    ? 'splash'
+    : signedIn === null
+      ? 'waiting'
+      : signedIn
+        ? 'session'
+        : 'login';
+  useSessionPush(shown === 'session');
+  // A dialog of the session goes with it.
+  useEffect(() => {
+    if (shown !== 'session') closeSolutionConfirmed();
+  }, [shown]);
+
+  // After the splash, asked again after every drawing (not waited for; a no-op in the browser).
+  useEffect(() => {
+    if (splashDone) lockPortrait();
+  });
+
+  // Opened on an address, the app waits for the store before it decides what to show (the
+  // browser's boot screen stays meanwhile); after the splash, the splash stays a moment longer.
+  if (shown === 'waiting' && !startedWithSplash) return null;
+
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={appTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      linking={appLinking}
-      onReady={onReady}
-      onStateChange={onStateChange}
-    >
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-        {stackScreens().map((s) => (
-          <Stack.Screen
-            key={s.name}
-            name={s.name}
-            component={s.component}
-            initialParams={s.name === name ? params : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={appTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        linking={appLinking}
+        initialState={initialState}
+        onReady={hideBootScreen}
+      >
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+        >
+          {shown === 'splash' || shown === 'waiting' ? (
+            <Stack.Screen name="Splash">{() => <SplashView onDone={finishSplash} />}</Stack.Screen>
+          ) : shown === 'login' ? (
+            <Stack.Screen name="Login" component={LoginView} />
+          ) : (
+            <Stack.Group>
+              <Stack.Screen name="Tabs" component={MainTabs} />
+              <Stack.Screen name="Detail" component={DetailView} />
+            </Stack.Group>
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+      {shown === 'session' ? <SuccessDialog onOke={openNewHome} /> : null}
+    </>
   );
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../../platform/navigation/dialog_host';
 import { NoticeHost } from '../../platform/notices/notice_host';
 import { PhoneFrame } from '../core/scaling/phone_frame';
 import { ScaleRoot } from '../core/scaling/scale_root';
@@ -17,7 +16,7 @@ type Props = {
 
 /**
  * The providers every page runs inside: safe area, the phone column of the browser build, the
- * scaling root, and the hosts of notices and dialogs above the content.
+ * scaling root, and the host of notices above the content (screens draw their own dialogs).
  */
 export function AppProviders({ children, initialMetrics, initialSize }: Props) {
   return (
@@ -25,7 +24,6 @@ export function AppProviders({ children, initialMetrics, initialSize }: Props) {
       <PhoneFrame>
         <ScaleRoot initialSize={initialSize}>
           <View style={styles.fill}>{children}</View>
-          <DialogHost />
           <NoticeHost />
         </ScaleRoot>
       </PhoneFrame>

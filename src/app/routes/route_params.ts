@@ -1,29 +1,34 @@
-import type { PengaduanJson } from '../data/models/pengaduan';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/**
- * The app's routes and the params each takes. Params are plain values (React Navigation keeps
- * them in its state, and the browser in its history): the detail route gets a complaint in its
- * JSON form, never a `Pengaduan` instance.
- */
-export type RouteParams = {
-  '/main': undefined;
-  '/home': undefined;
-  '/splash': undefined;
-  '/history': undefined;
-  '/detail': DetailParams | undefined;
+/** The tabs of the shell, in the order of the bottom bar. */
+export type TabParamList = {
+  Home: undefined;
+  History: undefined;
+  Account: undefined;
 };
 
 /**
- * A complaint's detail: the complaint itself in its JSON form, and its id, which is all the
- * browser address keeps ("/detail/<id>"); opened from the address alone, the page looks the id up.
+ * Which complaint a detail page shows: its id, or, for a complaint that came without one, its
+ * place in the list. Only these plain values go into the route (and the browser's history); the
+ * page finds the complaint itself in the complaint list.
  */
-export type DetailParams = { pengaduan?: PengaduanJson; id?: string };
+export type DetailParams = { id: string } | { index: number };
+
+/**
+ * The root stack. Which of its screens exist depends on the session: the splash, then the login
+ * or the signed-in group (the tabs and the detail page).
+ */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+  Detail: DetailParams;
+};
 
 declare global {
   // React Navigation's documented hook for typing every navigator, ref and hook of the app.
-
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RouteParams {}
+    interface RootParamList extends RootStackParamList {}
   }
 }

@@ -49,6 +49,18 @@ describe('toPushMessage', () => {
     expect(toPushMessage(raw)).toEqual(expected);
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a text id_pengaduan', { id_pengaduan: '41' }, '41'],
+    ['an id_pengaduan that is a number', { id_pengaduan: 41 }, undefined],
+    ['an empty id_pengaduan', { id_pengaduan: '' }, undefined],
+    ['data that is no object', '41', undefined],
+    ['data that is an array', ['41'], undefined],
+    ['no data', undefined, undefined],
+  ])('takes the complaint id from data with %s', (_name, data, id) => {
+    const message = toPushMessage({ notification: { title: 'T', android: {} }, data });
+    expect(message?.idPengaduan).toBe(id);
+  });
+
   it.each([null, undefined, 'text', 3, []])('gives no message for %p', (raw) => {
     expect(toPushMessage(raw)).toBeNull();
   });

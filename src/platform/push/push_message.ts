@@ -38,14 +38,26 @@ export function hasPlatformBlock(
   return !notification.android && (notification.title != null || notification.body != null);
 }
 
+/** The complaint id a message's data names: `id_pengaduan` when it is a non-empty text. */
+function idPengaduanOf(data: unknown): string | null {
+  if (!isRecord(data)) return null;
+  const id = data.id_pengaduan;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
 /**
  * The part of a push message the app reads: its notification block with title, body and whether an
- * Android- or iOS-specific block is present. Works on a Firebase `RemoteMessage` and on the service's push channel
- * alike. Anything that is not an object is no message at all (null); data fields are ignored.
+ * Android- or iOS-specific block is present, and the complaint id of its data (`id_pengaduan`). Works on a
+ * Firebase `RemoteMessage` and on the service's push channel alike. Anything that is not an object is no message
+ * at all (null); other data fields are ignored.
  */
 export function toPushMessage(raw: unknown): PushMessage | null {
   if (!isRecord(raw)) return null;
-  return { notification: notificationOf(raw.notification) };
+  const idPengaduan = idPengaduanOf(raw.data);
+  return {
+    notification: notificationOf(raw.notification),
+    ...(idPengaduan !== null ? { idPengaduan } : {}),
+  };
 }
 
 /** One event of the service's push channel: JSON text of a push message; null when it is not one. */

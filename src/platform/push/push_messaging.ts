@@ -1,4 +1,4 @@
-/** What the app reads of a push message: its notification block, if any. */
+/** What the app reads of a push message: its notification block, if any, and its complaint's id. */
 export type PushNotification = {
   title?: string | null;
   body?: string | null;
@@ -10,6 +10,8 @@ export type PushNotification = {
 
 export type PushMessage = {
   notification?: PushNotification | null;
+  /** The complaint the message is about, when its data names one (`data.id_pengaduan`, text). */
+  idPengaduan?: string | null;
 };
 
 export type PushListener = (message: PushMessage) => void;

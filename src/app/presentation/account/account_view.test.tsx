@@ -1,7 +1,6 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { AccountView } from './account_view';
-import { Nav } from '../../../platform/navigation';
 import {
   createNoopPush,
   setPushMessagingForTesting,
@@ -10,7 +9,8 @@ import {
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { envelope } from '../../../test/play_server';
-import { renderApp, renderWithProviders } from '../../../test/render';
+import { renderApp, renderWithProviders, rootStack } from '../../../test/render';
+import { navigationRef } from '../../routes/navigation_ref';
 
 const SIGNED_IN = {
   status: 1,
@@ -72,30 +72,31 @@ describe('AccountView', () => {
   it('signs out: store empty, login screen, push token dropped, back stays there', async () => {
     const user = userEvent.setup();
     resetPreferencesForTesting(SIGNED_IN);
-    renderApp({ initialRoute: '/main' });
+    renderApp();
     await user.press(await screen.findByTestId('tab-account'));
     expect(await screen.findAllByText('Dr. Sri Wahyuni')).toHaveLength(2);
 
     await user.press(screen.getByText('Logout'));
 
     expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
-    expect(screen.queryByTestId('build-view')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
     const prefs = await openPreferences();
     for (const key of Object.keys(SIGNED_IN)) {
       expect([key, prefs.getInt(key), prefs.getString(key)]).toEqual([key, null, null]);
     }
     expect(deleteToken).toHaveBeenCalledTimes(1);
 
-    await act(async () => Nav.back());
-    expect(screen.getByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
-    expect(screen.queryByTestId('build-view')).toBeNull();
+    // Nothing of the session is left to go back to.
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(rootStack()).toEqual(['Login']);
+    expect(screen.queryByRole('tab')).toBeNull();
   });
 
   it('signs out even when the push token cannot be deleted', async () => {
     const user = userEvent.setup();
     deleteToken.mockRejectedValue(new Error('offline'));
     resetPreferencesForTesting(SIGNED_IN);
-    renderApp({ initialRoute: '/main' });
+    renderApp();
     await user.press(await screen.findByTestId('tab-account'));
     await user.press(await screen.findByText('Logout'));
     expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
@@ -105,7 +106,7 @@ describe('AccountView', () => {
   it('reads the store again each time the tab is selected', async () => {
     const user = userEvent.setup();
     resetPreferencesForTesting(SIGNED_IN);
-    renderApp({ initialRoute: '/main' });
+    renderApp();
     await user.press(await screen.findByTestId('tab-account'));
     expect(await screen.findAllByText('Dr. Sri Wahyuni')).toHaveLength(2);
 

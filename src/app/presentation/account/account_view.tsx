@@ -4,7 +4,6 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { signOut as signOutOfficial } from './account_controller';
 import { NotificationRow } from './notification_row';
-import { Nav } from '../../../platform/navigation';
 import { sp, useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import { useOfficial } from '../hooks/use_official';
@@ -90,15 +89,14 @@ export function AccountView() {
   );
 }
 
-/** Signs out once at a time, then returns to the gate, which shows the login. */
+/** Signs out once at a time; the end of the session puts the login in place of the tabs. */
 function useSignOut(): () => void {
   const signingOut = useRef(false);
   return useCallback(() => {
     if (signingOut.current) return;
     signingOut.current = true;
-    void signOutOfficial().then((done) => {
+    void signOutOfficial().then(() => {
       signingOut.current = false;
-      if (done) Nav.offAllNamed('/main');
     });
   }, []);
 }

@@ -1,13 +1,15 @@
+import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { Nav } from '../../../platform/navigation';
-import { removeAllDialogs } from '../../../platform/navigation/dialog_store';
+import { closeSolutionConfirmed } from './solution_confirmation';
+import { resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { disconnectApp, envelope, type PlayRequest } from '../../../test/play_server';
-import { renderApp } from '../../../test/render';
+import { currentRouteName, detailState, renderApp, rootStack } from '../../../test/render';
 import { Pengaduan } from '../../data/models/pengaduan';
+import { navigationRef } from '../../routes/navigation_ref';
 
 function complaint(fields: Record<string, string | null> = {}): Pengaduan {
   return Pengaduan.fromJson({
@@ -22,9 +24,8 @@ function complaint(fields: Record<string, string | null> = {}): Pengaduan {
   });
 }
 
-const { server } = appHarness({
-  preferences: { status: 1, nip: '198001012005011001', namaPejabatKampus: 'Budi' },
-});
+const SIGNED_IN = { status: 1, nip: '198001012005011001', namaPejabatKampus: 'Budi' };
+const { server } = appHarness({ preferences: SIGNED_IN, unmount: true });
 const solusiRequests = () =>
   server().requests.filter((r) => r.path.endsWith('solusi_pejabat_kampus'));
 
@@ -40,16 +41,32 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // Dialogs live beside the navigator and would outlast the rendered app.
-  removeAllDialogs();
+  closeSolutionConfirmed();
 });
 
-function openDetail(pengaduan: Pengaduan = complaint()) {
-  return renderApp({ initialRoute: '/detail', params: { pengaduan: pengaduan.toJson() } });
+/** The signed-in store with these complaints as the stored list. */
+function storeList(...list: Pengaduan[]): void {
+  const dataPengaduan = JSON.stringify({
+    status: 1,
+    pesan: 'ok',
+    data: list.map((p) => p.toJson()),
+  });
+  resetPreferencesForTesting({ ...SIGNED_IN, dataPengaduan });
+}
+
+/** The state of a detail page of its own. */
+function detailAlone(params: unknown): InitialState {
+  return { routes: [{ name: 'Detail', params: params as object }] };
+}
+
+/** A detail page of its own, opened for `pengaduan` of the stored list. */
+function openDetail(pengaduan: Pengaduan = complaint(), size?: { width: number; height: number }) {
+  storeList(pengaduan);
+  return renderApp({ initialState: detailAlone({ id: pengaduan.idPengaduan }), size });
 }
 
 async function openForm() {
-  fireEvent.press(screen.getByText('Input Solusi'));
+  fireEvent.press(await screen.findByText('Input Solusi'));
   return screen.findByLabelText('Tuliskan solusi Anda *');
 }
 
@@ -124,34 +141,68 @@ describe('DetailView: what the complaint shows', () => {
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
 
-  it('opened without a complaint says so and leads back to the gate', async () => {
-    renderApp({ initialRoute: '/detail' });
+  it('opened without a complaint says so and leads back to the tabs', async () => {
+    storeList(complaint());
+    renderApp({ initialState: detailState(undefined) });
     expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeTruthy();
     fireEvent.press(screen.getByText('Kembali'));
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
+    expect(rootStack()).toEqual(['Tabs']);
   });
 
-  it.each([
-    ['an object that only looks like a complaint', { pengaduan: { idPengaduan: '17' } }],
-    ['a complaint that is no object', { pengaduan: 'x' }],
-    ['a field of the wrong type', { pengaduan: { id_pengaduan: 17, status_pengaduan: '1' } }],
-    ['no complaint at all', { id_pengaduan: '17' }],
+  it('opened on its own, its way back puts the tabs in its place', async () => {
+    storeList(complaint());
+    renderApp({ initialState: { routes: [{ name: 'Detail', params: { id: '17' } }] } });
+    fireEvent.press(await screen.findByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(rootStack()).toEqual(['Tabs']));
+  });
+
+  it.each<[string, unknown]>([
+    ['an id the list does not hold', { id: '18' }],
+    ['an empty id', { id: '' }],
+    ['an id that is no text', { id: 17 }],
+    ['a whole complaint instead of an id', { pengaduan: { id_pengaduan: '17' } }],
+    ['an index past the end', { index: 1 }],
+    ['an index of a complaint that has an id', { index: 0 }],
+    ['a negative index', { index: -1 }],
+    ['an index that is no whole number', { index: 0.5 }],
+    ['an index that is no number', { index: '0' }],
+    ['params that are no object', 'detail'],
   ])('treats params with %s as missing', async (_case, params) => {
-    renderApp({ initialRoute: '/detail', params });
+    storeList(complaint());
+    renderApp({ initialState: detailAlone(params) });
     expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeTruthy();
   });
 
-  it('reads a complaint handed over in its JSON form, as a link or history entry would', async () => {
-    renderApp({
-      initialRoute: 'detail',
-      params: JSON.parse(JSON.stringify({ pengaduan: complaint().toJson() })),
-    });
+  it('finds its complaint in the stored list when opened before any list is known', async () => {
+    storeList(complaint({ id_pengaduan: '5' }), complaint());
+    renderApp({ initialState: detailAlone({ id: '17' }) });
     expect(await screen.findByText('Input Solusi')).toBeTruthy();
+    expect(screen.getByTestId('detail-description')).toHaveTextContent(
+      'Lampu kelas B2 mati sejak Senin',
+    );
+  });
+
+  it('opened with nothing stored (just signed in), it waits for the fetched list', async () => {
+    server().reply({ ...envelope(1, 'ok', [complaint().toJson()]), delayMs: 200 });
+    renderApp({ initialState: detailAlone({ id: '17' }) });
+    expect(await screen.findByText('Input Solusi')).toBeTruthy();
+    expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
+  });
+
+  it('shows a complaint without a number by its place, readable but not answerable', async () => {
+    const unnumbered = complaint({ id_pengaduan: null, deskripsi_pengaduan: 'Tanpa nomor' });
+    storeList(complaint(), unnumbered);
+    renderApp({ initialState: detailAlone({ index: 1 }) });
+    expect(await screen.findByText('Tanpa nomor')).toBeTruthy();
+    expect(screen.getByText('Pengaduan ini tidak dapat dijawab: nomornya tidak ada.')).toBeTruthy();
+    expect(screen.queryByText('Input Solusi')).toBeNull();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
   });
 });
 
 describe('DetailView: answering a waiting complaint', () => {
-  it('sends a multi-line solution, shows it, confirms with "Berhasil" and "OKE" leads to the gate', async () => {
+  it('sends a multi-line solution, shows it, confirms with "Berhasil" and "OKE" leads to a new Home', async () => {
     openDetail();
     await submit('Lampu sudah diganti.\nSilakan dicek kembali.');
 
@@ -169,11 +220,11 @@ describe('DetailView: answering a waiting complaint', () => {
     );
 
     fireEvent.press(screen.getByText('OKE'));
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
     expect(screen.queryByText('Berhasil')).toBeNull();
-    // Nothing left to go back to.
-    Nav.back();
-    expect(Nav.currentRouteName()).toBe('/main');
+    // A new tab shell, with nothing left to go back to.
+    expect(rootStack()).toEqual(['Tabs']);
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('keeps the sheet open with the message when KIRIM is pressed on an empty field', async () => {
@@ -198,11 +249,7 @@ describe('DetailView: answering a waiting complaint', () => {
   });
 
   it('spaces the handle by the design gaps, scaled by the height factor', async () => {
-    renderApp({
-      initialRoute: '/detail',
-      params: { pengaduan: complaint().toJson() },
-      size: { width: 720, height: 1380 },
-    });
+    openDetail(complaint(), { width: 720, height: 1380 });
     await openForm();
     const handle = StyleSheet.flatten(screen.getByTestId('sheet-handle').props.style);
     // A gap of 10 above the bar and nothing below it but the form's own gap of 20.
@@ -223,7 +270,7 @@ describe('DetailView: answering a waiting complaint', () => {
 
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     await waitFor(() => expect(screen.queryByText('Berhasil')).toBeNull());
-    expect(Nav.currentRouteName()).toBe('/detail');
+    expect(currentRouteName()).toBe('Detail');
     expect(screen.getByTestId('detail-solution')).toHaveTextContent('Sudah ditangani');
     // The screen does not reload the complaint: it still waits, and the form opens again, empty.
     expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
@@ -264,7 +311,7 @@ describe('DetailView: answering a waiting complaint', () => {
     });
     server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
-      return envelope(1, 'ok', []);
+      return envelope(1, 'ok', [complaint().toJson()]);
     });
     openDetail();
     await submit('Sedang dikerjakan');
@@ -326,15 +373,16 @@ describe('DetailView: answering a waiting complaint', () => {
     });
     server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
-      return envelope(1, 'ok', []);
+      return envelope(1, 'ok', [complaint().toJson()]);
     });
-    renderApp({ initialRoute: '/main' });
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
-    act(() => Nav.toNamed('detail', { pengaduan: complaint().toJson() }));
+    storeList(complaint());
+    renderApp();
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
+    act(() => navigationRef.navigate('Detail', { id: '17' }));
     await submit('Ditangani');
-    await server().waitForRequests(1);
-    act(() => Nav.back());
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/main'));
+    await waitFor(() => expect(solusiRequests()).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
 
     release();
     expect(await screen.findByText('Berhasil')).toBeTruthy();

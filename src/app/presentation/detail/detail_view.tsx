@@ -1,14 +1,16 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DetailPhoto } from './detail_photo';
 import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
-import { Nav, navigationRef } from '../../../platform/navigation';
 import { useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import { BaseUrl } from '../../data/api/base_url';
-import { Pengaduan } from '../../data/models/pengaduan';
+import type { Pengaduan } from '../../data/models/pengaduan';
+import type { RootStackParamList } from '../../routes/route_params';
 import { messages } from '../messages';
 import { useDetailPengaduan } from './use_detail_pengaduan';
 import { useSolutionSubmit } from './use_solution_submit';
@@ -21,24 +23,26 @@ import { textStyle } from '../widgets/text_style';
 import { TitleBar } from '../widgets/title_bar';
 import { WaktuLine } from '../widgets/waktu_line';
 
-/** The route "/detail": one complaint in full and, while it waits, the form to answer it. */
+type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The detail screen: one complaint in full and, while it waits, the form to answer it. */
 export function DetailView() {
   useScale();
-  const detail = useDetailPengaduan();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Detail'>>();
+  const detail = useDetailPengaduan(params);
+  const navigation = useNavigation<RootNavigation>();
+  // Back to the tabs below; opened on its own, the tabs take its place.
+  const back = () => navigation.popTo('Tabs');
   if (detail.kind === 'looking') return <View style={styles.screen} testID="detail-looking" />;
-  if (detail.kind === 'missing') return <MissingPengaduan />;
-  return <DetailPage pengaduan={detail.pengaduan} />;
+  if (detail.kind === 'missing') return <MissingPengaduan onBack={back} />;
+  return <DetailPage pengaduan={detail.pengaduan} onBack={back} />;
 }
 
-/** Opened without a complaint (a reload in the browser, a stray link): say so and offer a way out. */
-function MissingPengaduan() {
-  const leave = () => {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) Nav.back();
-    else Nav.offAllNamed('/main');
-  };
+/** Opened for no complaint of the list (a stray link, another official's): say so, offer a way out. */
+function MissingPengaduan({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.screen}>
-      <TitleBar title={messages.detailTitle} />
+      <TitleBar title={messages.detailTitle} onBack={onBack} />
       <View style={styles.missing}>
         <EmptyState text={messages.detailMissing} />
         <Spacer height={20} />
@@ -46,7 +50,7 @@ function MissingPengaduan() {
           <RoundedButton
             label={messages.back}
             icon="arrow-back"
-            onPress={leave}
+            onPress={onBack}
             testID="detail-missing-back"
           />
         </View>
@@ -55,11 +59,13 @@ function MissingPengaduan() {
   );
 }
 
-function DetailPage({ pengaduan }: { pengaduan: Pengaduan }) {
+type PageProps = { pengaduan: Pengaduan; onBack: () => void };
+
+function DetailPage({ pengaduan, onBack }: PageProps) {
   const submit = useSolutionSubmit(pengaduan.idPengaduan, pengaduan.solusiPengaduan ?? '');
   return (
     <View style={styles.screen}>
-      <TitleBar title={messages.detailTitle} />
+      <TitleBar title={messages.detailTitle} onBack={onBack} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -68,7 +74,16 @@ function DetailPage({ pengaduan }: { pengaduan: Pengaduan }) {
         keyboardShouldPersistTaps="handled"
       >
         <ComplaintCard pengaduan={pengaduan} solution={submit.solution} />
-        {pengaduan.statusPengaduan === '1' ? (
+        {pengaduan.statusPengaduan === '1' && pengaduan.idPengaduan === null ? (
+          <View style={styles.card}>
+            <Text
+              style={textStyle({ size: 14, color: AppColors.text60 })}
+              testID="detail-no-number"
+            >
+              {messages.detailNoNumber}
+            </Text>
+          </View>
+        ) : pengaduan.statusPengaduan === '1' ? (
           <View style={styles.card}>
             <RoundedButton
               label={messages.detailInput}

@@ -1,39 +1,50 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Nav } from '../../../platform/navigation';
+import { closeSolutionConfirmed, useSolutionConfirmed } from './solution_confirmation';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
+import { AppDialog } from '../widgets/app_dialog';
 import { RoundedButton } from '../widgets/rounded_button';
 import { textStyle } from '../widgets/text_style';
 
-/** Shows "Berhasil" over the detail screen; its "OKE" returns to a new gate. */
-export function showSuccessDialog(): void {
-  Nav.showDialog(() => <SuccessDialog />, { label: messages.detailSuccessTitle });
-}
+type Props = {
+  /** "OKE": the dialog closes and a new tab shell opens on Home. */
+  onOke: () => void;
+};
 
-/** The dialog after an accepted solution, laid out as Material's alert dialog. */
-export function SuccessDialog() {
+/**
+ * "Berhasil" after an accepted solution, laid out as Material's alert dialog. A tap outside, the
+ * back button or Escape closes it and the page under it stays.
+ */
+export function SuccessDialog({ onOke }: Props) {
+  const visible = useSolutionConfirmed();
+  const oke = () => {
+    closeSolutionConfirmed();
+    onOke();
+  };
   return (
-    <View testID="detail-success">
-      <Text
-        style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
-        accessibilityRole="header"
-      >
-        {messages.detailSuccessTitle}
-      </Text>
-      <View style={styles.content}>
-        <Text style={textStyle({ size: 16, color: AppColors.text60 })}>
-          {messages.detailSuccessText}
+    <AppDialog
+      visible={visible}
+      label={messages.detailSuccessTitle}
+      onDismiss={closeSolutionConfirmed}
+    >
+      <View testID="detail-success">
+        <Text
+          style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
+          accessibilityRole="header"
+        >
+          {messages.detailSuccessTitle}
         </Text>
+        <View style={styles.content}>
+          <Text style={textStyle({ size: 16, color: AppColors.text60 })}>
+            {messages.detailSuccessText}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <RoundedButton label={messages.detailSuccessOk} onPress={oke} testID="detail-oke" />
+        </View>
       </View>
-      <View style={styles.actions}>
-        <RoundedButton
-          label={messages.detailSuccessOk}
-          onPress={() => Nav.offAllNamed('/main')}
-          testID="detail-oke"
-        />
-      </View>
-    </View>
+    </AppDialog>
   );
 }
 

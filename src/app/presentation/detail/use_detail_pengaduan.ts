@@ -1,50 +1,71 @@
 import { useEffect, useState } from 'react';
 
-import { useRouteParams } from '../../../platform/navigation';
-import { Pengaduan } from '../../data/models/pengaduan';
-import { findStoredPengaduan } from '../../data/stored_pengaduan';
+import {
+  complaintListSettled,
+  complaintListState,
+  startComplaintList,
+  type ComplaintListState,
+} from '../../data/complaint_list';
+import type { Pengaduan } from '../../data/models/pengaduan';
 import type { DetailParams } from '../../routes/route_params';
 
 /** The complaint a detail page shows: at hand, still being looked up, or not to be had. */
 export type DetailPengaduan =
   { kind: 'found'; pengaduan: Pengaduan } | { kind: 'looking' } | { kind: 'missing' };
 
+const MISSING: DetailPengaduan = { kind: 'missing' };
+
 /**
- * What the params give: the complaint in its JSON form, else the id of a detail address to look
- * up. Params can come from a browser link or a history entry, so they are checked, and a
- * complaint without its id counts as none.
+ * The complaint the params name, checked: they can come from a browser link or a history entry,
+ * so anything but a non-empty text id or a whole non-negative index names nothing.
  */
-function fromParams(params: DetailParams | undefined): DetailPengaduan & { id?: string } {
-  try {
-    const pengaduan = Pengaduan.fromJson(params?.pengaduan);
-    if (pengaduan.idPengaduan !== null) return { kind: 'found', pengaduan };
-  } catch {
-    // no object, or a field of the wrong type: no complaint
-  }
-  const id: unknown = params?.id;
-  return typeof id === 'string' && id !== '' ? { kind: 'looking', id } : { kind: 'missing' };
+export function addressOf(params: unknown): DetailParams | null {
+  if (typeof params !== 'object' || params === null) return null;
+  const { id, index } = params as Record<string, unknown>;
+  if (typeof id === 'string' && id !== '') return { id };
+  if (typeof index === 'number' && Number.isInteger(index) && index >= 0) return { index };
+  return null;
 }
 
 /**
- * The complaint this detail page was opened with, read once: the page keeps it. Opened from its
- * browser address alone (a reload, a link), the page looks the address's id up in the stored list.
+ * The complaint an address names in the list: by id, or, for a complaint without one, by its
+ * place. 'looking' while no list is known yet.
  */
-export function useDetailPengaduan(): DetailPengaduan {
-  const params = useRouteParams<'/detail'>();
-  const [first] = useState(() => fromParams(params));
-  const [detail, setDetail] = useState<DetailPengaduan>(first);
-  const lookUp = first.id;
+function lookUp(address: DetailParams, list: ComplaintListState): DetailPengaduan {
+  if (list.loading && list.all.length === 0) return { kind: 'looking' };
+  const found =
+    'id' in address ? list.all.find((p) => p.idPengaduan === address.id) : list.all[address.index];
+  if (!found || ('index' in address && found.idPengaduan !== null)) return MISSING;
+  return { kind: 'found', pengaduan: found };
+}
+
+/**
+ * The complaint this detail page was opened for, found in the complaint list once: the page keeps
+ * it. Opened before any list is known (a reload, a link), it waits for the stored list, or, when
+ * nothing is stored, for the fetch.
+ */
+export function useDetailPengaduan(params: unknown): DetailPengaduan {
+  const [address] = useState(() => addressOf(params));
+  const [detail, setDetail] = useState<DetailPengaduan>(() =>
+    address === null ? MISSING : lookUp(address, complaintListState()),
+  );
+  const looking = detail.kind === 'looking';
 
   useEffect(() => {
-    if (lookUp === undefined) return;
+    if (!looking || address === null) return;
     let live = true;
-    void findStoredPengaduan(lookUp).then((found) => {
-      if (live) setDetail(found ? { kind: 'found', pengaduan: found } : { kind: 'missing' });
-    });
+    void (async () => {
+      // The stored list, or, with nothing stored (just signed in), the first fetch's.
+      await startComplaintList('fetchWhenNothingStored');
+      if (lookUp(address, complaintListState()).kind === 'looking') await complaintListSettled();
+      if (!live) return;
+      const found = lookUp(address, complaintListState());
+      setDetail(found.kind === 'looking' ? MISSING : found);
+    })();
     return () => {
       live = false;
     };
-  }, [lookUp]);
+  }, [looking, address]);
 
   return detail;
 }

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { solusi } from './detail_controller';
-import { showSuccessDialog } from './success_dialog';
+import { showSolutionConfirmed } from './solution_confirmation';
 import { useMounted } from '../hooks/use_mounted';
 
 export type SolusiForm = { solusi: string };
@@ -69,7 +69,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     const value = form.getValues('solusi');
     if (mounted.current) setSolution(value);
     const ok = await solusi(id, value);
-    if (ok) showSuccessDialog();
+    if (ok) showSolutionConfirmed();
     setBusy(false);
   };
 

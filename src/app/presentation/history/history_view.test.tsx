@@ -1,12 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HistoryView } from './history_view';
-import { navigationRef, Nav } from '../../../platform/navigation';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../../test/play_server';
-import { currentParams, renderApp, renderWithProviders } from '../../../test/render';
+import {
+  currentRouteName,
+  renderApp,
+  renderWithProviders,
+  rootStack,
+  tabState,
+} from '../../../test/render';
+import { navigationRef } from '../../routes/navigation_ref';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
@@ -89,7 +95,9 @@ describe('HistoryView', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       renderWithProviders(<HistoryView />);
-      await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('history:')));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: stored')),
+      );
       expect(screen.getByTestId('list-shimmer')).toBeTruthy();
       expect(server().requests).toHaveLength(0);
     } finally {
@@ -131,17 +139,14 @@ describe('HistoryView', () => {
 
   it('two quick taps on a row open its detail once', async () => {
     signedIn(storedText([complaintJson('6', '2', { deskripsi_pengaduan: 'Wifi perpustakaan' })]));
-    renderApp({ initialRoute: '/history' });
+    renderApp({ initialState: tabState('History') });
     await screen.findByText('Wifi perpustakaan');
 
     const row = screen.getByText('Wifi perpustakaan');
     fireEvent.press(row);
     fireEvent.press(row);
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
-    expect(currentParams('/detail')?.pengaduan?.id_pengaduan).toBe('6');
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
-      '/history',
-      '/detail',
-    ]);
+    await waitFor(() => expect(currentRouteName()).toBe('Detail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '6' });
+    expect(rootStack()).toEqual(['Tabs', 'Detail']);
   });
 });

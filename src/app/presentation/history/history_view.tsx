@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fetchPengaduan } from './history_controller';
 import { useScale } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
@@ -18,11 +17,7 @@ import { ListShimmer } from '../widgets/shimmer';
  */
 export function HistoryView() {
   useScale();
-  const list = useComplaintList({
-    logName: 'history',
-    fetchList: fetchPengaduan,
-    fetchAtStart: false,
-  });
+  const list = useComplaintList('fetchWhenNothingStored');
   const search = useComplaintSearch(list.selesai);
 
   return (

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { HomeView } from './home_view';
-import { navigationRef, Nav } from '../../../platform/navigation';
 import { currentNotices } from '../../../platform/notices';
 import { setPushMessagingForTesting, type PushMessage } from '../../../platform/push';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
@@ -10,7 +9,9 @@ import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { fakePush } from '../../../test/fake_push';
 import { disconnectApp, envelope, type PlayServer } from '../../../test/play_server';
-import { currentParams, renderApp, renderWithProviders } from '../../../test/render';
+import { currentRouteName, renderApp, renderWithProviders, rootStack } from '../../../test/render';
+import { endSession } from '../../data/session';
+import { navigationRef } from '../../routes/navigation_ref';
 
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 
@@ -169,7 +170,7 @@ describe('HomeView start-up', () => {
       renderWithProviders(<HomeView />);
       await screen.findByText(NO_CONNECTION);
       expect(screen.getByTestId('list-shimmer')).toBeTruthy();
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('home: stored'));
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: stored'));
     } finally {
       log.mockRestore();
     }
@@ -269,19 +270,22 @@ describe('HomeView rows', () => {
     ];
     signedIn(storedText(open));
     server().reply(envelope(1, 'Berhasil', open));
-    renderApp({ initialRoute: '/home' });
+    renderApp();
     await screen.findByText('AC ruang dosen bocor');
     await server().waitForRequests(1);
 
     fireEvent.press(screen.getByText('AC ruang dosen bocor'));
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
-    expect(currentParams('detail')?.pengaduan?.id_pengaduan).toBe('2');
+    await waitFor(() => expect(currentRouteName()).toBe('Detail'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '2' });
+    // A second tap on the covered list opens nothing more.
+    fireEvent.press(screen.getByText('AC ruang dosen bocor'));
+    expect(rootStack()).toEqual(['Tabs', 'Detail']);
 
-    act(() => Nav.back());
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/home'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
     await new Promise((r) => setTimeout(r, 300));
     expect(server().requests).toHaveLength(1);
-    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(rootStack()).toEqual(['Tabs']);
   });
 });
 
@@ -293,7 +297,7 @@ describe('HomeView and push messages', () => {
   // The message carries Android's block: the screen runs as on an Android phone.
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
-  it('a message refetches and redraws while the list stays on screen; leaving stops listening', async () => {
+  it('a message refetches and redraws while the list stays on screen; sign-out stops listening', async () => {
     const push = fakePush();
     setPushMessagingForTesting(push.client);
     signedIn(storedText([complaintJson('1', '1')]));
@@ -303,7 +307,7 @@ describe('HomeView and push messages', () => {
         delayMs: 300,
       }),
     );
-    const view = renderWithProviders(<HomeView />);
+    renderApp();
     await screen.findByText('Pengaduan 1');
     await server().waitForRequests(1);
 
@@ -313,7 +317,7 @@ describe('HomeView and push messages', () => {
     expect(screen.getByText('Pengaduan 1')).toBeTruthy();
     await screen.findByText('Pengaduan 4');
 
-    view.unmount();
+    await act(async () => endSession(await openPreferences()));
     expect(push.listeners()).toBe(0);
   });
 });

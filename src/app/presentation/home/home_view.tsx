@@ -3,8 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fetchPengaduan } from './home_controller';
-import { usePushRefresh } from './use_push_refresh';
 import { h, sp, useScale, w } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
@@ -28,12 +26,7 @@ const NAME_BEFORE_READ = '...';
 export function HomeView() {
   useScale();
   const official = useOfficial('home');
-  const list = useComplaintList({
-    logName: 'home',
-    fetchList: fetchPengaduan,
-    fetchAtStart: true,
-  });
-  usePushRefresh(list);
+  const list = useComplaintList('fetch');
   const search = useComplaintSearch(list.open);
 
   return (

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { fetchPengaduan } from './home_controller';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText } from '../../../test/complaint_fixtures';
 import { readEnvelope } from '../../data/api/envelope';
+import { fetchPengaduan } from '../../data/complaint_list';
 import { PENGADUAN_JSON_KEYS } from '../../data/models/pengaduan';
 import { readStoredList } from '../../data/pref_keys';
 

@@ -1,21 +1,21 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { useComplaintList, type ComplaintListOptions } from './use_complaint_list';
+import { useComplaintList } from './use_complaint_list';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../../test/play_server';
-import { fetchPengaduan } from '../home/home_controller';
+import {
+  markComplaintListLoading,
+  refreshComplaintList,
+  type ListStart,
+} from '../../data/complaint_list';
 import { preloadDuringSplash } from '../splash/splash_controller';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
 
-const HOME: ComplaintListOptions = {
-  logName: 'home',
-  fetchList: fetchPengaduan,
-  fetchAtStart: true,
-};
-const HISTORY: ComplaintListOptions = { ...HOME, logName: 'history', fetchAtStart: false };
+const HOME: ListStart = 'fetch';
+const HISTORY: ListStart = 'fetchWhenNothingStored';
 
 function signedIn(stored?: string) {
   resetPreferencesForTesting({
@@ -30,7 +30,7 @@ async function storedValue(): Promise<string | null> {
 }
 
 /** Renders the hook and counts its drawings. */
-function renderList(options: ComplaintListOptions) {
+function renderList(options: ListStart) {
   let drawings = 0;
   const view = renderHook(() => {
     drawings += 1;
@@ -73,10 +73,13 @@ describe('useComplaintList', () => {
       const drawings = view.drawings();
       view.unmount();
       await waitFor(async () => expect(await storedValue()).toContain('"id_pengaduan":"3"'));
-      // The read of the stored list that follows the fetch is dropped for a screen that has gone.
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(view.drawings()).toBe(drawings);
       expect(view.result.current.loading).toBe(true);
+      // The next screen has the list at once.
+      const next = renderList(HISTORY);
+      expect(next.drawings()).toBe(1);
+      expect(ids(next.result.current.selesai)).toEqual(['3']);
     },
   );
 
@@ -89,13 +92,13 @@ describe('useComplaintList', () => {
     disconnectApp();
 
     const drawings = view.drawings();
-    act(() => view.result.current.pushTarget.markLoading());
+    act(() => markComplaintListLoading());
     expect(view.drawings()).toBe(drawings);
     // A drawing for any other reason reads the flag.
     view.rerender({});
     expect(view.result.current.loading).toBe(true);
 
-    await act(() => view.result.current.pushTarget.getPengaduan());
+    await act(() => refreshComplaintList());
     view.rerender({});
     expect(view.result.current.loading).toBe(false);
     expect(ids(view.result.current.open)).toEqual(['1']);
@@ -106,13 +109,10 @@ describe('useComplaintList', () => {
     disconnectApp();
     const view = renderList(HOME);
     await waitFor(() => expect(server().requests).toHaveLength(0));
-    view.result.current.pushTarget.markLoading();
-    await act(() => view.result.current.pushTarget.getPengaduan());
+    markComplaintListLoading();
+    await act(() => refreshComplaintList());
     view.rerender({});
     expect(view.result.current.loading).toBe(true);
-    expect(view.result.current.pushTarget.isMounted()).toBe(true);
-    view.unmount();
-    expect(view.result.current.pushTarget.isMounted()).toBe(false);
   });
 
   it('refresh settles when the fetch has ended, also when it failed', async () => {

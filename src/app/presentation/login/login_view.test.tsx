@@ -137,14 +137,14 @@ describe('LoginView', () => {
     expect(server().requests).toHaveLength(0);
   });
 
-  it('signs in from the gate and opens the tab shell', async () => {
+  it('signs in from the login screen and opens the tab shell', async () => {
     const user = userEvent.setup();
-    renderApp({ initialRoute: '/main' });
+    renderApp();
     await user.type(await screen.findByPlaceholderText('Masukkan NIP'), OFFICIAL.nip);
     await user.type(passwordField(), 'aduvora123');
     await user.press(screen.getByText('LOGIN'));
 
-    expect(await screen.findByTestId('build-view')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Masukkan NIP')).toBeNull();
     expect(loginRequests()[0]!.fields).toEqual([
       { name: 'nip', value: OFFICIAL.nip },
@@ -162,12 +162,12 @@ describe('LoginView', () => {
   ])('signs in without a token field when the token request %s', async (_label, answer) => {
     const user = userEvent.setup();
     getToken.mockImplementation(answer);
-    renderApp({ initialRoute: '/main' });
+    renderApp();
     await user.type(await screen.findByPlaceholderText('Masukkan NIP'), '123');
     await user.type(passwordField(), 'pw');
     await user.press(screen.getByText('LOGIN'));
 
-    expect(await screen.findByTestId('build-view')).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
     expect(loginRequests()[0]!.fields.map((f) => f.name)).toEqual(['nip', 'passwordPejabatKampus']);
   });
 

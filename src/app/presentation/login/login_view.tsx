@@ -5,7 +5,6 @@ import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, describeError } from '../../../platform/log';
-import { Nav } from '../../../platform/navigation';
 import { pushMessaging } from '../../../platform/push';
 import type { PushMessaging } from '../../../platform/push';
 import { useScale, w, h } from '../../core/scaling/screen_util';
@@ -92,8 +91,8 @@ export function LoginView() {
       // Asked at every press, before the fields are validated.
       const token = await requestToken(pushClient);
       await handleSubmit(async ({ nip, password }) => {
-        const ok = await signIn(nip, password, token);
-        if (ok) Nav.offAllNamed('/main');
+        // A successful sign-in starts the session, which puts the tabs in place of the login.
+        await signIn(nip, password, token);
       })();
     } catch (error) {
       debugLog(`login: ${describeError(error)}`);

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import { Nav } from '../../../platform/navigation';
 import { setPushMessagingForTesting } from '../../../platform/push';
 import { resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { fakePush } from '../../../test/fake_push';
 import { envelope } from '../../../test/play_server';
-import { renderApp, renderWithProviders } from '../../../test/render';
+import { currentRouteName, renderApp, renderWithProviders } from '../../../test/render';
+import { navigationRef } from '../../routes/navigation_ref';
 import { HistoryView } from '../history/history_view';
 import { HomeView } from '../home/home_view';
 import { messages } from '../messages';
@@ -124,7 +124,7 @@ describe('search in Home, beyond the rows', () => {
     setPushMessagingForTesting(push.client);
     signedIn();
     server().reply(envelope(1, 'Berhasil', LIST));
-    renderWithProviders(<HomeView />);
+    renderApp();
     await screen.findByTestId('home-list');
     await server().waitForRequests(1);
     await search('rina');
@@ -170,7 +170,7 @@ describe("the phone's back button with a search open", () => {
     });
     signedIn();
     server().reply(envelope(1, 'Berhasil', LIST));
-    renderApp({ initialRoute: '/home' });
+    renderApp();
     await screen.findByTestId('home-list');
     await search('toilet');
     // The listener the open field added.
@@ -183,11 +183,11 @@ describe("the phone's back button with a search open", () => {
       return handled;
     };
 
-    act(() => Nav.toNamed('detail', LIST[0]));
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/detail'));
+    act(() => navigationRef.navigate('Detail', { id: String(LIST[0]!.id_pengaduan) }));
+    await waitFor(() => expect(currentRouteName()).toBe('Detail'));
     expect(press()).toBe(false);
-    act(() => Nav.back());
-    await waitFor(() => expect(Nav.currentRouteName()).toBe('/home'));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
     expect(screen.getByLabelText(messages.searchField).props.value).toBe('toilet');
 
     expect(press()).toBe(true);

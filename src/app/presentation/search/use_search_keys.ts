@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
-import { Nav, usePageInfo } from '../../../platform/navigation';
+import { usePageOnTop } from '../hooks/use_page_on_top';
 
 export type SearchKeyActions = {
   open: boolean;
@@ -11,14 +11,14 @@ export type SearchKeyActions = {
 
 /**
  * On a phone the back button closes an open search field before it leaves the page: only while
- * this page is the one on top (a detail page over it goes back as usual) and no dialog is open.
+ * this page is the one on top (a detail page over it goes back as usual; a dialog's own window
+ * takes the button while it is open).
  */
 export function useSearchKeys({ open, onClose }: SearchKeyActions): void {
-  const { routeName } = usePageInfo();
+  const onTop = usePageOnTop();
 
   const onBack = useEffectEvent((): boolean => {
-    if (Nav.dialogOpen()) return false;
-    if (routeName !== undefined && Nav.currentRouteName() !== routeName) return false;
+    if (!onTop()) return false;
     onClose();
     return true;
   });

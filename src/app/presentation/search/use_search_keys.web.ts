@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 
 import type { SearchKeyActions } from './use_search_keys';
-import { Nav, usePageInfo } from '../../../platform/navigation';
+import { usePageOnTop } from '../hooks/use_page_on_top';
 
 function isTyping(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -14,16 +14,16 @@ function isTyping(target: EventTarget | null): boolean {
 
 /**
  * In the browser "/" opens the search field (unless the official is typing somewhere) and Escape
- * closes it. Keys count only while this page is the one on top and no dialog is open over it.
+ * closes it. Keys count only while this page is the one on top (the dialogs are on the pages
+ * above a list, never over it).
  */
 export function useSearchKeys({ open, onOpen, onClose }: SearchKeyActions): void {
-  const { routeName } = usePageInfo();
+  const onTop = usePageOnTop();
 
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (event.defaultPrevented || event.isComposing) return;
     if (event.ctrlKey || event.metaKey || event.altKey) return;
-    if (Nav.dialogOpen()) return;
-    if (routeName !== undefined && Nav.currentRouteName() !== routeName) return;
+    if (!onTop()) return;
     if (event.key === '/' && !open && !isTyping(event.target)) {
       // The slash only opens the field; it is not typed into it.
       event.preventDefault();

@@ -6,19 +6,24 @@ import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 import { preloadIconFont } from '../widgets/icon';
 
+type Props = {
+  /** Called once, two seconds after the splash first showed. */
+  onDone: () => void;
+};
+
 /** The first page of every start: a purple screen with a spinner for two seconds. */
-export function SplashView() {
+export function SplashView({ onDone }: Props) {
   const started = useRef(false);
   useEffect(() => {
     // Once per splash: the timer outlives a remount of the page (it leaves the page itself).
     if (started.current) return;
     started.current = true;
-    startSplashScreen();
+    startSplashScreen(onDone);
     // The two seconds are otherwise idle: the store, the stored list and the icons' font are
-    // read meanwhile, so the gate and the home screen after it draw them on their first render.
+    // read meanwhile, so the screens after it draw them on their first render.
     void preloadDuringSplash();
     void preloadIconFont();
-  }, []);
+  }, [onDone]);
 
   return (
     <View style={styles.screen} testID="splash">

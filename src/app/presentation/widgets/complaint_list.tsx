@@ -4,8 +4,8 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ComplaintRow, complaintListWindow, complaintRowKey } from './complaint_row';
 import { RefreshList } from './refresh_list';
 import { useRowLayout } from './use_row_layout';
-import { Nav } from '../../../platform/navigation';
 import type { Pengaduan } from '../../data/models/pengaduan';
+import { useOpenDetail } from '../detail/open_detail';
 
 type Props = {
   data: readonly Pengaduan[];
@@ -67,13 +67,9 @@ type MeasuredRowProps = {
   onHeight: (index: number, height: number) => void;
 };
 
-/** Opens a complaint's detail; its address carries the id, so a reload finds it again. */
-function openDetail(pengaduan: Pengaduan): void {
-  Nav.toNamed('detail', { pengaduan: pengaduan.toJson(), id: pengaduan.idPengaduan ?? undefined });
-}
-
 /** A complaint's row that reports its height (card and margins) whenever it changes. */
 const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight }: MeasuredRowProps) {
+  const openDetail = useOpenDetail();
   return (
     <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
       <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} />

@@ -3,17 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icon';
-import { Nav, usePageInfo } from '../../../platform/navigation';
 import { AppColors, Shadows } from '../../core/theme';
 import { messages } from '../messages';
 
 type Props = {
   title: string;
-  /**
-   * Show the back arrow. By default it is shown when the page has a route below it to return to
-   * (the detail screen), and not on the tab pages.
-   */
-  showBack?: boolean;
+  /** The back arrow's action; without it there is no back arrow (the tab pages). */
+  onBack?: () => void;
   /** An action at the right end, e.g. a `BarButton`. */
   action?: ReactNode;
 };
@@ -57,21 +53,19 @@ export function BarButton({ icon, label, onPress, testID, ref }: BarButtonProps)
 }
 
 /** The purple app bar with a white centred title, below the status bar. */
-export function TitleBar({ title, showBack, action }: Props) {
-  const page = usePageInfo();
-  const back = showBack ?? page.canGoBack;
+export function TitleBar({ title, onBack, action }: Props) {
   return (
     <TitleBarFrame>
       <View style={styles.row}>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        {back ? (
+        {onBack ? (
           <View style={[styles.end, styles.left]}>
             <BarButton
               icon="arrow-back"
               label={messages.back}
-              onPress={() => Nav.back()}
+              onPress={onBack}
               testID="title-bar-back"
             />
           </View>

@@ -8,6 +8,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../../../platform/push';
+import { toPushMessage } from '../../../platform/push/push_message';
 
 // The messages here carry Android's block: the listeners run as on an Android phone (iOS has its own case).
 beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
@@ -44,26 +45,38 @@ function fakePush(initial: PushMessage | null = null) {
   };
 }
 
-/** A home screen stand-in that records what the listeners did to it, in order. */
-function fakeHome(name = 'home') {
+/**
+ * A session stand-in that records what the listeners did, in order. Its list holds the complaints
+ * `listed`; a fetch ends when the test says so (`finishFetch`), or at once.
+ */
+function fakeSession(listed: readonly string[] = ['7']) {
   const calls: string[] = [];
-  let mounted = true;
+  const pending: (() => void)[] = [];
+  let waitForTest = false;
   const target: PushListenerTarget = {
-    markLoading: () => calls.push(`${name}:markLoading`),
-    getPengaduan: () => {
-      calls.push(`${name}:getPengaduan`);
-      return Promise.resolve();
+    markLoading: () => calls.push('markLoading'),
+    refreshList: () => {
+      calls.push('refreshList');
+      return waitForTest
+        ? new Promise<void>((resolve) => pending.push(resolve))
+        : Promise.resolve();
     },
-    isMounted: () => mounted,
+    openComplaint: (id) => {
+      if (listed.includes(id)) calls.push(`open ${id}`);
+    },
   };
   return {
     target,
     calls,
-    unmount: () => {
-      mounted = false;
+    holdFetches: () => {
+      waitForTest = true;
     },
+    finishFetch: () => pending.shift()?.(),
   };
 }
+
+/** Lets the promise callbacks of a finished fetch run. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const withAndroid: PushMessage = {
   notification: { title: 'Pengaduan baru', body: 'Budi: Lampu kelas mati', android: {} },
@@ -107,13 +120,13 @@ describe('listener F: foreground messages', () => {
     ['on iOS, a notification with only the Android block', 'ios', withAndroid, false],
   ] as const)('%s', (_name, os, message, acts) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const home = fakeHome();
+    const home = fakeSession();
     unregister = registerPushListeners(home.target);
 
     push.foreground(message);
 
     if (acts) {
-      expect(home.calls).toEqual(['home:markLoading', 'home:getPengaduan']);
+      expect(home.calls).toEqual(['markLoading', 'refreshList']);
       expect(shown()).toEqual([{ title: 'Pengaduan baru', message: 'Budi: Lampu kelas mati' }]);
     } else {
       expect(home.calls).toEqual([]);
@@ -122,7 +135,7 @@ describe('listener F: foreground messages', () => {
   });
 
   it('shows the notice green, at the top, for 3 seconds, in white with a bold title', () => {
-    unregister = registerPushListeners(fakeHome().target);
+    unregister = registerPushListeners(fakeSession().target);
     push.foreground(withAndroid);
 
     expect(currentNotices()).toEqual([
@@ -137,12 +150,12 @@ describe('listener F: foreground messages', () => {
   });
 
   it('shows one notice and starts one fetch per message', () => {
-    const home = fakeHome();
+    const home = fakeSession();
     unregister = registerPushListeners(home.target);
     push.foreground(withAndroid);
     push.foreground(withAndroid);
 
-    expect(home.calls.filter((c) => c.endsWith('getPengaduan'))).toHaveLength(2);
+    expect(home.calls.filter((c) => c === 'refreshList')).toHaveLength(2);
     expect(currentNotices()).toHaveLength(2);
   });
 });
@@ -153,12 +166,12 @@ describe('listener O: messages that opened the app', () => {
     ['a notification with an Android-specific block', withAndroid, true],
     ['a data-only message', dataOnly, false],
   ])('%s fetches, and shows a notice only with a notification', (_name, message, notice) => {
-    const home = fakeHome();
+    const home = fakeSession();
     unregister = registerPushListeners(home.target);
 
     push.opened(message);
 
-    expect(home.calls).toEqual(['home:markLoading', 'home:getPengaduan']);
+    expect(home.calls).toEqual(['markLoading', 'refreshList']);
     expect(shown()).toEqual(
       notice ? [{ title: 'Pengaduan baru', message: 'Budi: Lampu kelas mati' }] : [],
     );
@@ -172,28 +185,130 @@ describe('the notice text', () => {
     ['an empty title', { title: '', body: 'Isi pesan' }, { title: 'Isi pesan', message: '' }],
     ['neither', { title: null, body: null }, { title: 'Pemberitahuan baru', message: '' }],
   ])('with %s shows what it has', (_name, fields, expected) => {
-    unregister = registerPushListeners(fakeHome().target);
+    unregister = registerPushListeners(fakeSession().target);
     push.foreground({ notification: { ...fields, android: {} } });
     expect(shown()).toEqual([expected]);
   });
 });
 
+describe('a message that names its complaint', () => {
+  it.each<[string, PushMessage, string[]]>([
+    ['an opened message with a listed id', { notification: null, idPengaduan: '7' }, ['open 7']],
+    [
+      'an opened message with an id of another official',
+      { notification: null, idPengaduan: '8' },
+      [],
+    ],
+    ['an opened message without an id', { notification: null }, []],
+  ])('%s: refreshes, then opens it when the list holds it', async (_name, message, opened) => {
+    const home = fakeSession(['7']);
+    home.holdFetches();
+    unregister = registerPushListeners(home.target);
+    push.opened(message);
+    await turn();
+    // Nothing opens before the fetch has ended.
+    expect(home.calls).toEqual(['markLoading', 'refreshList']);
+    home.finishFetch();
+    await turn();
+    expect(home.calls).toEqual(['markLoading', 'refreshList', ...opened]);
+  });
+
+  it('a foreground message never opens a page, whatever it names', async () => {
+    const home = fakeSession(['7']);
+    unregister = registerPushListeners(home.target);
+    push.foreground({ ...withAndroid, idPengaduan: '7' });
+    await turn();
+    expect(home.calls).toEqual(['markLoading', 'refreshList']);
+  });
+
+  it('a launching message with a listed id refreshes and opens it; without one nothing happens', async () => {
+    for (const [message, calls] of [
+      [{ notification: null, idPengaduan: '7' }, ['markLoading', 'refreshList', 'open 7']],
+      [withAndroid, []],
+    ] as const) {
+      push = fakePush(message);
+      setPushMessagingForTesting(push.client);
+      const home = fakeSession(['7']);
+      const remove = registerPushListeners(home.target);
+      await turn();
+      expect(push.client.initialRequests).toBe(1);
+      expect(home.calls).toEqual(calls);
+      expect(shown()).toEqual([]);
+      remove();
+    }
+  });
+
+  it('opens nothing when the session ended while the fetch ran', async () => {
+    const home = fakeSession(['7']);
+    home.holdFetches();
+    const remove = registerPushListeners(home.target);
+    push.opened({ notification: null, idPengaduan: '7' });
+    remove();
+    home.finishFetch();
+    await turn();
+    expect(home.calls).toEqual(['markLoading', 'refreshList']);
+  });
+});
+
+describe('messages of any shape', () => {
+  // As the push clients hand them over: every raw message goes through `toPushMessage`.
+  it.each<[string, unknown, string[]]>([
+    ['no notification', { data: { id_pengaduan: '7' } }, []],
+    ['no platform block', { notification: { title: 'x', body: 'y' } }, []],
+    ['a notification that is no object', { notification: 'Pengaduan baru' }, []],
+    [
+      'data that is no object',
+      { notification: { title: 'x', android: {} }, data: 'id=7' },
+      ['markLoading', 'refreshList'],
+    ],
+    [
+      'an id_pengaduan that is no text',
+      { notification: { title: 'x', android: {} }, data: { id_pengaduan: 7 } },
+      ['markLoading', 'refreshList'],
+    ],
+    [
+      'an id of another official',
+      { notification: { title: 'x', android: {} }, data: { id_pengaduan: '99' } },
+      ['markLoading', 'refreshList'],
+    ],
+    ['nothing at all', {}, []],
+  ])('with %s never throws, in the foreground or opened', async (_name, raw, foreground) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const home = fakeSession(['7']);
+    unregister = registerPushListeners(home.target);
+    const message = toPushMessage(raw)!;
+    expect(() => push.foreground(message)).not.toThrow();
+    await turn();
+    expect(home.calls).toEqual(foreground);
+    home.calls.length = 0;
+    expect(() => push.opened(message)).not.toThrow();
+    await turn();
+    // An opened message always refreshes; it opens only a listed complaint.
+    expect(home.calls).toEqual([
+      'markLoading',
+      'refreshList',
+      ...(message.idPengaduan === '7' ? ['open 7'] : []),
+    ]);
+    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('listener failed'));
+    log.mockRestore();
+  });
+});
+
 describe('registration', () => {
-  it('requests the launching message and discards it', async () => {
+  it('requests the launching message; one without an id changes nothing', async () => {
     push = fakePush(withAndroid);
     setPushMessagingForTesting(push.client);
-    const home = fakeHome();
+    const home = fakeSession();
     unregister = registerPushListeners(home.target);
-    await Promise.resolve();
-    await Promise.resolve();
+    await turn();
 
     expect(push.client.initialRequests).toBe(1);
     expect(home.calls).toEqual([]);
     expect(shown()).toEqual([]);
   });
 
-  it('removes both listeners when the home screen goes', () => {
-    const home = fakeHome();
+  it('removes both listeners when the session ends', () => {
+    const home = fakeSession();
     const remove = registerPushListeners(home.target);
     expect(push.listenerCount()).toBe(2);
 
@@ -206,46 +321,15 @@ describe('registration', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('holds one registration at a time: a new home screen replaces the earlier one', () => {
-    const first = fakeHome('first');
-    const second = fakeHome('second');
-    const removeFirst = registerPushListeners(first.target);
-    unregister = registerPushListeners(second.target);
-
-    push.foreground(withAndroid);
-
-    expect(push.listenerCount()).toBe(2);
-    expect(first.calls).toEqual([]);
-    expect(second.calls).toEqual(['second:markLoading', 'second:getPengaduan']);
-    expect(currentNotices()).toHaveLength(1);
-
-    // The earlier screen unmounting late must not remove the current screen's listeners.
-    removeFirst();
-    push.opened(dataOnly);
-    expect(second.calls).toHaveLength(4);
-  });
-
-  it('never acts on a home screen that is gone, even before it unregisters', () => {
-    const home = fakeHome();
-    unregister = registerPushListeners(home.target);
-    home.unmount();
-
-    push.foreground(withAndroid);
-    push.opened(withAndroid);
-
-    expect(home.calls).toEqual([]);
-    expect(shown()).toEqual([]);
-  });
-
   it('survives a fetch that rejects and a launching-message request that fails', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     push.client.getInitialMessage = () => Promise.reject(new Error('no native module'));
-    const home = fakeHome();
-    home.target.getPengaduan = () => Promise.reject(new Error('boom'));
+    const home = fakeSession();
+    home.target.refreshList = () => Promise.reject(new Error('boom'));
     unregister = registerPushListeners(home.target);
 
     push.foreground(withAndroid);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turn();
 
     expect(shown()).toHaveLength(1);
     expect(log.mock.calls.flat().join('\n')).toMatch(/boom/);

@@ -1,15 +1,15 @@
 import { screen } from '@testing-library/react-native';
 
-import { fetchPengaduan } from './home_controller';
-import { HomeView } from './home_view';
-import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
-import { appHarness } from '../../../test/app_harness';
-import { complaintJson, storedText } from '../../../test/complaint_fixtures';
-import { disconnectApp, envelope } from '../../../test/play_server';
-import { renderWithProviders } from '../../../test/render';
-import { PrefKeys } from '../../data/pref_keys';
-import { beginSession } from '../../data/session';
-import { signOut } from '../account/account_controller';
+import { fetchPengaduan } from './complaint_list';
+import { PrefKeys } from './pref_keys';
+import { beginSession } from './session';
+import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import { appHarness } from '../../test/app_harness';
+import { complaintJson, storedText } from '../../test/complaint_fixtures';
+import { disconnectApp, envelope } from '../../test/play_server';
+import { renderWithProviders } from '../../test/render';
+import { signOut } from '../presentation/account/account_controller';
+import { HomeView } from '../presentation/home/home_view';
 
 const PREVIOUS = '{"status":1,"pesan":"lama","data":[]}';
 

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+import { debugLog, describeError } from '../../platform/log';
+import { loadedPreferences, openPreferences } from '../../platform/store';
+import { isSignedIn, subscribeSession } from '../data/session';
+
+/**
+ * Whether an official is signed in, as the store's login flag says: read at once from a store in
+ * memory (the splash loads it), else once it has loaded (null until then; false when it cannot be
+ * opened), and followed at every sign-in and sign-out.
+ */
+export function useSignedIn(): boolean | null {
+  const [signedIn, setSignedIn] = useState<boolean | null>(() => {
+    const prefs = loadedPreferences();
+    return prefs === null ? null : isSignedIn(prefs);
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const follow = () => {
+      const prefs = loadedPreferences();
+      if (alive && prefs !== null) setSignedIn(isSignedIn(prefs));
+    };
+    const unsubscribe = subscribeSession(follow);
+    void openPreferences().then(
+      (prefs) => {
+        if (alive) setSignedIn(isSignedIn(prefs));
+      },
+      (error: unknown) => {
+        debugLog(`session: the preference store could not be opened: ${describeError(error)}`);
+        if (alive) setSignedIn(false);
+      },
+    );
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, []);
+
+  return signedIn;
+}
