@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
+import { useStartWhenRevealed } from './use_revealed';
 import {
   complaintListState,
   refreshComplaintList,
@@ -20,20 +21,16 @@ export function useComplaintListState(): ComplaintListState {
 }
 
 /**
- * The complaint list of a list screen, and its start: once per screen, after the first drawing,
- * the stored list goes on (when it is not on already) and a fetch runs as `start` says (Home at
+ * The complaint list of a list screen, and its start: once per screen, after the first drawing
+ * on view (a screen drawn under the splash starts when the splash ends), the stored list goes on (when it is not on already) and a fetch runs as `start` says (Home at
  * every start, Riwayat only when nothing is stored). A list already in memory is there on the
  * first drawing.
  */
 export function useComplaintList(start: ListStart): ComplaintList {
   const state = useComplaintListState();
-  const started = useRef(false);
-  const [firstStart] = useState(start);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void startComplaintList(firstStart);
-  }, [firstStart]);
+  useStartWhenRevealed(() => {
+    void startComplaintList(start);
+  });
 
   const refresh = useCallback(async () => {
     await refreshComplaintList();
