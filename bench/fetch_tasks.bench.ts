@@ -93,7 +93,11 @@ const INSTALL = `
 `;
 
 async function seed(browser: Browser, base: string, stored: string) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  // No service worker: the app's would answer the bench's own pages with the app's page.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await seedSignedIn(page, base, stored);
   return { context, page };

@@ -325,7 +325,11 @@ async function measure(
   text: string,
   size: number,
 ): Promise<{ start: StartRun; scroll: ScrollRun }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  // No service worker: the app's would answer the bench's own pages with the app's page.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
