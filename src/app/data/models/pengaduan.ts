@@ -70,6 +70,53 @@ export class Pengaduan {
     );
   }
 
+  /**
+   * The complaint from the sixteen values of `values` that start at `at`, in field order: how a
+   * list read on another thread is handed over as plain values.
+   */
+  static fromValues(values: readonly (string | null)[], at = 0): Pengaduan {
+    return new Pengaduan(
+      values[at + 0] ?? null,
+      values[at + 1] ?? null,
+      values[at + 2] ?? null,
+      values[at + 3] ?? null,
+      values[at + 4] ?? null,
+      values[at + 5] ?? null,
+      values[at + 6] ?? null,
+      values[at + 7] ?? null,
+      values[at + 8] ?? null,
+      values[at + 9] ?? null,
+      values[at + 10] ?? null,
+      values[at + 11] ?? null,
+      values[at + 12] ?? null,
+      values[at + 13] ?? null,
+      values[at + 14] ?? null,
+      values[at + 15] ?? null,
+    );
+  }
+
+  /** The sixteen fields in order, as `fromValues` reads them. */
+  values(): (string | null)[] {
+    return [
+      this.idPengaduan,
+      this.idJenisAduan,
+      this.nim,
+      this.nip,
+      this.deskripsiPengaduan,
+      this.waktuPengaduan,
+      this.fotoPengaduan,
+      this.statusPengaduan,
+      this.solusiPengaduan,
+      this.namaPejabatKampus,
+      this.tokenFirebasePejabatKampus,
+      this.namaMahasiswa,
+      this.jkMahasiswa,
+      this.ttlMahasiswa,
+      this.tokenFirebaseMahasiswa,
+      this.jenisAduan,
+    ];
+  }
+
   /** The sixteen keys in field order; an absent field is written as null. */
   toJson(): PengaduanJson {
     return {
