@@ -21,9 +21,7 @@ export type ServiceOutcome =
  * offline or failed as in `ServiceOutcome`.
  */
 export type ServiceReply =
-  | { kind: 'replied'; body: string }
-  | { kind: 'offline' }
-  | { kind: 'failed'; description: string };
+  { kind: 'replied'; body: string } | { kind: 'offline' } | { kind: 'failed'; description: string };
 
 /**
  * The connectivity check and the request, without reading the reply: for a caller that reads a
