@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { appLinking, opensAnAddress } from './linking';
@@ -92,30 +92,7 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
   return (
     <RevealContext value={cover}>
       <View style={styles.fill} {...hiddenWhile(covered)}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={appTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          linking={appLinking}
-          initialState={initialState}
-          onReady={hideBootScreen}
-        >
-          <Stack.Navigator
-            screenOptions={{ headerShown: false }}
-            UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-          >
-            {stacked === 'backdrop' ? (
-              <Stack.Screen name="Splash" component={SplashBackdrop} />
-            ) : stacked === 'login' ? (
-              <Stack.Screen name="Login" component={LoginView} />
-            ) : (
-              <Stack.Group>
-                <Stack.Screen name="Tabs" component={MainTabs} />
-                <Stack.Screen name="Detail" component={DetailView} />
-              </Stack.Group>
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack stacked={stacked} initialState={initialState} />
       </View>
       {shown === 'session' ? <SuccessDialog onOke={openNewHome} /> : null}
       {covered ? (
@@ -126,6 +103,45 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
     </RevealContext>
   );
 }
+
+/**
+ * The navigation container and its stack. Its own component, so that the splash's end (which
+ * changes neither prop when the signed-in screens are already there) redraws none of it.
+ */
+const RootStack = memo(function RootStack({
+  stacked,
+  initialState,
+}: {
+  stacked: Stacked;
+  initialState: InitialState | undefined;
+}) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={appTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      linking={appLinking}
+      initialState={initialState}
+      onReady={hideBootScreen}
+    >
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
+        {stacked === 'backdrop' ? (
+          <Stack.Screen name="Splash" component={SplashBackdrop} />
+        ) : stacked === 'login' ? (
+          <Stack.Screen name="Login" component={LoginView} />
+        ) : (
+          <Stack.Group>
+            <Stack.Screen name="Tabs" component={MainTabs} />
+            <Stack.Screen name="Detail" component={DetailView} />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+});
 
 /** The stack's page under the splash when no signed-in screens are drawn there. */
 function SplashBackdrop() {
