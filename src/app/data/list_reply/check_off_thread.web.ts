@@ -45,10 +45,21 @@ function giveUp(why: string): void {
   for (const waiting of left) void onThePage(waiting.body).then(waiting.done);
 }
 
+/**
+ * The address of the worker's own bundle, which the bundler makes from `list_reply_worker.ts` and
+ * its imports. Asked for by name rather than with `new Worker(new URL(…, import.meta.url))`: the
+ * bundler's optimised graph (our web export) makes no bundle from that form.
+ */
+function workerAddress(): string {
+  return (require as unknown as BundlerRequire).unstable_resolveWorker('./list_reply_worker');
+}
+
+type BundlerRequire = { unstable_resolveWorker: (path: string) => string };
+
 function theWorker(): Worker | null {
   if (worker !== undefined) return worker;
   try {
-    worker = new Worker(new URL('./list_reply_worker', import.meta.url));
+    worker = new Worker(workerAddress());
   } catch (error) {
     debugLog(`list reply worker: not started: ${describeError(error)}`);
     worker = null;
