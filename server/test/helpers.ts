@@ -146,3 +146,42 @@ export async function openStream(
   };
   return { response, next, close: () => abort.abort() };
 }
+
+export interface Built {
+  service: Service;
+  dir: string;
+  stop: () => Promise<void>;
+}
+
+/** A service on a fresh database in a temp folder, not listening: for `app.inject()`. */
+export async function buildForTests(
+  options: { logStream?: Writable } & Partial<Omit<ServiceOptions, 'logger'>> = {},
+): Promise<Built> {
+  const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
+  const { logStream, ...rest } = options;
+  const service = await buildService({
+    databasePath: join(dir, 'test.db'),
+    demoPassword: PASSWORD,
+    devEndpoints: true,
+    ...rest,
+    logger: logStream ? { stream: logStream } : false,
+  });
+  await service.app.ready();
+  return {
+    service,
+    dir,
+    stop: async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart form of the given fields, as the app builds it; undefined values are left out. */
+export function formOf(fields: Record<string, string | undefined>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined) form.append(name, value);
+  }
+  return form;
+}
