@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,6 +10,11 @@ import type { ServiceContext } from './context';
 import { type Db, openDatabase } from './db';
 import { Pesan, refusal } from './envelope';
 import { createLoginThrottle, type LoginThrottleOptions } from './login_throttle';
+import {
+  createPasswordChecks,
+  DEFAULT_PASSWORD_CHECKS,
+  type PasswordCheckLimits,
+} from './password_checks';
 import { ensurePhotos } from './photos';
 import { PushHub } from './push_hub';
 import { apiRoutes } from './routes/api';
@@ -33,6 +37,7 @@ export interface ServiceOptions {
   /** Origins whose pages may call the service (CORS); requests from any other origin are refused. */
   corsOrigins?: readonly string[];
   loginThrottle?: LoginThrottleOptions;
+  passwordChecks?: Partial<PasswordCheckLimits>;
   pushChannels?: PushChannelLimits;
   limits?: Partial<ConnectionLimits>;
   /** Generated complaints a new database gets for the first demo official, on top of the demo data. */
@@ -134,7 +139,6 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   });
   void app.register(cors, { origin: [...origins], methods: ['GET', 'HEAD', 'POST'] });
   void app.register(helmet);
-  void app.register(rateLimit, { global: false });
   void app.register(
     async (base) => {
       const context: ServiceContext = {
@@ -143,7 +147,11 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
         photosDir,
         demoPassword: options.demoPassword,
         seedComplaints: options.seedComplaints ?? 0,
-        loginThrottle: createLoginThrottle(base, options.loginThrottle),
+        loginThrottle: createLoginThrottle(options.loginThrottle),
+        passwordChecks: createPasswordChecks({
+          ...DEFAULT_PASSWORD_CHECKS,
+          ...options.passwordChecks,
+        }),
       };
       await base.register(
         async (api) => {

@@ -20,6 +20,7 @@ export const Pesan = {
   loginGagal: 'NIP atau password salah',
   loginDitahan: (minutes: number) =>
     `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit.`,
+  layananSibuk: (seconds: number) => `Layanan sedang sibuk. Coba lagi dalam ${seconds} detik.`,
   asalTidakDiizinkan: 'Asal permintaan tidak diizinkan',
   dataDitemukan: 'Data pengaduan ditemukan',
   pengaduanTidakDitemukan: 'Pengaduan tidak ditemukan',

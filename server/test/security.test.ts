@@ -6,11 +6,20 @@ import { after, describe, it } from 'node:test';
 import type { ServiceOptions } from '../src/app';
 import { hashPassword } from '../src/password';
 import { DEMO_OFFICIALS } from '../src/seed';
-import { openStream, PASSWORD, postForm, type Reply, type Running, startService } from './helpers';
+import {
+  formOf,
+  openStream,
+  PASSWORD,
+  postForm,
+  type Reply,
+  type Running,
+  startService,
+} from './helpers';
 
 const BUDI = DEMO_OFFICIALS[0];
 const SITI = DEMO_OFFICIALS[1];
-if (!BUDI || !SITI) throw new Error('seed incomplete');
+const AGUS = DEMO_OFFICIALS[2];
+if (!BUDI || !SITI || !AGUS) throw new Error('seed incomplete');
 
 /** The push token the official's device gave at login: no reply but that login's may carry it. */
 const SECRET_TOKEN = 'fcm-token-rahasia-0123456789';
@@ -37,6 +46,43 @@ const login = (svc: Running, nip: string, password: string, token?: string) =>
     passwordPejabatKampus: password,
     tokenPejabatKampus: token,
   });
+
+/** A login through `inject`, from the given client address. */
+async function loginFrom(
+  svc: Running,
+  address: string,
+  nip: string,
+  password: string,
+): Promise<{ pesan: string; status: number; retryAfter: string | undefined; text: string }> {
+  const response = await svc.service.app.inject({
+    method: 'POST',
+    url: '/demo/aduvora/api/login_pejabat_kampus',
+    remoteAddress: address,
+    payload: formOf({ nip, passwordPejabatKampus: password }),
+  });
+  const body = response.json<{ status: number; pesan: string }>();
+  const retryAfter = response.headers['retry-after'];
+  return {
+    pesan: body.pesan,
+    status: body.status,
+    retryAfter: retryAfter === undefined ? undefined : String(retryAfter),
+    text: response.body,
+  };
+}
+
+const THROTTLED = /^Terlalu banyak percobaan login yang gagal\. Coba lagi dalam \d+ menit\.$/;
+const BUSY = /^Layanan sedang sibuk\. Coba lagi dalam \d+ detik\.$/;
+const WRONG = 'NIP atau password salah';
+
+/** How many replies gave each answer: wrong, throttled, busy, or the text itself. */
+function tally(replies: readonly { pesan: string }[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { pesan } of replies) {
+    const kind = THROTTLED.test(pesan) ? 'throttled' : BUSY.test(pesan) ? 'busy' : pesan;
+    counts[kind] = (counts[kind] ?? 0) + 1;
+  }
+  return counts;
+}
 
 /** Sends a request head and part of its body, then nothing; resolves when the service closes the socket. */
 function halfSentBody(svc: Running): Promise<{ answer: string; closedAfterMs: number }> {
@@ -142,6 +188,73 @@ const attacks: Attack[] = [
       assert.equal(recovered.json.status, 1, recovered.text);
       // The official's own login answers with the official's token; the refusals gave nothing away.
       return [...replies, refused].map((r) => r.text);
+    },
+  },
+  {
+    name: '40 wrong passwords for one NIP at once, then the right one: refused from the 6th on',
+    async attack(svc) {
+      const replies = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => loginFrom(svc, '10.0.0.1', BUDI.nip, `tebakan-${i}`)),
+      );
+      const counts = tally(replies);
+      // Five took the NIP's attempts: each was checked (wrong) or told the service is busy.
+      assert.equal((counts[WRONG] ?? 0) + (counts.busy ?? 0), 5, JSON.stringify(counts));
+      assert.equal(counts.throttled, 35, JSON.stringify(counts));
+      const right = await loginFrom(svc, '10.0.0.2', BUDI.nip, PASSWORD);
+      assert.match(right.pesan, THROTTLED);
+      assert.equal(right.status, 0);
+      assert.ok(Number(right.retryAfter) > 800, `retry-after ${right.retryAfter}`);
+      return [...replies, right].map((r) => r.text);
+    },
+  },
+  {
+    name: 'the default limits: 5 attempts per NIP, 20 per address, a right password gives its attempt back',
+    async attack(svc) {
+      const texts: string[] = [];
+      const say = async (address: string, nip: string, password: string) => {
+        const reply = await loginFrom(svc, address, nip, password);
+        texts.push(reply.text);
+        return reply;
+      };
+      // Per NIP: four wrong, the right one still passes and is not counted; the fifth wrong uses the last.
+      for (let i = 0; i < 4; i++) assert.equal((await say('10.0.1.1', SITI.nip, 'x')).pesan, WRONG);
+      assert.equal((await say('10.0.1.1', SITI.nip, PASSWORD)).status, 1);
+      assert.equal((await say('10.0.1.2', SITI.nip, 'x')).pesan, WRONG);
+      assert.match((await say('10.0.1.3', SITI.nip, PASSWORD)).pesan, THROTTLED);
+      // Per address: nineteen attempts in flight at once (checked or busy), for other NIPs each.
+      const burst = await Promise.all(
+        Array.from({ length: 19 }, (_, i) => say('10.0.2.1', `19990101200001${1000 + i}`, 'x')),
+      );
+      assert.deepEqual(
+        Object.keys(tally(burst)).filter((k) => k !== WRONG && k !== 'busy'),
+        [],
+      );
+      assert.equal((await say('10.0.2.1', AGUS.nip, PASSWORD)).status, 1);
+      assert.equal((await say('10.0.2.1', '199901012000019999', 'x')).pesan, WRONG);
+      assert.match((await say('10.0.2.1', AGUS.nip, PASSWORD)).pesan, THROTTLED);
+      // Another address is not held by that one.
+      assert.equal((await say('10.0.2.2', AGUS.nip, PASSWORD)).status, 1);
+      return texts;
+    },
+  },
+  {
+    name: '300 unknown NIPs at once from one address while a real login from another succeeds',
+    async attack(svc) {
+      const burst = Array.from({ length: 300 }, (_, i) =>
+        loginFrom(svc, '10.0.3.1', `1999010120000${String(10_000 + i)}`, 'x'),
+      );
+      const real = await loginFrom(svc, '10.0.3.2', AGUS.nip, PASSWORD);
+      assert.equal(real.status, 1, real.text);
+      const replies = await Promise.all(burst);
+      const counts = tally(replies);
+      // The address's twenty attempts were checked or answered busy at once; the rest were refused.
+      assert.equal((counts[WRONG] ?? 0) + (counts.busy ?? 0), 20, JSON.stringify(counts));
+      assert.equal(counts.throttled, 280, JSON.stringify(counts));
+      for (const reply of replies) assert.equal(reply.status, 0);
+      for (const reply of replies.filter((r) => BUSY.test(r.pesan))) {
+        assert.ok(Number(reply.retryAfter) >= 1, `busy without retry-after: ${reply.retryAfter}`);
+      }
+      return [...replies, real].map((r) => r.text);
     },
   },
   {

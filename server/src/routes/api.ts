@@ -22,10 +22,13 @@ export interface LoginData {
   token_firebase_pejabat_kampus: string | null;
 }
 
+/** How long a login told that the service is busy should wait. */
+const BUSY_RETRY_SECONDS = 5;
+
 /** The three requests of the app, under `<base>/api/`. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { db, loginThrottle }: ServiceContext,
+  { db, loginThrottle, passwordChecks }: ServiceContext,
 ): Promise<void> {
   const findOfficial = db.prepare('SELECT * FROM pejabat_kampus WHERE nip = ?');
   const storeHash = db.prepare(
@@ -48,24 +51,35 @@ export async function apiRoutes(
     const nip = fields.get('nip') ?? '';
     // The log says how a login ended, never who tried it or with what.
     const outcome = (name: string) => request.log.info({ outcome: name }, 'login');
-    const throttled = loginThrottle.check(request, nip);
-    if (throttled.blocked) {
+    const attempt = loginThrottle.take(nip, request.ip);
+    if (attempt.kind === 'refused') {
       outcome('throttled');
-      const seconds = Math.ceil(throttled.retryAfterMs / 1000);
+      const seconds = Math.ceil(attempt.retryAfterMs / 1000);
       reply.header('retry-after', String(seconds));
       return refusal(Pesan.loginDitahan(Math.ceil(seconds / 60)));
     }
     const official = findOfficial.get(nip) as OfficialRow | undefined;
     const password = fields.get('passwordPejabatKampus') ?? '';
     const stored = official?.password_pejabat_kampus ?? noAccount;
-    if (!(await verifyPassword(password, stored)) || !official) {
-      await loginThrottle.failed(request, nip);
+    // The attempt keeps its place in the throttle's counts unless the password is right.
+    const checked = await passwordChecks.run(request.ip, async () => {
+      if (!(await verifyPassword(password, stored))) return { ok: false } as const;
+      // Made with older parameters: made anew now that the password is known.
+      return { ok: true, rehash: needsRehash(stored) ? await hashPasswordAsync(password) : null };
+    });
+    if (checked.kind === 'busy') {
+      outcome('busy');
+      reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+      return refusal(Pesan.layananSibuk(BUSY_RETRY_SECONDS));
+    }
+    if (!checked.value.ok || !official) {
       outcome('failed');
       return refusal(Pesan.loginGagal);
     }
-    if (needsRehash(stored)) {
-      // Made with older parameters: replace it now that the password is known (unless it changed meanwhile).
-      storeHash.run(await hashPasswordAsync(password), official.nip, stored);
+    attempt.release();
+    if (checked.value.rehash !== null) {
+      // Unless it changed meanwhile.
+      storeHash.run(checked.value.rehash, official.nip, stored);
       outcome('rehashed');
     }
     // A device that gave no token keeps the one stored before.
