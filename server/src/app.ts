@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Writable } from 'node:stream';
@@ -20,8 +21,10 @@ import { PushHub } from './push_hub';
 import { apiRoutes } from './routes/api';
 import { devRoutes } from './routes/dev';
 import { photoRoutes } from './routes/photos';
-import { type PushChannelLimits, pushRoutes } from './routes/push';
+import { DEFAULT_PUSH_CHANNEL_LIMITS, type PushChannelLimits, pushRoutes } from './routes/push';
 import { isSeeded, seed } from './seed';
+
+export type { PushChannelLimits } from './routes/push';
 
 export const BASE_PATH = '/demo/aduvora/';
 
@@ -38,7 +41,7 @@ export interface ServiceOptions {
   corsOrigins?: readonly string[];
   loginThrottle?: LoginThrottleOptions;
   passwordChecks?: Partial<PasswordCheckLimits>;
-  pushChannels?: PushChannelLimits;
+  pushChannels?: Partial<PushChannelLimits>;
   limits?: Partial<ConnectionLimits>;
   /** Generated complaints a new database gets for the first demo official, on top of the demo data. */
   seedComplaints?: number;
@@ -57,6 +60,8 @@ export interface ConnectionLimits {
   checkIntervalMs: number;
   /** Connections open at once; more are closed on arrival. */
   maxConnections: number;
+  /** Connections open at once from one client address; more from it are closed on arrival. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
@@ -66,6 +71,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   checkIntervalMs: 2_000,
   maxConnections: 512,
+  maxConnectionsPerAddress: 64,
 };
 
 /** The browser build's own origins: the demo (`npm start`) and the browser tests' default app port. */
@@ -86,6 +92,25 @@ export function pathOnly(url: string | undefined): string {
   const text = url ?? '';
   const cut = text.indexOf('?');
   return cut === -1 ? text : text.slice(0, cut);
+}
+
+/** One client address may hold at most `cap` connections; one more is closed on arrival. */
+function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = open.get(address) ?? 0;
+    if (held >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
@@ -127,6 +152,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app, limits.maxConnectionsPerAddress);
   const hub = new PushHub();
 
   // A page of another origin is refused before anything runs; requests without an Origin (phones) pass.
@@ -174,9 +200,13 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
       await base.register(async (photos) => photoRoutes(photos, context), {
         prefix: '/public/foto',
       });
-      await base.register(async (push) => pushRoutes(push, context, options.pushChannels), {
-        prefix: '/push',
-      });
+      await base.register(
+        async (push) =>
+          pushRoutes(push, context, { ...DEFAULT_PUSH_CHANNEL_LIMITS, ...options.pushChannels }),
+        {
+          prefix: '/push',
+        },
+      );
       if (options.devEndpoints === true) {
         await base.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' });
       }

@@ -29,5 +29,7 @@ export const Pesan = {
   permintaanTidakValid: 'Permintaan tidak dapat dibaca',
   kesalahanServer: 'Terjadi kesalahan pada server',
   dataTidakLengkap: (names: readonly string[]) => `Data tidak lengkap: ${names.join(', ')}`,
+  dataTidakValid: (name: string) => `Data tidak valid: ${name}`,
+  saluranPushPenuh: 'Terlalu banyak saluran push terbuka',
   dataTerlaluPanjang: (name: string) => `Data terlalu panjang: ${name}`,
 } as const;

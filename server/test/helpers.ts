@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
+import { Agent, fetch as undiciFetch, type Response as UndiciResponse } from 'undici';
+
 import { BASE_PATH, buildService, type Service, type ServiceOptions } from '../src/app';
 
 export const PASSWORD = 'rahasia-uji-123';
@@ -106,14 +108,27 @@ export function passwordEntries(
 export async function openStream(
   url: string,
   headers: Record<string, string> = {},
+  /** The client address to connect from (any of 127.0.0.0/8); by default the system's choice. */
+  localAddress?: string,
 ): Promise<{
-  response: Response;
+  response: Response | UndiciResponse;
   next: (timeoutMs?: number) => Promise<unknown>;
+  /** Resolves with everything the stream sent once the service has ended it. */
+  ended: (timeoutMs?: number) => Promise<string>;
   close: () => void;
 }> {
   const abort = new AbortController();
-  const response = await fetch(url, { signal: abort.signal, headers });
-  const reader = response.body?.getReader();
+  const response =
+    localAddress === undefined
+      ? await fetch(url, { signal: abort.signal, headers })
+      : await undiciFetch(url, {
+          signal: abort.signal,
+          headers,
+          dispatcher: new Agent({ localAddress }),
+        });
+  // Only a stream that opened is read, so that a refusal's body can still be read as text.
+  const reader = response.status === 200 ? response.body?.getReader() : undefined;
+  let seen = '';
   const decoder = new TextDecoder();
   let buffer = '';
   const next = async (timeoutMs = 3000): Promise<unknown> => {
@@ -141,10 +156,28 @@ export async function openStream(
         }),
       ]).finally(() => clearTimeout(timer));
       if (chunk.done) throw new Error('stream ended');
-      buffer += decoder.decode(chunk.value, { stream: true });
+      const text = decoder.decode(chunk.value, { stream: true });
+      buffer += text;
+      seen += text;
     }
   };
-  return { response, next, close: () => abort.abort() };
+  const ended = async (timeoutMs = 3000): Promise<string> => {
+    if (!reader) throw new Error('no body');
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the stream is still open')), timeoutMs);
+    });
+    try {
+      for (;;) {
+        const chunk = await Promise.race([reader.read(), timeout]);
+        if (chunk.done) return seen;
+        seen += decoder.decode(chunk.value, { stream: true });
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return { response, next, ended, close: () => abort.abort() };
 }
 
 export interface Built {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { get as httpGet } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
-import type { ServiceOptions } from '../src/app';
+import { DEFAULT_LIMITS, type ServiceOptions } from '../src/app';
 import { hashPassword } from '../src/password';
 import { DEMO_OFFICIALS } from '../src/seed';
 import {
@@ -46,6 +47,28 @@ const login = (svc: Running, nip: string, password: string, token?: string) =>
     passwordPejabatKampus: password,
     tokenPejabatKampus: token,
   });
+
+/** A GET over a real socket from the given client address. */
+function getFrom(url: string, localAddress: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpGet(url, { localAddress }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
+
+async function postJsonTo(svc: Running, path: string, body: unknown): Promise<string> {
+  const response = await svc.service.app.inject({
+    method: 'POST',
+    url: `/demo/aduvora/${path}`,
+    payload: body as Record<string, unknown>,
+  });
+  return response.body;
+}
 
 /** A login through `inject`, from the given client address. */
 async function loginFrom(
@@ -315,6 +338,78 @@ const attacks: Attack[] = [
         second.close();
       }
       return [];
+    },
+  },
+  {
+    name: '600 idle sockets from one address while another address is served',
+    async attack(svc) {
+      const port = Number(new URL(svc.base).port);
+      const cap = DEFAULT_LIMITS.maxConnectionsPerAddress;
+      const sockets: Socket[] = [];
+      let closed = 0;
+      await new Promise<void>((done) => {
+        for (let i = 0; i < 600; i++) {
+          const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            if (++closed === 600 - cap) done();
+          });
+          sockets.push(socket);
+        }
+      });
+      try {
+        const served = await getFrom(
+          `${svc.base}api/get_pengaduan_pejabat_kampus/${SITI.nip}`,
+          '127.0.0.4',
+        );
+        assert.equal(served.status, 200);
+        assert.equal(JSON.parse(served.body).status, 1);
+        assert.equal(sockets.filter((s) => !s.destroyed).length, cap);
+        return [served.body];
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
+    },
+  },
+  {
+    name: '300 stranger push channels while a logged-in device gets its own',
+    async attack(svc) {
+      const texts: string[] = [];
+      const strangers: Awaited<ReturnType<typeof openStream>>[] = [];
+      const statuses: Record<number, number> = {};
+      try {
+        for (let i = 0; i < 300; i++) {
+          // Fifteen from each of twenty addresses, under the cap per address.
+          const address = `127.0.1.${10 + Math.floor(i / 15)}`;
+          const stream = await openStream(
+            `${svc.base}push/stream?token=orang-asing-${i}`,
+            {},
+            address,
+          );
+          statuses[stream.response.status] = (statuses[stream.response.status] ?? 0) + 1;
+          if (stream.response.status === 200) strangers.push(stream);
+          else texts.push(await stream.response.text());
+        }
+        assert.deepEqual(statuses, { 200: 256, 429: 44 });
+        const device = await openStream(
+          `${svc.base}push/stream?token=${SECRET_TOKEN}`,
+          {},
+          '127.0.2.1',
+        );
+        strangers.push(device);
+        assert.equal(device.response.status, 200);
+        // The oldest stranger made room.
+        await strangers[0]?.ended();
+        const pushed = await postJsonTo(svc, 'dev/push', { nip: BUDI.nip, body: 'Halo' });
+        texts.push(pushed);
+        assert.equal(JSON.parse(pushed).data.delivered, 1);
+        assert.deepEqual(await device.next(), {
+          notification: { title: 'Aduvora', body: 'Halo', android: {} },
+        });
+        return texts;
+      } finally {
+        for (const stream of strangers) stream.close();
+      }
     },
   },
   {
