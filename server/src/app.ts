@@ -1,7 +1,12 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,7 +18,7 @@ import { Pesan, refusal } from './envelope';
 import { createLoginThrottle, type LoginThrottleOptions } from './login_throttle';
 import {
   createPasswordChecks,
-  DEFAULT_PASSWORD_CHECKS,
+  passwordCheckLimits,
   type PasswordCheckLimits,
 } from './password_checks';
 import { ensurePhotos } from './photos';
@@ -37,6 +42,11 @@ export interface ServiceOptions {
   photosDir?: string;
   /** The development endpoints under "dev/"; off unless true. */
   devEndpoints?: boolean;
+  /**
+   * Host names (or name:port) the service answers to; by default the address it listens on and localhost.
+   * A request with another Host header is refused with 421.
+   */
+  allowedHosts?: readonly string[];
   /** Origins whose pages may call the service (CORS); requests from any other origin are refused. */
   corsOrigins?: readonly string[];
   loginThrottle?: LoginThrottleOptions;
@@ -81,17 +91,13 @@ export const DEFAULT_CORS_ORIGINS: readonly string[] = [
   'http://127.0.0.1:4020',
 ];
 
+/** The address `main` listens on, and localhost. */
+export const DEFAULT_ALLOWED_HOSTS: readonly string[] = ['127.0.0.1', 'localhost'];
+
 export interface Service {
   app: FastifyInstance;
   db: Db;
   close: () => Promise<void>;
-}
-
-/** The path of a request without its query, which may carry a push token. */
-export function pathOnly(url: string | undefined): string {
-  const text = url ?? '';
-  const cut = text.indexOf('?');
-  return cut === -1 ? text : text.slice(0, cut);
 }
 
 /** One client address may hold at most `cap` connections; one more is closed on arrival. */
@@ -115,16 +121,43 @@ function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
 
 function loggerOptions(logger: ServiceOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
-  // Only method, path and status reach the log: never bodies, headers, passwords or tokens.
-  const serializers = {
-    req: (request: { method?: string; url?: string }) => ({
-      method: request.method,
-      path: pathOnly(request.url),
-    }),
-    res: (reply: { statusCode?: number }) => ({ statusCode: reply.statusCode }),
-  };
-  if (logger === true) return { level: 'info', serializers };
-  return { level: logger.level ?? 'info', stream: logger.stream, serializers };
+  if (logger === true) return { level: 'info' };
+  return { level: logger.level ?? 'info', stream: logger.stream };
+}
+
+/**
+ * One line as a request arrives and one as it is answered, each with the route's pattern
+ * (`…/get_pengaduan_pejabat_kampus/:nip`), never the address as sent, which may hold a NIP or a push token; an
+ * address no route matches is logged without it. Never bodies, headers, passwords or tokens.
+ */
+function logRequests(app: FastifyInstance): void {
+  const route = (request: FastifyRequest) => request.routeOptions.url ?? null;
+  app.addHook('onRequest', async (request) => {
+    request.log.info({ method: request.method, route: route(request) }, 'incoming request');
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: route(request),
+        statusCode: reply.statusCode,
+        responseTime: reply.elapsedTime,
+      },
+      'request completed',
+    );
+  });
+}
+
+/**
+ * Whether a request's Host names this service. An entry with a port must match exactly; one without matches
+ * that name on any port. A page that reaches the service under another name (DNS rebinding) is refused.
+ */
+export function hostAllowed(allowed: ReadonlySet<string>, host: string | undefined): boolean {
+  if (host === undefined || host === '') return false;
+  const name = host.toLowerCase();
+  if (allowed.has(name)) return true;
+  const port = /:\d+$/.exec(name);
+  return port !== null && allowed.has(name.slice(0, port.index));
 }
 
 export async function buildService(options: ServiceOptions): Promise<Service> {
@@ -140,6 +173,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    // The request lines are written by `logRequests`, with the route's pattern in place of the address.
+    logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -155,6 +190,16 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   capConnectionsPerAddress(app, limits.maxConnectionsPerAddress);
   const hub = new PushHub();
 
+  if (options.logger) logRequests(app);
+  // A request for another host name is refused first: nothing of the service answers it.
+  const hosts = new Set(
+    (options.allowedHosts ?? DEFAULT_ALLOWED_HOSTS).map((h) => h.toLowerCase()),
+  );
+  app.addHook('onRequest', async (request, reply) => {
+    if (hostAllowed(hosts, request.headers.host)) return;
+    request.log.info({ outcome: 'host-refused' }, 'foreign host');
+    return reply.code(421).send(refusal(Pesan.hostTidakDikenal));
+  });
   // A page of another origin is refused before anything runs; requests without an Origin (phones) pass.
   const origins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.addHook('onRequest', async (request, reply) => {
@@ -174,10 +219,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
         demoPassword: options.demoPassword,
         seedComplaints: options.seedComplaints ?? 0,
         loginThrottle: createLoginThrottle(options.loginThrottle),
-        passwordChecks: createPasswordChecks({
-          ...DEFAULT_PASSWORD_CHECKS,
-          ...options.passwordChecks,
-        }),
+        passwordChecks: createPasswordChecks(passwordCheckLimits(options.passwordChecks)),
       };
       await base.register(
         async (api) => {
@@ -215,7 +257,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   );
   // Fastify's own handler logs the whole address, query (and so a push token) included.
   app.setNotFoundHandler((request, reply) => {
-    request.log.info({ path: pathOnly(request.url) }, 'route not found');
+    request.log.info('route not found');
     return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not found' });
   });
   app.addHook('onClose', async () => {

@@ -21,6 +21,7 @@ export const Pesan = {
   loginDitahan: (minutes: number) =>
     `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit.`,
   layananSibuk: (seconds: number) => `Layanan sedang sibuk. Coba lagi dalam ${seconds} detik.`,
+  hostTidakDikenal: 'Alamat layanan tidak dikenal',
   asalTidakDiizinkan: 'Asal permintaan tidak diizinkan',
   dataDitemukan: 'Data pengaduan ditemukan',
   pengaduanTidakDitemukan: 'Pengaduan tidak ditemukan',

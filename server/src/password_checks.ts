@@ -12,11 +12,17 @@ export interface PasswordCheckLimits {
 /** About the core count, at most the four threads of Node's default pool that the checks run on. */
 const RUNNING = Math.max(1, Math.min(availableParallelism(), 4));
 
-export const DEFAULT_PASSWORD_CHECKS: PasswordCheckLimits = {
-  running: RUNNING,
-  queued: RUNNING * 2,
-  perAddress: Math.max(1, Math.ceil(RUNNING / 2)),
-};
+/** The limits with what is not given made from the number running: twice as many queued, half per address. */
+export function passwordCheckLimits(given: Partial<PasswordCheckLimits> = {}): PasswordCheckLimits {
+  const running = given.running ?? RUNNING;
+  return {
+    running,
+    queued: given.queued ?? running * 2,
+    perAddress: given.perAddress ?? Math.max(1, Math.ceil(running / 2)),
+  };
+}
+
+export const DEFAULT_PASSWORD_CHECKS: PasswordCheckLimits = passwordCheckLimits();
 
 export type CheckOutcome<T> = { kind: 'done'; value: T } | { kind: 'busy' };
 

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net';
 import { Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
-import { DEFAULT_LIMITS, type ServiceOptions } from '../src/app';
+import { DEFAULT_LIMITS, hostAllowed } from '../src/app';
 import { hashPassword } from '../src/password';
 import { DEMO_OFFICIALS } from '../src/seed';
 import {
@@ -47,6 +47,18 @@ const login = (svc: Running, nip: string, password: string, token?: string) =>
     passwordPejabatKampus: password,
     tokenPejabatKampus: token,
   });
+
+const logLines: string[] = [];
+
+/** A log stream that keeps its lines in `lines`. */
+function collect(lines: string[]): Writable {
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+      done();
+    },
+  });
+}
 
 /** A GET over a real socket from the given client address. */
 function getFrom(url: string, localAddress: string): Promise<{ status: number; body: string }> {
@@ -130,7 +142,7 @@ function halfSentBody(svc: Running): Promise<{ answer: string; closedAfterMs: nu
 interface Attack {
   name: string;
   /** Service options of this row; the development endpoints are on unless the row says otherwise. */
-  options?: Partial<ServiceOptions>;
+  options?: Parameters<typeof startService>[0];
   /** Makes the attack and checks the answers; gives every reply text it received, to be searched for leaks. */
   attack: (svc: Running) => Promise<string[]>;
 }
@@ -189,7 +201,7 @@ const attacks: Attack[] = [
   },
   {
     name: 'failed logins for one NIP are refused after the limit, even with the right password, and recover',
-    options: { loginThrottle: { perNip: 3, perAddress: 100, windowMs: 3000 } },
+    options: { loginThrottle: { perNip: 3, perAddress: 100, windowMs: 6000 } },
     async attack(svc) {
       const replies: Reply[] = [];
       for (let i = 0; i < 3; i++) replies.push(await login(svc, BUDI.nip, `tebakan-${i}`));
@@ -198,7 +210,7 @@ const attacks: Attack[] = [
       const refused = await login(svc, BUDI.nip, PASSWORD);
       assert.equal(refused.httpStatus, 200);
       const retryAfter = Number(refused.headers.get('retry-after'));
-      assert.ok(retryAfter >= 1 && retryAfter <= 3, `retry-after ${retryAfter}`);
+      assert.ok(retryAfter >= 1 && retryAfter <= 6, `retry-after ${retryAfter}`);
       assert.equal(refused.json.status, 0);
       assert.match(refused.json.pesan, /^Terlalu banyak percobaan login yang gagal/);
       assert.equal(refused.json.data, null);
@@ -413,6 +425,71 @@ const attacks: Attack[] = [
     },
   },
   {
+    name: 'a foreign Host is refused before any route runs, whatever the request',
+    async attack(svc) {
+      const texts: string[] = [];
+      const send = (host: string, method: 'GET' | 'POST', path: string, payload?: FormData) =>
+        svc.service.app.inject({
+          method,
+          url: `/demo/aduvora/${path}`,
+          headers: { host },
+          payload,
+        });
+      for (const host of [
+        'evil.example',
+        'evil.example:4010',
+        '127.0.0.1.evil.example',
+        'localhost.',
+      ]) {
+        for (const [method, path, payload] of [
+          ['GET', `api/get_pengaduan_pejabat_kampus/${BUDI.nip}`, undefined],
+          ['POST', 'api/solusi_pejabat_kampus', formOf({ idPengaduan: '1', solusiPengaduan: 'x' })],
+          [
+            'POST',
+            'api/login_pejabat_kampus',
+            formOf({ nip: BUDI.nip, passwordPejabatKampus: PASSWORD }),
+          ],
+          ['GET', 'push/stream?token=a-device-token', undefined],
+          ['POST', 'dev/reset', undefined],
+          ['GET', 'public/foto/default.jpg', undefined],
+        ] as const) {
+          const response = await send(host, method, path, payload);
+          assert.equal(response.statusCode, 421, `${host} ${path}`);
+          assert.equal(response.json<{ pesan: string }>().pesan, 'Alamat layanan tidak dikenal');
+          texts.push(response.body);
+        }
+      }
+      for (const host of ['127.0.0.1:4210', 'localhost', 'LOCALHOST:80']) {
+        const response = await send(host, 'GET', `api/get_pengaduan_pejabat_kampus/${SITI.nip}`);
+        assert.equal(response.statusCode, 200, host);
+        texts.push(response.body);
+      }
+      return texts;
+    },
+  },
+  {
+    name: 'the request log read for NIPs after every kind of request',
+    options: { logStream: collect(logLines) },
+    async attack(svc) {
+      const texts: string[] = [];
+      for (const official of DEMO_OFFICIALS) {
+        texts.push(
+          await text(await fetch(`${svc.base}api/get_pengaduan_pejabat_kampus/${official.nip}`)),
+        );
+        texts.push((await login(svc, official.nip, 'salah')).text);
+      }
+      await fetch(`${svc.base}api/get_pengaduan_pejabat_kampus/${SITI.nip}/x`, { method: 'PUT' });
+      texts.push(await text(await fetch(`${svc.base}dev/pengaduan/1`)));
+      const log = logLines.join('\n');
+      for (const official of DEMO_OFFICIALS) {
+        assert.ok(!log.includes(official.nip), `the log holds ${official.nip}`);
+      }
+      assert.ok(!log.includes(SECRET_TOKEN), 'the log holds a push token');
+      assert.match(log, /get_pengaduan_pejabat_kampus\/:nip/);
+      return texts;
+    },
+  },
+  {
     name: 'a page of a foreign origin is refused before anything runs',
     async attack(svc) {
       const texts: string[] = [];
@@ -497,6 +574,26 @@ describe('attacks on the service', () => {
       }
     });
   }
+});
+
+describe('host names', () => {
+  it('are allowed by name on any port, or by name and port exactly', () => {
+    const allowed = new Set(['127.0.0.1', 'localhost', 'kampus.example:8443']);
+    const cases: [string | undefined, boolean][] = [
+      ['127.0.0.1:4210', true],
+      ['127.0.0.1', true],
+      ['LocalHost:8081', true],
+      ['kampus.example:8443', true],
+      ['kampus.example', false],
+      ['kampus.example:443', false],
+      ['evil.example', false],
+      ['127.0.0.1.nip.io:4210', false],
+      ['localhost:', false],
+      ['', false],
+      [undefined, false],
+    ];
+    for (const [host, ok] of cases) assert.equal(hostAllowed(allowed, host), ok, String(host));
+  });
 });
 
 describe('hardening that is no attack', () => {
