@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, {
+  type FastifyError,
   LogController,
   type FastifyInstance,
   type FastifyRequest,
@@ -12,7 +13,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Writable } from 'node:stream';
 
-import type { ServiceContext } from './context';
+import { createComplaints } from './complaints';
+import { decorateService } from './context';
 import { type Db, openDatabase } from './db';
 import { Pesan, refusal } from './envelope';
 import { createLoginThrottle, type LoginThrottleOptions } from './login_throttle';
@@ -21,6 +23,7 @@ import {
   passwordCheckLimits,
   type PasswordCheckLimits,
 } from './password_checks';
+import { createListReplies } from './list_reply';
 import { ensurePhotos } from './photos';
 import { PushHub } from './push_hub';
 import { apiRoutes } from './routes/api';
@@ -160,6 +163,17 @@ export function hostAllowed(allowed: ReadonlySet<string>, host: string | undefin
   return port !== null && allowed.has(name.slice(0, port.index));
 }
 
+/** The name of the value a schema refused: the missing property, or the last step of its path. */
+function fieldOf(
+  invalid: NonNullable<FastifyError['validation']>[number],
+  error: FastifyError,
+): string {
+  const missing = (invalid.params as { missingProperty?: unknown }).missingProperty;
+  if (typeof missing === 'string') return missing;
+  const path = invalid.instancePath.split('/').filter(Boolean);
+  return path[path.length - 1] ?? error.validationContext ?? 'body';
+}
+
 export async function buildService(options: ServiceOptions): Promise<Service> {
   const db = openDatabase(options.databasePath);
   if (!isSeeded(db)) await seed(db, options.demoPassword, options.seedComplaints ?? 0);
@@ -176,6 +190,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     // The request lines are written by `logRequests`, with the route's pattern in place of the address.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // A value of the wrong type is refused, never turned into another (a number into text).
+    ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
@@ -188,7 +204,6 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   });
   app.server.maxConnections = limits.maxConnections;
   capConnectionsPerAddress(app, limits.maxConnectionsPerAddress);
-  const hub = new PushHub();
 
   if (options.logger) logRequests(app);
   // A request for another host name is refused first: nothing of the service answers it.
@@ -210,48 +225,49 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   });
   void app.register(cors, { origin: [...origins], methods: ['GET', 'HEAD', 'POST'] });
   void app.register(helmet);
+  decorateService(app, {
+    db,
+    hub: new PushHub(),
+    complaints: createComplaints(db),
+    listReplies: createListReplies(db),
+    photosDir,
+    demoPassword: options.demoPassword,
+    seedComplaints: options.seedComplaints ?? 0,
+    loginThrottle: createLoginThrottle(options.loginThrottle),
+    passwordChecks: createPasswordChecks(passwordCheckLimits(options.passwordChecks)),
+  });
   void app.register(
     async (base) => {
-      const context: ServiceContext = {
-        db,
-        hub,
-        photosDir,
-        demoPassword: options.demoPassword,
-        seedComplaints: options.seedComplaints ?? 0,
-        loginThrottle: createLoginThrottle(options.loginThrottle),
-        passwordChecks: createPasswordChecks(passwordCheckLimits(options.passwordChecks)),
-      };
+      // Every refusal is an envelope with an honest status: a body that cannot be read, or a value the
+      // route's schema does not take (the multipart forms name their missing fields before that).
+      base.setErrorHandler((error: FastifyError, request, reply) => {
+        const code =
+          error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+        if (code >= 500) {
+          request.log.error({ err: error }, 'request failed');
+          return reply.code(code).send(refusal(Pesan.kesalahanServer));
+        }
+        const invalid = error.validation?.[0];
+        if (invalid) {
+          return reply.code(400).send(refusal(Pesan.dataTidakValid(fieldOf(invalid, error))));
+        }
+        return reply.code(code).send(refusal(Pesan.permintaanTidakValid));
+      });
       await base.register(
         async (api) => {
           await api.register(multipart, {
             limits: { fieldSize: 100_000, fields: 20, files: 4, fileSize: 5_000_000, parts: 30 },
           });
-          // A body the service cannot read still gets an envelope, with an honest status.
-          api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-            const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-            if (code >= 500) {
-              request.log.error({ err: error }, 'request failed');
-              return reply.code(code).send(refusal(Pesan.kesalahanServer));
-            }
-            return reply.code(code).send(refusal(Pesan.permintaanTidakValid));
-          });
-          await apiRoutes(api, context);
+          await api.register(apiRoutes);
         },
         { prefix: '/api' },
       );
-      await base.register(async (photos) => photoRoutes(photos, context), {
-        prefix: '/public/foto',
+      await base.register(photoRoutes, { prefix: '/public/foto' });
+      await base.register(pushRoutes, {
+        prefix: '/push',
+        limits: { ...DEFAULT_PUSH_CHANNEL_LIMITS, ...options.pushChannels },
       });
-      await base.register(
-        async (push) =>
-          pushRoutes(push, context, { ...DEFAULT_PUSH_CHANNEL_LIMITS, ...options.pushChannels }),
-        {
-          prefix: '/push',
-        },
-      );
-      if (options.devEndpoints === true) {
-        await base.register(async (dev) => devRoutes(dev, context), { prefix: '/dev' });
-      }
+      if (options.devEndpoints === true) await base.register(devRoutes, { prefix: '/dev' });
     },
     { prefix: BASE_PATH.replace(/\/$/, '') },
   );

@@ -61,6 +61,7 @@ describe('filing a complaint as a student', () => {
           body: `${student.nama}: ${deskripsi.slice(0, 80)}`,
           android: {},
         },
+        data: { id_pengaduan: created.id_pengaduan },
       });
       await assert.rejects(other.next(300), /no event/);
 
@@ -111,6 +112,7 @@ describe('filing a complaint as a student', () => {
     ['blank description', { nip: official.nip, deskripsi: '  ' }, 400],
     ['unknown kind', { nip: official.nip, deskripsi: 'x', idJenisAduan: 9 }, 400],
     ['NIP as a number', { nip: 198503152010121001, deskripsi: 'x' }, 400],
+    ['not an object', ['nip', official.nip], 400],
   ];
   for (const [name, body, httpStatus] of refusals) {
     it(`refuses: ${name}`, async () => {
@@ -137,6 +139,16 @@ describe('push channel', () => {
       'data only',
       { title: 'Halo', body: 'Isi', dataOnly: true },
       { data: { title: 'Halo', body: 'Isi' } },
+    ],
+    [
+      'a notification about a complaint',
+      { title: 'Halo', body: 'Isi', idPengaduan: '7' },
+      { notification: { title: 'Halo', body: 'Isi', android: {} }, data: { id_pengaduan: '7' } },
+    ],
+    [
+      'data only about a complaint',
+      { title: 'Halo', body: 'Isi', dataOnly: true, idPengaduan: '7' },
+      { data: { title: 'Halo', body: 'Isi', id_pengaduan: '7' } },
     ],
   ];
   for (const [name, options, expected] of shapes) {
@@ -204,7 +216,8 @@ describe('push channel', () => {
     ['an unknown NIP', { nip: '42' }, 404, 'NIP tidak terdaftar'],
     ['neither NIP nor token', { title: 'x' }, 400, null],
     ['a title that is not text', { token: 't', title: 5 }, 400, null],
-    ['android that is not a flag', { token: 't', android: 'no' }, 400, null],
+    ['android that is not a flag', { token: 't', android: 'no' }, 400, 'Data tidak valid: android'],
+    ['a complaint id that is not text', { token: 't', idPengaduan: 7 }, 400, null],
   ];
   for (const [name, body, httpStatus, pesan] of refusals) {
     it(`refuses to push to ${name}`, async () => {

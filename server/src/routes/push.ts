@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { ServiceContext } from '../context';
 import { Pesan, refusal } from '../envelope';
+import { ErrorReplies } from '../schemas';
 
 export interface PushChannelLimits {
   /** Channels open at once for one token (a browser with a few tabs). */
@@ -31,9 +32,7 @@ export const DEFAULT_PUSH_CHANNEL_LIMITS: PushChannelLimits = {
 const RECONNECT_MS = 2_000;
 
 /** A token as a device sends it at login: printable ASCII without blanks, at most 512 characters. */
-function isToken(value: unknown): value is string {
-  return typeof value === 'string' && /^[\x21-\x7e]{1,512}$/.test(value);
-}
+const Token = Type.String({ pattern: '^[\\x21-\\x7e]{1,512}$' });
 
 interface Channel {
   token: string;
@@ -60,13 +59,13 @@ function roomFor(channels: Iterable<Channel>, issued: boolean, among: (c: Channe
  * Channels are capped per token, per client address and in all; a device whose token a login stored always
  * gets its channel, in the place of the oldest channel of a token no login handed out.
  */
-export async function pushRoutes(
-  app: FastifyInstance,
-  { db, hub }: ServiceContext,
-  limits: PushChannelLimits = DEFAULT_PUSH_CHANNEL_LIMITS,
-): Promise<void> {
+export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }> = async (
+  app,
+  { limits },
+) => {
+  const { db, hub } = app;
   const tokenIssued = db
-    .prepare('SELECT 1 FROM pejabat_kampus WHERE token_firebase_pejabat_kampus = ?')
+    .prepare<[string], 1>('SELECT 1 FROM pejabat_kampus WHERE token_firebase_pejabat_kampus = ?')
     .pluck();
   // In the order they were opened, the oldest first.
   const channels = new Set<Channel>();
@@ -79,9 +78,9 @@ export async function pushRoutes(
     for (const channel of [...channels]) channel.end();
   });
 
-  app.get<{ Querystring: { token?: unknown } }>('/stream', (request, reply) => {
+  const schema = { querystring: Type.Object({ token: Token }), response: ErrorReplies };
+  app.get('/stream', { schema }, async (request, reply) => {
     const { token } = request.query;
-    if (!isToken(token)) return reply.code(400).send(refusal(Pesan.dataTidakValid('token')));
     const address = request.ip;
     const issued = tokenIssued.get(token) !== undefined;
     const tooMany = () => {
@@ -148,4 +147,4 @@ export async function pushRoutes(
     raw.on('close', stop);
     raw.on('error', stop);
   });
-}
+};
