@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { Complaint } from './schemas';
+import type { ComplaintJson } from './schemas';
 
 interface ComplaintRow {
   id_pengaduan: number;
@@ -31,7 +31,7 @@ const SELECT_ONE = `
     LEFT JOIN jenis_aduan j ON j.id_jenis_aduan = p.id_jenis_aduan
    WHERE p.id_pengaduan = ?`;
 
-function toJson(row: ComplaintRow): Complaint {
+function toJson(row: ComplaintRow): ComplaintJson {
   return {
     id_pengaduan: String(row.id_pengaduan),
     id_jenis_aduan: String(row.id_jenis_aduan),
@@ -56,7 +56,7 @@ function toJson(row: ComplaintRow): Complaint {
 
 export interface Complaints {
   /** One complaint as the replies carry it (the list's is made by SQLite, in `list_reply.ts`). */
-  byId(id: number): Complaint | null;
+  byId(id: number): ComplaintJson | null;
 }
 
 /** Reads single complaints through one statement prepared here. */

@@ -22,6 +22,8 @@ export interface ServiceContext {
 }
 
 declare module 'fastify' {
+  // The decorators set by `decorateService`.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface FastifyInstance extends ServiceContext {}
 }
 

@@ -1,4 +1,4 @@
-import type { PushMessage } from './schemas';
+import type { PushMessageJson as PushMessage } from './schemas';
 
 type Subscriber = (message: PushMessage) => void;
 

@@ -6,7 +6,6 @@ export const Refusal = Type.Object({
   pesan: Type.String(),
   data: Type.Null(),
 });
-export type Refusal = Static<typeof Refusal>;
 
 /** A success carrying `data`. */
 export const Success = <T extends TSchema>(data: T) =>
@@ -39,7 +38,7 @@ export const Complaint = Type.Object({
   password_mahasiswa: Type.Null(),
   jenis_aduan: TextOrNull,
 });
-export type Complaint = Static<typeof Complaint>;
+export type ComplaintJson = Static<typeof Complaint>;
 
 /** The official a good login answers with; the token is the one the device listens with. */
 export const LoginData = Type.Object({
@@ -48,7 +47,6 @@ export const LoginData = Type.Object({
   no_hp_pejabat_kampus: Text,
   token_firebase_pejabat_kampus: TextOrNull,
 });
-export type LoginData = Static<typeof LoginData>;
 
 /** A form field that must hold text: a missing or empty one is refused by name. */
 const Filled = Type.String({ minLength: 1 });
@@ -76,4 +74,4 @@ export const PushMessage = Type.Union([
   }),
   Type.Object({ data: Type.Record(Type.String(), Type.String()) }),
 ]);
-export type PushMessage = Static<typeof PushMessage>;
+export type PushMessageJson = Static<typeof PushMessage>;

@@ -3,7 +3,14 @@ import { Type } from 'typebox';
 
 import { parseComplaintId } from '../complaints';
 import { Pesan, refusal, success } from '../envelope';
-import { Complaint, ErrorReplies, PushMessage, Refusal, Success } from '../schemas';
+import {
+  Complaint,
+  ErrorReplies,
+  PushMessage,
+  type PushMessageJson,
+  Refusal,
+  Success,
+} from '../schemas';
 import { DEMO_STUDENTS, formatWaktu, JENIS_ADUAN, reseed } from '../seed';
 
 /** The first `count` characters of `text`, never splitting a character in two. */
@@ -146,7 +153,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const about: Record<string, string> =
         idPengaduan === undefined ? {} : { id_pengaduan: idPengaduan };
-      const message: PushMessage = dataOnly
+      const message: PushMessageJson = dataOnly
         ? { data: { title, body, ...about } }
         : {
             notification: { title, body, ...(android ? { android: {} } : {}) },
