@@ -149,7 +149,9 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const current = id === null ? null : complaints.byId(id);
       if (id === null || !current) return refusal(Pesan.pengaduanTidakDitemukan);
       // The text is kept exactly as sent: line breaks and blanks are the official's own.
-      if (finish.run(solusiPengaduan, id).changes === 0) {
+      // The kept list reply is mended for this one complaint, so that the next read costs a steady one.
+      const { changes } = listReplies.changeComplaint(id, () => finish.run(solusiPengaduan, id));
+      if (changes === 0) {
         return refusal(Pesan.pengaduanSudahSelesai);
       }
       const finished = complaints.byId(id);
