@@ -57,24 +57,56 @@ const NEXT_OBJECT = Buffer.from(',{"id_pengaduan":"');
 const LIST_END = Buffer.from(']}');
 
 /**
+ * A list reply kept in parts of about `PART_BYTES`, each cut just before a complaint's object, with the closing
+ * `]}` a part of its own. A write mends the one part that holds its complaint, and a reply on its way to a
+ * client keeps the parts it was sent with, so replies in flight share every part but one.
+ */
+export interface ListReply {
+  readonly parts: readonly Buffer[];
+  /** Bytes in all. */
+  readonly length: number;
+}
+
+const PART_BYTES = 1024 * 1024;
+
+/** Cuts a whole reply into parts at complaint boundaries, about `partBytes` each. */
+export function splitReply(reply: Buffer, partBytes = PART_BYTES): ListReply {
+  const parts: Buffer[] = [];
+  const end = reply.length - LIST_END.length;
+  if (!reply.subarray(end).equals(LIST_END)) return { parts: [reply], length: reply.length };
+  let from = 0;
+  while (from < end) {
+    const cut = reply.indexOf(NEXT_OBJECT, Math.min(from + partBytes, end));
+    const to = cut === -1 || cut >= end ? end : cut;
+    parts.push(reply.subarray(from, to));
+    from = to;
+  }
+  parts.push(reply.subarray(end));
+  return { parts, length: reply.length };
+}
+
+/**
  * `reply` with the object of complaint `id` replaced by `json`, or null when the reply does not hold it. The
  * complaint keeps its place: a write that changes its status and solution leaves the list's order alone.
  */
-export function replaceComplaint(reply: Buffer, id: number, json: Buffer): Buffer | null {
-  const start = reply.indexOf(objectStart(id));
-  if (start === -1) return null;
-  const next = reply.indexOf(NEXT_OBJECT, start);
-  let end = next;
-  if (end === -1) {
-    if (!reply.subarray(reply.length - LIST_END.length).equals(LIST_END)) return null;
-    end = reply.length - LIST_END.length;
+export function replaceComplaint(reply: ListReply, id: number, json: Buffer): ListReply | null {
+  const start = objectStart(id);
+  for (const [index, part] of reply.parts.entries()) {
+    const at = part.indexOf(start);
+    if (at === -1) continue;
+    const next = part.indexOf(NEXT_OBJECT, at);
+    const end = next === -1 ? part.length : next;
+    const mended = Buffer.concat([part.subarray(0, at), json, part.subarray(end)]);
+    const parts = [...reply.parts];
+    parts[index] = mended;
+    return { parts, length: reply.length - part.length + mended.length };
   }
-  return Buffer.concat([reply.subarray(0, start), json, reply.subarray(end)]);
+  return null;
 }
 
 export interface ListReplies {
   /** The reply bytes for `nip` (an official known to exist), from the cache when nothing was written since. */
-  forOfficial(nip: string): Buffer;
+  forOfficial(nip: string): ListReply;
   /**
    * Runs `write`, which changes complaint `id` and nothing else, without moving it in its list (a solution);
    * the kept reply that holds it is then mended in place instead of made anew at the next read.
@@ -88,12 +120,18 @@ export interface ListReplies {
  * write by any route, or by another process on the same file, makes every kept reply stale. At most `maxBytes`
  * are kept; the least recently used replies go first.
  */
-export function createListReplies(db: Db, maxBytes = 256 * 1024 * 1024): ListReplies {
+export function createListReplies(
+  db: Db,
+  {
+    maxBytes = 256 * 1024 * 1024,
+    partBytes = PART_BYTES,
+  }: { maxBytes?: number; partBytes?: number } = {},
+): ListReplies {
   const build = db.prepare<{ nip: string; pesan: string }, Buffer>(LIST_REPLY).pluck();
   const one = db.prepare<[number], { nip: string; json: Buffer }>(ONE_COMPLAINT);
   const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   const otherCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const replies = new Map<string, Buffer>();
+  const replies = new Map<string, ListReply>();
   let keptBytes = 0;
   let keptFor = '';
 
@@ -117,15 +155,16 @@ export function createListReplies(db: Db, maxBytes = 256 * 1024 * 1024): ListRep
         return hit;
       }
       // As a blob, the UTF-8 text comes out as bytes, never as a JavaScript string.
-      const reply = build.get({ nip, pesan: Pesan.dataDitemukan });
-      if (!reply) throw new Error('the list statement gave no row');
+      const whole = build.get({ nip, pesan: Pesan.dataDitemukan });
+      if (!whole) throw new Error('the list statement gave no row');
+      const reply = splitReply(whole, partBytes);
       if (reply.length <= maxBytes) {
         replies.set(nip, reply);
         keptBytes += reply.length;
-        for (const [other, bytes] of replies) {
+        for (const [other, kept] of replies) {
           if (keptBytes <= maxBytes) break;
           replies.delete(other);
-          keptBytes -= bytes.length;
+          keptBytes -= kept.length;
         }
       }
       return reply;

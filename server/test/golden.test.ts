@@ -138,6 +138,11 @@ async function replay(built: Built): Promise<Golden[]> {
       const value = response.headers[name];
       if (value !== undefined) headers[name] = String(value);
     }
+    // Framed as before: a length, never chunked.
+    if (response.statusCode !== 204) {
+      assert.equal(response.headers['content-length'], String(response.rawPayload.length), call.name);
+    }
+    assert.equal(response.headers['transfer-encoding'], undefined, call.name);
     const isImage = /^image\//.test(String(response.headers['content-type']));
     out.push({
       name: call.name,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db';
-import { createListReplies, replaceComplaint } from '../src/list_reply';
+import { createListReplies, type ListReply, replaceComplaint, splitReply } from '../src/list_reply';
 import { DEMO_OFFICIALS, seed } from '../src/seed';
 
 const [BUDI, SITI, , DEWI] = DEMO_OFFICIALS;
@@ -19,11 +19,13 @@ const finish = (db: Awaited<ReturnType<typeof seeded>>) =>
     "UPDATE pengaduan SET status_pengaduan = '2', solusi_pengaduan = ? WHERE id_pengaduan = ? AND status_pengaduan = '1'",
   );
 
+const whole = (reply: ListReply) => Buffer.concat(reply.parts);
+
 /** The ids of an official's complaints in list order. */
-function idsOf(reply: Buffer): string[] {
-  return (JSON.parse(reply.toString('utf8')) as { data: { id_pengaduan: string }[] }).data.map(
-    (c) => c.id_pengaduan,
-  );
+function idsOf(reply: ListReply): string[] {
+  return (
+    JSON.parse(whole(reply).toString('utf8')) as { data: { id_pengaduan: string }[] }
+  ).data.map((c) => c.id_pengaduan);
 }
 
 describe('the kept list reply after a solution', () => {
@@ -39,16 +41,26 @@ describe('the kept list reply after a solution', () => {
       try {
         // Waiting complaints only, so that each place can be answered.
         db.prepare("UPDATE pengaduan SET status_pengaduan = '1', solusi_pengaduan = ''").run();
-        const replies = createListReplies(db);
+        // Parts of a few complaints each, so that a mend has neighbours on both sides.
+        const replies = createListReplies(db, { partBytes: 2000 });
         const before = replies.forOfficial(BUDI.nip);
+        assert.ok(before.parts.length > 4, `${before.parts.length} parts`);
         const other = replies.forOfficial(SITI.nip);
         const id = Number(pick(idsOf(before)));
         const text = 'Sudah "diperbaiki"\n— teknisi 🙏, lalu ,{"id_pengaduan":"1", tidak berarti';
         const { changes } = replies.changeComplaint(id, () => finish(db).run(text, id));
         assert.equal(changes, 1);
         const after = replies.forOfficial(BUDI.nip);
-        assert.deepEqual(after, createListReplies(db).forOfficial(BUDI.nip));
-        assert.notDeepEqual(after, before);
+        assert.deepEqual(whole(after), whole(createListReplies(db).forOfficial(BUDI.nip)));
+        assert.equal(after.length, whole(after).length);
+        assert.notDeepEqual(whole(after), whole(before));
+        // A reply already on its way keeps what it was sent with.
+        assert.deepEqual(
+          JSON.parse(whole(before).toString('utf8')).data.find(
+            (c: { id_pengaduan: string }) => c.id_pengaduan === String(id),
+          ).status_pengaduan,
+          '1',
+        );
         // Another official's kept reply is the same object: nothing of it was made again.
         assert.equal(replies.forOfficial(SITI.nip), other);
       } finally {
@@ -74,8 +86,11 @@ describe('the kept list reply after a solution', () => {
         );
       assert.ok(waiting);
       replies.changeComplaint(waiting, () => finish(db).run('ok', waiting));
-      assert.deepEqual(replies.forOfficial(BUDI.nip), createListReplies(db).forOfficial(BUDI.nip));
-      assert.match(replies.forOfficial(BUDI.nip).toString('utf8'), /"diubah"/);
+      assert.deepEqual(
+        whole(replies.forOfficial(BUDI.nip)),
+        whole(createListReplies(db).forOfficial(BUDI.nip)),
+      );
+      assert.match(whole(replies.forOfficial(BUDI.nip)).toString('utf8'), /"diubah"/);
     } finally {
       db.close();
     }
@@ -120,23 +135,30 @@ describe('replacing one complaint in a reply', () => {
     ['an id not in the reply', [5, 4], 3, null],
     ['in an empty list', [], 3, null],
   ];
-  for (const [name, ids, id, expected] of cases) {
-    it(name, () => {
-      const json = Buffer.from(JSON.stringify({ id_pengaduan: String(id), x: 'baru' }));
-      const mended = replaceComplaint(reply(ids), id, json);
-      if (expected === null) return assert.equal(mended, null);
-      assert.ok(mended);
-      const data = (
-        JSON.parse(mended.toString('utf8')) as { data: { id_pengaduan: string; x: string }[] }
-      ).data;
-      assert.deepEqual(
-        data.map((c) => Number(c.id_pengaduan)),
-        expected,
-      );
-      assert.deepEqual(
-        data.filter((c) => c.x === 'baru').map((c) => Number(c.id_pengaduan)),
-        [id],
-      );
-    });
+  // One complaint a part, or all in one.
+  for (const partBytes of [1, 1_000_000]) {
+    for (const [name, ids, id, expected] of cases) {
+      it(`${name}, in parts of ${partBytes} bytes`, () => {
+        const json = Buffer.from(JSON.stringify({ id_pengaduan: String(id), x: 'baru' }));
+        const parts = splitReply(reply(ids), partBytes);
+        assert.deepEqual(Buffer.concat(parts.parts), reply(ids));
+        const mended = replaceComplaint(parts, id, json);
+        if (expected === null) return assert.equal(mended, null);
+        assert.ok(mended);
+        const text = Buffer.concat(mended.parts);
+        assert.equal(mended.length, text.length);
+        const data = (
+          JSON.parse(text.toString('utf8')) as { data: { id_pengaduan: string; x: string }[] }
+        ).data;
+        assert.deepEqual(
+          data.map((c) => Number(c.id_pengaduan)),
+          expected,
+        );
+        assert.deepEqual(
+          data.filter((c) => c.x === 'baru').map((c) => Number(c.id_pengaduan)),
+          [id],
+        );
+      });
+    }
   }
 });

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Readable } from 'node:stream';
 import { Type } from 'typebox';
 
 import { parseComplaintId } from '../complaints';
@@ -27,10 +29,10 @@ interface OfficialRow {
 const BUSY_RETRY_SECONDS = 5;
 
 /**
- * The list reply: JSON bytes made whole by SQLite (`list_reply.ts`), sent as they are; the schema says what
+ * The list reply: JSON bytes made by SQLite (`list_reply.ts`), sent as they are; the schema says what
  * they hold. A refusal is serialised from the envelope.
  */
-const ListReply = Type.Unsafe<Buffer | Refused>(
+const ListReply = Type.Unsafe<Readable | Refused>(
   Type.Union([Success(Type.Array(Complaint)), Refusal]),
 );
 
@@ -120,18 +122,24 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const list = (nip: string) => {
     if (nip === '') return refusal(Pesan.dataTidakLengkap(['nip']));
     if (officialExists.get(nip) === undefined) return refusal(Pesan.nipTidakTerdaftar);
-    // The success reply is made whole by SQLite and kept until the database changes.
-    return listReplies.forOfficial(nip);
+    // The success reply is made by SQLite and kept until the database changes; it goes out part by part.
+    const { parts, length } = listReplies.forOfficial(nip);
+    return { stream: Readable.from(parts, { objectMode: false }), length };
+  };
+  const sendList = (reply: FastifyReply, nip: string) => {
+    reply.type('application/json; charset=utf-8');
+    const answer = list(nip);
+    if ('status' in answer) return reply.send(answer);
+    return reply.header('content-length', answer.length).send(answer.stream);
   };
   const listSchema = { response: { 200: ListReply, ...ErrorReplies } };
   app.get(
     '/get_pengaduan_pejabat_kampus/:nip',
     { schema: { params: Type.Object({ nip: Type.String() }), ...listSchema } },
-    async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(list(request.params.nip)),
+    async (request, reply) => sendList(reply, request.params.nip),
   );
   app.get('/get_pengaduan_pejabat_kampus', { schema: listSchema }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(list('')),
+    sendList(reply, ''),
   );
 
   app.post(
