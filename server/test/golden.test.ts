@@ -140,7 +140,11 @@ async function replay(built: Built): Promise<Golden[]> {
     }
     // Framed as before: a length, never chunked.
     if (response.statusCode !== 204) {
-      assert.equal(response.headers['content-length'], String(response.rawPayload.length), call.name);
+      assert.equal(
+        response.headers['content-length'],
+        String(response.rawPayload.length),
+        call.name,
+      );
     }
     assert.equal(response.headers['transfer-encoding'], undefined, call.name);
     const isImage = /^image\//.test(String(response.headers['content-type']));

@@ -5,6 +5,8 @@ import type { Writable } from 'node:stream';
 
 import { Agent, fetch as undiciFetch, type Response as UndiciResponse } from 'undici';
 
+import type { FastifyInstance } from 'fastify';
+
 import { BASE_PATH, buildService, type Service, type ServiceOptions } from '../src/app';
 
 export const PASSWORD = 'rahasia-uji-123';
@@ -217,4 +219,55 @@ export function formOf(fields: Record<string, string | undefined>): FormData {
     if (value !== undefined) form.append(name, value);
   }
   return form;
+}
+
+export interface Injecting {
+  postForm(path: string, fields: Record<string, string | undefined>): Promise<Reply>;
+  postJson(path: string, body: unknown): Promise<Reply>;
+  getJson(path: string, headers?: Record<string, string>): Promise<Reply>;
+  /** Any request; `path` is under the base path. */
+  send(options: {
+    method: 'GET' | 'POST' | 'OPTIONS' | 'PUT';
+    path: string;
+    headers?: Record<string, string>;
+    payload?: string | FormData;
+  }): Promise<Reply & { raw: Buffer }>;
+}
+
+/** The app's requests through `app.inject()`, without a socket; paths are under the base path. */
+export function injecting(app: FastifyInstance): Injecting {
+  const send: Injecting['send'] = async ({ method, path, headers, payload }) => {
+    const response = await app.inject({ method, url: `${BASE_PATH}${path}`, headers, payload });
+    const head = new Headers();
+    for (const [name, value] of Object.entries(response.headers)) {
+      if (value !== undefined) head.set(name, String(value));
+    }
+    const text = response.body;
+    let json: Reply['json'] = { status: NaN, pesan: '', data: null };
+    try {
+      json = JSON.parse(text) as Reply['json'];
+    } catch {
+      // Not JSON (a photo, an empty reply): `text` and `raw` tell.
+    }
+    return {
+      httpStatus: response.statusCode,
+      contentType: head.get('content-type'),
+      headers: head,
+      text,
+      json,
+      raw: response.rawPayload,
+    };
+  };
+  return {
+    send,
+    postForm: (path, fields) => send({ method: 'POST', path, payload: formOf(fields) }),
+    postJson: (path, body) =>
+      send({
+        method: 'POST',
+        path,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      }),
+    getJson: (path, headers) => send({ method: 'GET', path, headers }),
+  };
 }
