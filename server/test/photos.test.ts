@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { drawPhoto, PHOTO_HEIGHT, PHOTO_NAMES, PHOTO_WIDTH } from '../src/photos';
 import { isSafePhotoName } from '../src/routes/photos';
 import { seedComplaints } from '../src/seed';
-import { type Built, buildForTests, injecting, type Running, startService } from './helpers';
+import { type Built, buildForTests, injecting, startService } from './helpers';
 
 let svc: Built;
 before(async () => {
