@@ -168,7 +168,7 @@ function fieldOf(
   invalid: NonNullable<FastifyError['validation']>[number],
   error: FastifyError,
 ): string {
-  const missing = (invalid.params as { missingProperty?: unknown }).missingProperty;
+  const missing: unknown = invalid.params.missingProperty;
   if (typeof missing === 'string') return missing;
   const path = invalid.instancePath.split('/').filter(Boolean);
   return path[path.length - 1] ?? error.validationContext ?? 'body';

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Pesan, refusal } from './envelope';
 
 export type FormResult =
-  | { kind: 'ok'; fields: Record<string, string> }
+  | { kind: 'ok'; fields: ReadonlyMap<string, string> }
   | { kind: 'too-long'; field: string }
   | { kind: 'unreadable'; httpStatus: number; description: string };
 
@@ -12,7 +12,7 @@ export type FormResult =
  * drained and ignored. A request that is not multipart gives an empty form.
  */
 export async function readForm(request: FastifyRequest): Promise<FormResult> {
-  const fields: Record<string, string> = Object.create(null) as Record<string, string>;
+  const fields = new Map<string, string>();
   if (!request.isMultipart()) return { kind: 'ok', fields };
   try {
     for await (const part of request.parts()) {
@@ -23,8 +23,8 @@ export async function readForm(request: FastifyRequest): Promise<FormResult> {
       if (part.valueTruncated || part.fieldnameTruncated) {
         return { kind: 'too-long', field: part.fieldname };
       }
-      if (!(part.fieldname in fields) && typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+      if (!fields.has(part.fieldname) && typeof part.value === 'string') {
+        fields.set(part.fieldname, part.value);
       }
     }
   } catch (error) {
@@ -62,9 +62,9 @@ export async function formBody(
   }
   if (form.kind === 'too-long') return reply.send(refusal(Pesan.dataTerlaluPanjang(form.field)));
   const missing = requiredNames(request.routeOptions.schema?.body).filter(
-    (name) => (form.fields[name] ?? '') === '',
+    (name) => (form.fields.get(name) ?? '') === '',
   );
   if (missing.length > 0) return reply.send(refusal(Pesan.dataTidakLengkap(missing)));
-  request.body = { ...form.fields };
+  request.body = Object.fromEntries(form.fields);
   return undefined;
 }
