@@ -1,7 +1,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { DEMO_OFFICIALS } from '../server/src/seed';
-import { APP_PORT, SERVICE_PORT } from './ports';
+import { APP_PORT, BUILT_SERVICE_PORT, SERVICE_PORT } from './ports';
+import { serviceBase, startWorkerServers } from './servers';
 
 export { expect };
 
@@ -11,8 +13,9 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD ?? 'aduvora123',
 } as const;
 
+/** This worker's web build and service (each worker has its own, on a database of its own). */
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-export const SERVICE_BASE = `http://127.0.0.1:${SERVICE_PORT}/demo/aduvora/`;
+export const SERVICE_BASE = serviceBase(SERVICE_PORT);
 
 /** The layout of the browser's preference store: one IndexedDB object store, a raw value per key. */
 const IDB_NAME = 'aduvora';
@@ -168,9 +171,25 @@ export function notices(page: Page) {
   return page.getByTestId('notice');
 }
 
-export const test = base.extend<{ freshService: void }>({
-  freshService: [
+export const test = base.extend<{ freshService: void }, { workerServers: void }>({
+  workerServers: [
     // Playwright reads a fixture's dependencies from this pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = await startWorkerServers({
+        servicePort: SERVICE_PORT,
+        appPort: APP_PORT,
+        builtServicePort: BUILT_SERVICE_PORT,
+        webRoot: process.env.E2E_WEB_ROOT ?? join(process.cwd(), 'dist'),
+        demoPassword: DEMO.password,
+      });
+      await use();
+      await servers.close();
+    },
+    { scope: 'worker', auto: true, timeout: 60_000 },
+  ],
+  // After the worker's servers, which are set up first as an automatic worker fixture.
+  freshService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await resetService();
