@@ -166,6 +166,23 @@ export async function mousePull(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Waits until the page has drawn `count` more frames. Input sent before has been handled by then, the
+ * promise chains it started have run their synchronous steps, and what it changed on screen is drawn:
+ * the signal for a check that something did not happen.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
+  );
+}
+
 /** The visible notices' texts (title and message), top to bottom. */
 export function notices(page: Page) {
   return page.getByTestId('notice');
