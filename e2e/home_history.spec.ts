@@ -51,7 +51,7 @@ test.describe('home and history lists in the browser', () => {
     // The stored rows are drawn and the start-up fetch has failed: a second notice of the start-up
     // would be on screen two frames later.
     await framesDrawn(page);
-    await expect(notices(page).filter({ hasText: NO_CONNECTION })).toHaveCount(1);
+    expect(await notices(page).filter({ hasText: NO_CONNECTION }).count()).toBe(1);
 
     // Riwayat draws from the same stored list and, having one, asks nothing.
     await page.getByRole('tab', { name: 'Riwayat' }).click();
@@ -108,7 +108,7 @@ test.describe('home and history lists in the browser', () => {
     // A pull asks for the list as the mouse is let go: by two frames later its request is out.
     await framesDrawn(page);
     expect(requests).toBe(0);
-    await expect(page.getByTestId('refresh-spinner')).toHaveCount(0);
+    expect(await page.getByTestId('refresh-spinner').count()).toBe(0);
   });
 });
 

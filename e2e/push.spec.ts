@@ -126,7 +126,8 @@ test.describe('push notices in the browser', () => {
     await expect.poll(pushEvents).toBe(seen + 1);
     await framesDrawn(page);
 
-    await expect(notices(page)).toHaveCount(0);
+    // Counted now: a notice that came and went would pass a waiting check.
+    expect(await notices(page).count()).toBe(0);
     expect(listFetches).toBe(before);
   });
 
@@ -144,7 +145,7 @@ test.describe('push notices in the browser', () => {
     // The hidden page has had the message: a notice for it would be drawn two frames later.
     await expect.poll(pushEvents).toBe(seen + 1);
     await framesDrawn(page);
-    await expect(notices(page)).toHaveCount(0);
+    expect(await notices(page).count()).toBe(0);
 
     await setPageVisible(page, true);
     await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toBeVisible();
