@@ -189,6 +189,7 @@ export function notices(page: Page) {
 }
 
 export const test = base.extend<{ freshService: void }, { workerServers: void }>({
+  // This worker's service (fresh database) and web server, for all its tests; they end with the worker.
   workerServers: [
     // Playwright reads a fixture's dependencies from this pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
@@ -197,7 +198,8 @@ export const test = base.extend<{ freshService: void }, { workerServers: void }>
         servicePort: SERVICE_PORT,
         appPort: APP_PORT,
         builtServicePort: BUILT_SERVICE_PORT,
-        webRoot: process.env.E2E_WEB_ROOT ?? join(process.cwd(), 'dist'),
+        // The web export; E2E_WEB_ROOT names another one (the script tests use a stand-in).
+        webRoot: process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist'),
         demoPassword: DEMO.password,
       });
       await use();
