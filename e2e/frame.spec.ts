@@ -109,18 +109,18 @@ test.describe('pushes on every screen', () => {
       nip: official.nip,
       title: 'Pengaduan baru',
       body: deskripsi,
-      data: { id_pengaduan: id },
+      idPengaduan: id,
     });
-    test.fixme(
-      sent.data?.message?.data?.id_pengaduan !== id,
-      "the service's development push does not carry a message's data yet",
-    );
+    expect(sent.data?.message?.data?.id_pengaduan).toBe(id);
 
     // The official comes back by the notification: the app opens the new complaint.
     await setPageVisible(page, true);
     await expect(page.getByTestId('detail-description')).toHaveText(deskripsi);
     expect(path(page)).toBe(`/detail/${id}`);
+    // Back leads to the tab the official was on; the refreshed list holds the new complaint.
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByRole('heading', { name: 'Akun' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByTestId('complaint-row').filter({ hasText: deskripsi })).toBeVisible();
   });
 });
