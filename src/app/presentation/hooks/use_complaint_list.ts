@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useSyncExternalStore } from 'react';
 
 import { useStartWhenRevealed } from './use_revealed';
 import {
@@ -15,9 +15,19 @@ export type ComplaintList = ComplaintListState & {
   refresh: () => Promise<void>;
 };
 
-/** The complaint list as it stands, redrawn at every publish. */
+/**
+ * The complaint list as it stands, redrawn at every publish. A list that replaces one on screen
+ * is drawn as a deferred render, which React splits into slices and lets input go first, while
+ * the old list stays a moment longer; the first list is drawn at once.
+ */
 export function useComplaintListState(): ComplaintListState {
-  return useSyncExternalStore(subscribeComplaintList, complaintListState, complaintListState);
+  const state = useSyncExternalStore(
+    subscribeComplaintList,
+    complaintListState,
+    complaintListState,
+  );
+  const deferred = useDeferredValue(state);
+  return deferred.all.length === 0 ? state : deferred;
 }
 
 /**
