@@ -1,4 +1,4 @@
-import { BaseUrl } from './api/base_url';
+import * as BaseUrl from './api/base_url';
 import { callService } from './api/service_call';
 import type { Pengaduan } from './models/pengaduan';
 import { PrefKeys, Prefs, readStoredList, storedListText } from './pref_keys';

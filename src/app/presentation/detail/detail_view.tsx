@@ -8,7 +8,7 @@ import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
 import { useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
-import { BaseUrl } from '../../data/api/base_url';
+import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import type { RootStackParamList } from '../../routes/route_params';
 import { messages } from '../messages';

@@ -1,7 +1,7 @@
 import { debugLog, describeError } from '../../../platform/log';
 import { pushMessaging } from '../../../platform/push';
 import { openPreferences } from '../../../platform/store';
-import { BaseUrl } from '../../data/api/base_url';
+import * as BaseUrl from '../../data/api/base_url';
 import { callService } from '../../data/api/service_call';
 import { PejabatKampus } from '../../data/models/pejabat_kampus';
 import { beginSession, type SignedInOfficial } from '../../data/session';

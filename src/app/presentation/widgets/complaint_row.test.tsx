@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ComplaintRow, complaintListWindow } from './complaint_row';
+import { pointAppAt, resetAppConnection } from '../../../test/play_server';
 import { renderWithProviders } from '../../../test/render';
-import { BaseUrl } from '../../data/api/base_url';
+import * as BaseUrl from '../../data/api/base_url';
 import { Pengaduan } from '../../data/models/pengaduan';
 
 function pengaduan(fields: Record<string, string | null>): Pengaduan {
@@ -22,8 +23,8 @@ function fontSize(text: string): unknown {
 }
 
 describe('complaint row', () => {
-  beforeAll(() => BaseUrl.configureForTesting({ host: 'http://127.0.0.1:9/demo/aduvora/' }));
-  afterAll(() => BaseUrl.configureForTesting(null));
+  beforeAll(() => pointAppAt('http://127.0.0.1:9/demo/aduvora/'));
+  afterAll(() => resetAppConnection());
 
   it('shows the date, the time, the description and the status label', () => {
     renderWithProviders(<ComplaintRow pengaduan={pengaduan({})} onPress={() => {}} />);

@@ -11,7 +11,7 @@ import { textStyle } from './text_style';
 import { WaktuLine } from './waktu_line';
 import { h, sp, useScale, w } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
-import { BaseUrl } from '../../data/api/base_url';
+import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { messages } from '../messages';
 
