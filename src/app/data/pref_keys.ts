@@ -1,4 +1,4 @@
-import { Pengaduan } from './models/pengaduan';
+import { type Pengaduan, parsePengaduan } from './models/pengaduan';
 import type { PreferenceKey } from '../../platform/store';
 
 /** The five preference keys of the app; no other key is used. */
@@ -49,7 +49,7 @@ function complaintsOf(data: unknown): Pengaduan[] | string {
   if (!Array.isArray(data)) return data === undefined ? 'no data' : 'data is not an array';
   const list = new Array<Pengaduan>(data.length);
   try {
-    for (let i = 0; i < data.length; i++) list[i] = Pengaduan.fromJson(data[i]);
+    for (let i = 0; i < data.length; i++) list[i] = parsePengaduan(data[i]);
   } catch (error) {
     return `a complaint is unreadable: ${String(error)}`;
   }

@@ -8,11 +8,11 @@ import { resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { disconnectApp, envelope, type PlayRequest } from '../../../test/play_server';
 import { currentRouteName, detailState, renderApp, rootStack } from '../../../test/render';
-import { Pengaduan } from '../../data/models/pengaduan';
+import { type Pengaduan, parsePengaduan, pengaduanJson } from '../../data/models/pengaduan';
 import { navigationRef } from '../../routes/navigation_ref';
 
 function complaint(fields: Record<string, string | null> = {}): Pengaduan {
-  return Pengaduan.fromJson({
+  return parsePengaduan({
     id_pengaduan: '17',
     nip: '198001012005011001',
     deskripsi_pengaduan: 'Lampu kelas B2 mati sejak Senin',
@@ -49,7 +49,7 @@ function storeList(...list: Pengaduan[]): void {
   const dataPengaduan = JSON.stringify({
     status: 1,
     pesan: 'ok',
-    data: list.map((p) => p.toJson()),
+    data: list.map((p) => pengaduanJson(p)),
   });
   resetPreferencesForTesting({ ...SIGNED_IN, dataPengaduan });
 }
@@ -184,7 +184,7 @@ describe('DetailView: what the complaint shows', () => {
   });
 
   it('opened with nothing stored (just signed in), it waits for the fetched list', async () => {
-    server().reply({ ...envelope(1, 'ok', [complaint().toJson()]), delayMs: 200 });
+    server().reply({ ...envelope(1, 'ok', [pengaduanJson(complaint())]), delayMs: 200 });
     renderApp({ initialState: detailAlone({ id: '17' }) });
     expect(await screen.findByText('Input Solusi')).toBeTruthy();
     expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
@@ -311,7 +311,7 @@ describe('DetailView: answering a waiting complaint', () => {
     });
     server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
-      return envelope(1, 'ok', [complaint().toJson()]);
+      return envelope(1, 'ok', [pengaduanJson(complaint())]);
     });
     openDetail();
     await submit('Sedang dikerjakan');
@@ -373,7 +373,7 @@ describe('DetailView: answering a waiting complaint', () => {
     });
     server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
-      return envelope(1, 'ok', [complaint().toJson()]);
+      return envelope(1, 'ok', [pengaduanJson(complaint())]);
     });
     storeList(complaint());
     renderApp();

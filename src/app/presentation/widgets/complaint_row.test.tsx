@@ -5,10 +5,10 @@ import { ComplaintRow, complaintListWindow } from './complaint_row';
 import { pointAppAt, resetAppConnection } from '../../../test/play_server';
 import { renderWithProviders } from '../../../test/render';
 import * as BaseUrl from '../../data/api/base_url';
-import { Pengaduan } from '../../data/models/pengaduan';
+import { type Pengaduan, parsePengaduan } from '../../data/models/pengaduan';
 
 function pengaduan(fields: Record<string, string | null>): Pengaduan {
-  return Pengaduan.fromJson({
+  return parsePengaduan({
     id_pengaduan: '7',
     deskripsi_pengaduan: 'Proyektor ruang 3 mati',
     waktu_pengaduan: '2021-03-05 14:07:00',
