@@ -5,7 +5,7 @@ import {
   complaintListState,
   startComplaintList,
   type ComplaintListState,
-} from '../../data/complaint_list';
+} from '../../data/complaint_list/complaint_list_resource';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import type { DetailParams } from '../../routes/route_params';
 

@@ -9,7 +9,7 @@ import {
   markComplaintListLoading,
   refreshComplaintList,
   type ListStart,
-} from '../../data/complaint_list';
+} from '../../data/complaint_list/complaint_list_resource';
 import { preloadDuringSplash } from '../splash/splash_controller';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });

@@ -7,7 +7,7 @@ import {
   subscribeComplaintList,
   type ComplaintListState,
   type ListStart,
-} from '../../data/complaint_list';
+} from '../../data/complaint_list/complaint_list_resource';
 
 export type ComplaintList = ComplaintListState & {
   /** Fetches, and shows the new list; settles when the fetch has ended. */

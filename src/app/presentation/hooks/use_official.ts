@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog, describeError } from '../../../platform/log';
 import { loadedPreferences, openPreferences, type Preferences } from '../../../platform/store';
-import { Prefs } from '../../data/pref_keys';
+import { getPref } from '../../data/prefs';
 
 /** The signed-in official as the preference store holds it; a missing key reads as null. */
 export type StoredOfficial = {
@@ -44,8 +44,8 @@ export function useOfficial(logName: string): StoredOfficial | null {
 
 function officialOf(prefs: Preferences): StoredOfficial {
   return {
-    nip: prefs.get(Prefs.nip),
-    nama: prefs.get(Prefs.namaPejabatKampus),
-    noHp: prefs.get(Prefs.noHpPejabatKampus),
+    nip: getPref(prefs, 'nip'),
+    nama: getPref(prefs, 'namaPejabatKampus'),
+    noHp: getPref(prefs, 'noHpPejabatKampus'),
   };
 }

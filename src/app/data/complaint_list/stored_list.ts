@@ -1,36 +1,4 @@
-import { type Pengaduan, parsePengaduan } from './models/pengaduan';
-import type { PreferenceKey } from '../../platform/store';
-
-/** The five preference keys of the app; no other key is used. */
-export const PrefKeys = {
-  /** integer: 1 while an official is signed in */
-  status: 'status',
-  /** text: NIP of the signed-in official */
-  nip: 'nip',
-  /** text: name of the signed-in official */
-  namaPejabatKampus: 'namaPejabatKampus',
-  /** text: phone number of the signed-in official */
-  noHpPejabatKampus: 'noHpPejabatKampus',
-  /** text: the last successful list reply as JSON, without password keys */
-  dataPengaduan: 'dataPengaduan',
-} as const;
-
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
-
-/** The five keys with the type each holds, for `Preferences.get` and `Preferences.set`. */
-export const Prefs: {
-  status: PreferenceKey<number>;
-  nip: PreferenceKey<string>;
-  namaPejabatKampus: PreferenceKey<string>;
-  noHpPejabatKampus: PreferenceKey<string>;
-  dataPengaduan: PreferenceKey<string>;
-} = {
-  status: { name: PrefKeys.status, kind: 'int' },
-  nip: { name: PrefKeys.nip, kind: 'text' },
-  namaPejabatKampus: { name: PrefKeys.namaPejabatKampus, kind: 'text' },
-  noHpPejabatKampus: { name: PrefKeys.noHpPejabatKampus, kind: 'text' },
-  dataPengaduan: { name: PrefKeys.dataPengaduan, kind: 'text' },
-};
+import { type Pengaduan, parsePengaduan } from '../models/pengaduan';
 
 const PASSWORD_PEJABAT = 'password_pejabat_kampus';
 const PASSWORD_MAHASISWA = 'password_mahasiswa';

@@ -3,13 +3,13 @@ import {
   refreshComplaintList,
   startComplaintList,
   type ListStart,
-} from './complaint_list';
-import * as prefKeys from './pref_keys';
-import { beginSession, endSession } from './session';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
-import { appHarness } from '../../test/app_harness';
-import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
-import { envelope, type PlayReply } from '../../test/play_server';
+} from './complaint_list_resource';
+import * as prefKeys from './stored_list';
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { envelope, type PlayReply } from '../../../test/play_server';
+import { beginSession, endSession } from '../session';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), log: true });
 
