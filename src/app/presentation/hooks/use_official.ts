@@ -24,11 +24,11 @@ export function useOfficial(logName: string): StoredOfficial | null {
   const known = official !== null;
   useEffect(() => {
     if (known) return;
-    let alive = true;
+    let cancelled = false;
     void (async () => {
       try {
         const prefs = await openPreferences();
-        if (!alive) return;
+        if (cancelled) return;
         // One update, so the screen is drawn once with every value.
         setOfficial(officialOf(prefs));
       } catch (error) {
@@ -36,7 +36,7 @@ export function useOfficial(logName: string): StoredOfficial | null {
       }
     })();
     return () => {
-      alive = false;
+      cancelled = true;
     };
   }, [logName, known]);
   return official;

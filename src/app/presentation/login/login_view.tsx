@@ -9,7 +9,6 @@ import { pushMessaging } from '../../../platform/push';
 import type { PushMessaging } from '../../../platform/push';
 import { useScale, w, h } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
-import { useMounted } from '../hooks/use_mounted';
 import { messages } from '../messages';
 import { login as signIn } from './login_controller';
 import { EmptyAppBar } from '../widgets/empty_app_bar';
@@ -70,7 +69,6 @@ export function LoginView() {
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useMounted();
   const [aspect] = useState(logoAspectRatio);
 
   // Validation runs only when LOGIN is pressed, never while typing.
@@ -98,9 +96,9 @@ export function LoginView() {
       debugLog(`login: ${describeError(error)}`);
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [pushClient, handleSubmit, mounted]);
+  }, [pushClient, handleSubmit]);
 
   const submitFromKeyboard = useCallback(() => {
     void login();
