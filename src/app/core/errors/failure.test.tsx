@@ -41,7 +41,7 @@ describe('Failure.error', () => {
 
     // Shown for 3000 ms, then a 1000 ms exit.
     act(() => jest.advanceTimersByTime(3999));
-    expect(bottom.getByText('Kesalahan server !')).toBeTruthy();
+    expect(bottom.getByText('Kesalahan server !')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Kesalahan server !')).toBeNull();
   });

@@ -32,7 +32,7 @@ describe('scaling root', () => {
       </ScaleRoot>,
     );
     layout(width, height);
-    expect(screen.getByText(`w ${sw} h ${sh} t ${st}`)).toBeTruthy();
+    expect(screen.getByText(`w ${sw} h ${sh} t ${st}`)).toBeOnTheScreen();
     expect(w(36)).toBeCloseTo(36 * sw);
     expect(h(10)).toBeCloseTo(10 * sh);
     expect(sp(14)).toBeCloseTo(14 * st);
@@ -50,7 +50,7 @@ describe('scaling root', () => {
     // Nothing was set from the zero width: the earlier factors stay.
     expect(ScreenUtil.scaleWidth).toBe(2);
     layout(400, 690);
-    expect(screen.getByText(`w ${400 / 360} h 1 t 1`)).toBeTruthy();
+    expect(screen.getByText(`w ${400 / 360} h 1 t 1`)).toBeOnTheScreen();
   });
 
   it('redraws the screens when the window changes size', () => {
@@ -59,8 +59,8 @@ describe('scaling root', () => {
         <Probe />
       </ScaleRoot>,
     );
-    expect(screen.getByText('w 1 h 1 t 1')).toBeTruthy();
+    expect(screen.getByText('w 1 h 1 t 1')).toBeOnTheScreen();
     act(() => layout(720, 1380));
-    expect(screen.getByText('w 2 h 2 t 2')).toBeTruthy();
+    expect(screen.getByText('w 2 h 2 t 2')).toBeOnTheScreen();
   });
 });

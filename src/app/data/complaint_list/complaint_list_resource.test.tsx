@@ -158,7 +158,7 @@ describe('a success reply that would not read back', () => {
     await fetchPengaduan('1');
     disconnectApp();
     renderWithProviders(<HomeView />);
-    expect(await screen.findByText('Pengaduan 1')).toBeTruthy();
+    expect(await screen.findByText('Pengaduan 1')).toBeOnTheScreen();
   });
 });
 

@@ -28,10 +28,10 @@ describe('complaint row', () => {
 
   it('shows the date, the time, the description and the status label', () => {
     renderWithProviders(<ComplaintRow pengaduan={pengaduan({})} onPress={() => {}} />);
-    expect(screen.getByText('05 Mar 2021')).toBeTruthy();
-    expect(screen.getByText('14:07')).toBeTruthy();
-    expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
-    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+    expect(screen.getByText('05 Mar 2021')).toBeOnTheScreen();
+    expect(screen.getByText('14:07')).toBeOnTheScreen();
+    expect(screen.getByText('Proyektor ruang 3 mati')).toBeOnTheScreen();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeOnTheScreen();
   });
 
   it.each([['default.jpg'], [''], [null]])(
@@ -60,12 +60,12 @@ describe('complaint row', () => {
     renderWithProviders(
       <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'hilang.jpg' })} onPress={() => {}} />,
     );
-    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('row-thumbnail-image'), 'error', {
       nativeEvent: { error: 'HTTP 404' },
     });
     expect(screen.queryByTestId('row-thumbnail-image')).toBeNull();
-    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeOnTheScreen();
   });
 
   it.each([['kemarin'], [null], ['2021-13-40 99:00:00']])(
@@ -74,9 +74,9 @@ describe('complaint row', () => {
       renderWithProviders(
         <ComplaintRow pengaduan={pengaduan({ waktu_pengaduan: waktu })} onPress={() => {}} />,
       );
-      expect(screen.getByText('Tanggal tidak diketahui')).toBeTruthy();
-      expect(screen.getByText('--:--')).toBeTruthy();
-      expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
+      expect(screen.getByText('Tanggal tidak diketahui')).toBeOnTheScreen();
+      expect(screen.getByText('--:--')).toBeOnTheScreen();
+      expect(screen.getByText('Proyektor ruang 3 mati')).toBeOnTheScreen();
     },
   );
 

@@ -82,7 +82,7 @@ describe('StatusLabel', () => {
     renderWithProviders(<StatusLabel status={status} />);
     const text = screen.getByText(label);
     expect(flat(text.props.style)).toMatchObject({ color, fontSize: 14, fontWeight: '700' });
-    expect(screen.getByTestId(`status-icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId(`status-icon-${icon}`)).toBeOnTheScreen();
   });
 });
 
@@ -107,7 +107,7 @@ describe('RoundedButton', () => {
     renderWithProviders(
       <RoundedButton label="Logout" onPress={() => undefined} color="#F44336" testID="b" />,
     );
-    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
     expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe('#F44336');
   });
 
@@ -159,5 +159,5 @@ it('widgets are components a screen can place anywhere', () => {
       <StatusLabel status="1" />
     </View>,
   );
-  expect(screen.getByText('Halo')).toBeTruthy();
+  expect(screen.getByText('Halo')).toBeOnTheScreen();
 });
