@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ScaleRoot } from './scale_root';
-import { h, ScreenUtil, setScreenSize, sp, useScale, w } from './screen_util';
+import { currentScale, setScreenSize, useScale } from './screen_util';
 
 function Probe() {
   const s = useScale();
@@ -33,6 +33,7 @@ describe('scaling root', () => {
     );
     layout(width, height);
     expect(screen.getByText(`w ${sw} h ${sh} t ${st}`)).toBeOnTheScreen();
+    const { w, h, sp } = currentScale();
     expect(w(36)).toBeCloseTo(36 * sw);
     expect(h(10)).toBeCloseTo(10 * sh);
     expect(sp(14)).toBeCloseTo(14 * st);
@@ -48,7 +49,7 @@ describe('scaling root', () => {
     layout(0, 690);
     expect(screen.queryByText(/^w /)).toBeNull();
     // Nothing was set from the zero width: the earlier factors stay.
-    expect(ScreenUtil.scaleWidth).toBe(2);
+    expect(currentScale().scaleWidth).toBe(2);
     layout(400, 690);
     expect(screen.getByText(`w ${400 / 360} h 1 t 1`)).toBeOnTheScreen();
   });

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailPhoto } from './detail_photo';
 import { SolutionForm } from './solution_form';
@@ -19,7 +19,7 @@ import { EmptyState } from '../widgets/empty_state';
 import { RoundedButton } from '../widgets/rounded_button';
 import { Spacer } from '../widgets/spacer';
 import { StatusLabel } from '../widgets/status_label';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 import { TitleBar } from '../widgets/title_bar';
 import { WaktuLine } from '../widgets/waktu_line';
 
@@ -76,10 +76,7 @@ function DetailPage({ pengaduan, onBack }: PageProps) {
         <ComplaintCard pengaduan={pengaduan} solution={submit.solution} />
         {pengaduan.statusPengaduan === '1' && pengaduan.idPengaduan === null ? (
           <View style={styles.card}>
-            <Text
-              style={textStyle({ size: 14, color: AppColors.text60 })}
-              testID="detail-no-number"
-            >
+            <Text color={AppColors.text60} testID="detail-no-number">
               {messages.detailNoNumber}
             </Text>
           </View>
@@ -110,8 +107,6 @@ type CardProps = { pengaduan: Pengaduan; solution: string };
 function ComplaintCard({ pengaduan, solution }: CardProps) {
   const [waktu] = useState(() => formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn);
   const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
-  // Description and solution share one text style.
-  const boxText = textStyle({ size: 14, color: AppColors.text54, bold: true });
   return (
     <View style={styles.card} testID="detail-info">
       <WaktuLine
@@ -124,18 +119,27 @@ function ComplaintCard({ pengaduan, solution }: CardProps) {
       {photoUrl !== null ? <DetailPhoto uri={photoUrl} /> : null}
       <Spacer height={10} />
       <View style={[styles.textBox, styles.descriptionBox]} testID="detail-description">
-        <Text style={boxText}>{pengaduan.deskripsiPengaduan ?? ''}</Text>
+        <BoxText>{pengaduan.deskripsiPengaduan ?? ''}</BoxText>
       </View>
       <Spacer height={10} />
       {solution !== '' ? (
         <View style={[styles.textBox, styles.solutionBox]} testID="detail-solution">
-          <Text style={boxText}>{solution}</Text>
+          <BoxText>{solution}</BoxText>
         </View>
       ) : null}
       <Spacer height={10} />
       <View style={styles.divider} />
       <StatusLabel status={pengaduan.statusPengaduan} />
     </View>
+  );
+}
+
+/** Description and solution share one text style. */
+function BoxText({ children }: { children: string }) {
+  return (
+    <Text color={AppColors.text54} bold>
+      {children}
+    </Text>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Controller, type UseFormReturn } from 'react-hook-form';
 import { View } from 'react-native';
 
-import { w } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 import { messages } from '../messages';
 import type { SolusiForm } from './use_solution_submit';
 import { OutlinedField } from '../widgets/outlined_field';
@@ -16,6 +16,7 @@ type Props = {
 
 /** The solution form inside the sheet: the eight-line field and "KIRIM". */
 export function SolutionForm({ form, submitting, onSend }: Props) {
+  const { w } = useScale();
   return (
     <View style={{ marginHorizontal: w(20) }}>
       <Spacer height={20} />

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { h, w } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 import { useSheetMotion } from './use_sheet_motion';
@@ -27,6 +27,7 @@ type Props = {
  * top corners, with a drag handle that closes it when pulled down.
  */
 export function SolutionSheet({ visible, onClose, children }: Props) {
+  const { w, h } = useScale();
   const motion = useSheetMotion(visible, onClose);
 
   return (

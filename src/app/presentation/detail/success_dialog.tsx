@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { closeSolutionConfirmed, useSolutionConfirmed } from './solution_confirmation';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 import { AppDialog } from '../widgets/app_dialog';
 import { RoundedButton } from '../widgets/rounded_button';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 
 type Props = {
   /** "OKE": the dialog closes and a new tab shell opens on Home. */
@@ -30,13 +30,15 @@ export function SuccessDialog({ onOke }: Props) {
     >
       <View testID="detail-success">
         <Text
-          style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
+          preset="title"
+          color={AppColors.greenDark}
+          style={styles.title}
           accessibilityRole="header"
         >
           {messages.detailSuccessTitle}
         </Text>
         <View style={styles.content}>
-          <Text style={textStyle({ size: 16, color: AppColors.text60 })}>
+          <Text preset="subtitle" color={AppColors.text60}>
             {messages.detailSuccessText}
           </Text>
         </View>

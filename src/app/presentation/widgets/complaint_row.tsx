@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatWaktu, waktuStandIn } from './complaint_time';
 import { Icon } from './icon';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
-import { textStyle } from './text_style';
+import { Text } from './text';
 import { WaktuLine } from './waktu_line';
-import { h, sp, useScale, w } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 import { AppColors, Shadows } from '../../core/theme';
 import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
@@ -72,16 +72,12 @@ export function ComplaintRow({ pengaduan, onPress }: RowProps) {
           <>
             <Thumbnail key={photoUrl} uri={photoUrl} />
             <Spacer width={10} />
-            <Text
-              style={[styles.description, textStyle({ size: 14, color: TEXT_COLOR, bold: true })]}
-            >
+            <Text color={TEXT_COLOR} bold style={styles.description}>
               {description ?? ''}
             </Text>
           </>
         ) : (
-          <Text
-            style={[styles.description, textStyle({ size: 15, color: TEXT_COLOR, bold: true })]}
-          >
+          <Text preset="label" color={TEXT_COLOR} style={styles.description}>
             {description ?? ''}
           </Text>
         )}
@@ -114,6 +110,7 @@ function EdgeFade() {
 
 /** The complaint's photo, cropped to a square; a grey picture box while it loads or if it fails. */
 function Thumbnail({ uri }: { uri: string }) {
+  const { w, h, sp } = useScale();
   const [failed, setFailed] = useState(false);
   const size = { width: w(100), height: h(100) };
   return (

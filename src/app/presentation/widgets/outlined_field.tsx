@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { sp, w } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
 import { messages } from '../messages';
 import { Icon } from './icon';
@@ -68,6 +68,7 @@ export function OutlinedField({
   testID,
   errorTestID,
 }: OutlinedFieldProps) {
+  const { w, sp } = useScale();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
   const multiline = lines !== undefined;
