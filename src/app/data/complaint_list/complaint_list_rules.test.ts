@@ -42,7 +42,7 @@ function replies(...answers: PlayReply[]): void {
   server().reply(() => answers[Math.min(n++, answers.length - 1)]!);
 }
 
-/** Waits until the service has had `count` requests and every fetch on its way has ended. */
+/** Waits until the service has answered `count` requests and every fetch of the list has ended. */
 async function settled(count: number): Promise<void> {
   await server().waitForRequests(count);
   await complaintListSettled();
@@ -98,7 +98,7 @@ const CASES: Case[] = [
     async run() {
       await start('fetchWhenNothingStored');
       await start('fetchWhenNothingStored');
-      // Any fetch the starts made is on its way now; once it has ended its request is counted.
+      // Any fetch a start began is in flight by now; none may have been.
       await complaintListSettled();
     },
     expected: { shown: ['1'], stored: ['1'], requests: 0 },
@@ -111,7 +111,7 @@ const CASES: Case[] = [
       await start('fetchWhenNothingStored');
       await settled(1);
       await start('fetchWhenNothingStored');
-      // Any fetch the starts made is on its way now; once it has ended its request is counted.
+      // Any fetch a start began is in flight by now; none may have been.
       await complaintListSettled();
     },
     expected: { shown: ['4'], stored: ['4'], requests: 1 },
