@@ -5,7 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { signOut as signOutOfficial } from './account_controller';
 import { NotificationRow } from './notification_row';
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors, Shadows } from '../../core/theme';
+import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
 import { useOfficial } from '../hooks/use_official';
 import { messages } from '../messages';
 import { Icon, type IconName } from '../widgets/icon';
@@ -132,11 +132,11 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   body: {
-    padding: 20,
+    padding: Spacing.xxl,
     alignItems: 'center',
   },
   avatarSpace: {
-    padding: 5,
+    padding: Spacing.xxs,
   },
   avatar: {
     width: 150,
@@ -146,20 +146,20 @@ const styles = StyleSheet.create({
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
     backgroundColor: AppColors.divider,
   },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 8,
+    padding: Spacing.sm,
   },
   iconBox: {
     width: 45,
     height: 45,
-    borderRadius: 15,
-    padding: 5,
+    borderRadius: Radii.sheet,
+    padding: Spacing.xxs,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',

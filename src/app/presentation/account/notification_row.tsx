@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotificationsRefused } from './use_notifications_refused';
 import { openNotificationSettings } from '../../../platform/push';
-import { AppColors } from '../../core/theme';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { Text } from '../widgets/text';
 
@@ -39,13 +39,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 8,
+    padding: Spacing.sm,
   },
   label: {
     flexShrink: 1,
   },
   button: {
-    paddingVertical: 6,
-    paddingHorizontal: 8,
+    paddingVertical: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
   },
 });

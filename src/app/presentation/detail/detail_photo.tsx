@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { PhotoViewer } from './photo_viewer';
 import { Icon } from '../widgets/icon';
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   photo: {
     height: 300,
     width: '100%',
-    borderRadius: 10,
+    borderRadius: Radii.card,
     overflow: 'hidden',
     backgroundColor: AppColors.grey300,
   },
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     backgroundColor: AppColors.grey300,
   },
 });

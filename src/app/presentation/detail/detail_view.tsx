@@ -7,7 +7,7 @@ import { DetailPhoto } from './detail_photo';
 import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors, Shadows } from '../../core/theme';
+import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
 import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import type { RootStackParamList } from '../../routes/route_params';
@@ -149,21 +149,21 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1 },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 16,
+    borderRadius: Radii.card,
+    marginHorizontal: Spacing.xl,
+    marginTop: Spacing.xl,
+    padding: Spacing.xl,
     elevation: 2,
     boxShadow: Shadows.card,
   },
-  textBox: { width: '100%', borderRadius: 10, padding: 12, overflow: 'hidden' },
+  textBox: { width: '100%', borderRadius: Radii.card, padding: Spacing.lg, overflow: 'hidden' },
   descriptionBox: { backgroundColor: AppColors.grey200 },
   solutionBox: { backgroundColor: AppColors.greenLight },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.grey400,
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
   },
-  missing: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  missing: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: Spacing.xxxl },
   missingButton: { alignSelf: 'stretch' },
 });

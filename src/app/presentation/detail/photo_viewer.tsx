@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { useZoomGesture } from './use_zoom_gesture';
 import { Icon } from '../widgets/icon';
@@ -100,10 +100,10 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
+    gap: Spacing.xxxs,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radii.pill,
     backgroundColor: AppColors.overlayButton,
   },
   closeText: { color: AppColors.white, fontSize: 15, fontWeight: '700' },

@@ -2,6 +2,7 @@ import { Controller, type UseFormReturn } from 'react-hook-form';
 import { View } from 'react-native';
 
 import { useScale } from '../../core/scaling/screen_util';
+import { Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import type { SolusiForm } from './use_solution_submit';
 import { OutlinedField } from '../widgets/outlined_field';
@@ -18,7 +19,7 @@ type Props = {
 export function SolutionForm({ form, submitting, onSend }: Props) {
   const { w } = useScale();
   return (
-    <View style={{ marginHorizontal: w(20) }}>
+    <View style={{ marginHorizontal: w(Spacing.xxl) }}>
       <Spacer height={20} />
       <Controller
         control={form.control}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { useSheetMotion } from './use_sheet_motion';
 
@@ -53,7 +53,7 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
           <View
             testID="sheet-handle"
             // The gap of 10 above the bar is part of what can be grabbed.
-            style={[styles.handleArea, { paddingTop: h(10) }]}
+            style={[styles.handleArea, { paddingTop: h(Spacing.md) }]}
             {...motion.dragHandlers}
           >
             <View style={styles.handle} />
@@ -88,8 +88,8 @@ const styles = StyleSheet.create({
     zIndex: 1,
     maxWidth: '100%',
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center' },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { closeSolutionConfirmed, useSolutionConfirmed } from './solution_confirmation';
-import { AppColors } from '../../core/theme';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { AppDialog } from '../widgets/app_dialog';
 import { RoundedButton } from '../widgets/rounded_button';
@@ -52,7 +52,12 @@ export function SuccessDialog({ onOke }: Props) {
 
 const styles = StyleSheet.create({
   // The title padded 24 above and at the sides, the content as given.
-  title: { textAlign: 'center', paddingTop: 24, paddingHorizontal: 24 },
-  content: { paddingLeft: 20, paddingTop: 10, paddingRight: 20, paddingBottom: 20 },
-  actions: { paddingHorizontal: 8, paddingBottom: 8 },
+  title: { textAlign: 'center', paddingTop: Spacing.xxxl, paddingHorizontal: Spacing.xxxl },
+  content: {
+    paddingLeft: Spacing.xxl,
+    paddingTop: Spacing.md,
+    paddingRight: Spacing.xxl,
+    paddingBottom: Spacing.xxl,
+  },
+  actions: { paddingHorizontal: Spacing.sm, paddingBottom: Spacing.sm },
 });

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
 import { useOfficial } from '../hooks/use_official';
 import { messages } from '../messages';
@@ -44,7 +44,9 @@ export function HomeView() {
       ) : list.open.length > 0 ? (
         <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
       ) : (
-        <View style={[styles.emptyPanel, { margin: w(16), paddingVertical: h(30) }]}>
+        <View
+          style={[styles.emptyPanel, { margin: w(Spacing.xl), paddingVertical: h(Spacing.huge) }]}
+        >
           <EmptyState text={messages.homeEmpty} />
         </View>
       )}
@@ -62,7 +64,7 @@ function HomeHeader({ nama, baru, selesai }: HeaderProps) {
       colors={[AppColors.primary, AppColors.headerGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
+      style={[styles.header, { paddingHorizontal: w(Spacing.xl), paddingVertical: h(14) }]}
     >
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
@@ -140,8 +142,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.gradientEnd,
-    borderRadius: 10,
-    paddingVertical: 8,
+    borderRadius: Radii.card,
+    paddingVertical: Spacing.sm,
   },
-  emptyPanel: { backgroundColor: AppColors.white, borderRadius: 10, alignItems: 'center' },
+  emptyPanel: { backgroundColor: AppColors.white, borderRadius: Radii.card, alignItems: 'center' },
 });

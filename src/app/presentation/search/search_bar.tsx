@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../core/theme';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { Text } from '../widgets/text';
 import { BarButton, TITLE_BAR_HEIGHT, TitleBarFrame } from '../widgets/title_bar';
@@ -108,15 +108,15 @@ const styles = StyleSheet.create({
     height: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxxs,
   },
   placeholder: { width: 48, height: 48 },
   input: {
     flex: 1,
     color: AppColors.white,
     fontSize: 18,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.xxxs,
   },
-  count: { paddingHorizontal: 16, paddingTop: 8 },
+  count: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.sm },
 });

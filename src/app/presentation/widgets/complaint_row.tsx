@@ -10,7 +10,7 @@ import { StatusLabel } from './status_label';
 import { Text } from './text';
 import { WaktuLine } from './waktu_line';
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors, Shadows } from '../../core/theme';
+import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
 import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { messages } from '../messages';
@@ -137,29 +137,33 @@ function Thumbnail({ uri }: { uri: string }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    padding: 12,
+    borderRadius: Radii.card,
+    marginHorizontal: Spacing.xl,
+    marginVertical: Spacing.sm,
+    padding: Spacing.lg,
     boxShadow: Shadows.card,
     elevation: 3,
   },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.grey400,
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
   },
   box: {
     flexDirection: 'row',
     backgroundColor: AppColors.grey200,
-    borderRadius: 10,
-    padding: 10,
+    borderRadius: Radii.card,
+    padding: Spacing.md,
     overflow: 'hidden',
   },
   // A word wider than the block (an address, say) wraps where it must instead of widening the
   // text past the block: the text may shrink below its longest word.
   description: { flex: 1, minWidth: 0 },
   edgeFade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 10 },
-  thumbnail: { borderRadius: 5, overflow: 'hidden', backgroundColor: AppColors.grey300 },
+  thumbnail: {
+    borderRadius: Radii.thumbnail,
+    overflow: 'hidden',
+    backgroundColor: AppColors.grey300,
+  },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

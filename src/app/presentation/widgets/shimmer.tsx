@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 
 const CARDS = [0, 1, 2, 3];
 const SWEEP_MS = 500;
@@ -65,9 +65,9 @@ export function ListShimmer() {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: BASE,
-    borderRadius: 18,
-    marginHorizontal: 16,
-    marginVertical: 12,
+    borderRadius: Radii.tile,
+    marginHorizontal: Spacing.xl,
+    marginVertical: Spacing.lg,
     paddingHorizontal: 14,
     paddingVertical: 25,
     overflow: 'hidden',
