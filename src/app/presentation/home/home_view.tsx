@@ -115,13 +115,11 @@ type CounterProps = { icon: IconName; label: string; count: number };
 function Counter({ icon, label, count }: CounterProps) {
   const { w, sp } = useScale();
   return (
-    <View style={[styles.info, { width: w(100) }]} testID={`info-${label}`}>
+    <View style={[styles.info, { width: w(100), gap: w(Spacing.xxs) }]} testID={`info-${label}`}>
       <Icon name={icon} size={sp(18)} color={AppColors.white} />
-      <Spacer width={5} />
       <Text preset="title" color={AppColors.white}>
         {String(count)}
       </Text>
-      <Spacer width={5} />
       <Text color={AppColors.white}>{label}</Text>
     </View>
   );

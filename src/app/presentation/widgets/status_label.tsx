@@ -1,10 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { Icon, type IconName } from './icon';
-import { Spacer } from './spacer';
 import { Text } from './text';
 
 type StatusLook = { label: string; icon: IconName; color: string };
@@ -27,12 +26,11 @@ export function statusLook(status: string | null | undefined): StatusLook {
 
 /** The label of a complaint's status: icon and text in the status colour, centred. */
 export function StatusLabel({ status }: { status: string | null | undefined }) {
-  const { sp } = useScale();
+  const { w, sp } = useScale();
   const look = statusLook(status);
   return (
-    <View style={styles.row} testID="status-pengaduan">
+    <View style={[styles.row, { gap: w(Spacing.xxs) }]} testID="status-pengaduan">
       <Icon name={look.icon} size={sp(20)} color={look.color} testID={`status-icon-${look.icon}`} />
-      <Spacer width={5} />
       <Text color={look.color} bold>
         {look.label}
       </Text>
