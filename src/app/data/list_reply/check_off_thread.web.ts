@@ -1,7 +1,7 @@
 import { checkListReplyInSlices, nextTask, type ListReplyCheck } from './list_reply';
 import { VALUES_PER_ROW, type CheckAnswer, type CheckRequest } from './worker_messages';
 import { debugLog, describeError } from '../../../platform/log';
-import { Pengaduan } from '../models/pengaduan';
+import { pengaduanFromValues, type Pengaduan } from '../models/pengaduan';
 
 /** A check handed to the worker: its body (for a check on the page if the worker fails). */
 type Pending = { body: string; rows: Pengaduan[]; done: (check: ListReplyCheck) => void };
@@ -22,7 +22,7 @@ function answer(event: MessageEvent<CheckAnswer>): void {
   if (message.kind === 'rows') {
     const { values } = message;
     for (let at = 0; at < values.length; at += VALUES_PER_ROW) {
-      waiting.rows.push(Pengaduan.fromValues(values, at));
+      waiting.rows.push(pengaduanFromValues(values, at));
     }
     return;
   }

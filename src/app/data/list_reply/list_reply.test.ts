@@ -1,7 +1,7 @@
 import { checkListReply, checkListReplyInSlices, type ListReplyCheck } from './list_reply';
 import { complaintJson, listReply, storedText } from '../../../test/complaint_fixtures';
-import { Pengaduan } from '../models/pengaduan';
-import { CHECK_SLICE } from '../pref_keys';
+import { CHECK_SLICE } from '../complaint_list/stored_list';
+import { pengaduanFromValues, pengaduanValues } from '../models/pengaduan';
 
 /** `n` complaints, every third one finished; `withPasswords` false takes the password keys off. */
 function complaints(n: number, withPasswords = true) {
@@ -77,9 +77,9 @@ describe('a checked list', () => {
       ),
     );
     if (check.kind !== 'ok') throw new Error(check.kind);
-    const values = check.list.flatMap((p) => p.values());
+    const values = check.list.flatMap(pengaduanValues);
     expect(values).toHaveLength(16);
-    expect(Pengaduan.fromValues(values, 0)).toEqual(check.list[0]);
-    expect(Pengaduan.fromValues(['x', ...values], 1)).toEqual(check.list[0]);
+    expect(pengaduanFromValues(values, 0)).toEqual(check.list[0]);
+    expect(pengaduanFromValues(['x', ...values], 1)).toEqual(check.list[0]);
   });
 });

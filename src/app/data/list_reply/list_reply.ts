@@ -1,6 +1,6 @@
 import { readEnvelope } from '../api/envelope';
+import { storedListText, storedListTextInSlices } from '../complaint_list/stored_list';
 import type { Pengaduan } from '../models/pengaduan';
-import { storedListText, storedListTextInSlices } from '../pref_keys';
 
 /**
  * What the check of a list reply found: a list to store (`text`, and the complaints read from

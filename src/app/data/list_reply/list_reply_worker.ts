@@ -1,5 +1,6 @@
 import { checkListReply } from './list_reply';
 import { ROWS_PER_ANSWER, type CheckAnswer, type CheckRequest } from './worker_messages';
+import { pengaduanValues } from '../models/pengaduan';
 
 /**
  * The browser's worker for list replies: it parses and checks a body off the page's thread and
@@ -21,7 +22,7 @@ scope.onmessage = (event) => {
   for (let from = 0; from < list.length; from += ROWS_PER_ANSWER) {
     const values: (string | null)[] = [];
     const to = Math.min(from + ROWS_PER_ANSWER, list.length);
-    for (let i = from; i < to; i++) values.push(...list[i]!.values());
+    for (let i = from; i < to; i++) values.push(...pengaduanValues(list[i]!));
     scope.postMessage({ id, kind: 'rows', values });
   }
   scope.postMessage({ id, kind: 'done', check: { kind: 'ok', text: text === body ? null : text } });

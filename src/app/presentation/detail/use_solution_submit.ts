@@ -3,7 +3,6 @@ import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { solusi } from './detail_controller';
 import { showSolutionConfirmed } from './solution_confirmation';
-import { useMounted } from '../hooks/use_mounted';
 
 export type SolusiForm = { solusi: string };
 
@@ -37,11 +36,10 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   // Taps arrive faster than redraws: the refs decide, the state draws.
   const submittingRef = useRef(false);
   const sheetOpenRef = useRef(false);
-  const mounted = useMounted();
 
   const setBusy = (busy: boolean) => {
     submittingRef.current = busy;
-    if (mounted.current) setSubmitting(busy);
+    setSubmitting(busy);
   };
 
   const openForm = () => {
@@ -54,7 +52,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
 
   const closeForm = () => {
     sheetOpenRef.current = false;
-    if (mounted.current) setSheetOpen(false);
+    setSheetOpen(false);
   };
 
   const send = async () => {
@@ -67,7 +65,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     }
     closeForm();
     const value = form.getValues('solusi');
-    if (mounted.current) setSolution(value);
+    setSolution(value);
     const ok = await solusi(id, value);
     if (ok) showSolutionConfirmed();
     setBusy(false);

@@ -1,13 +1,14 @@
-import { BaseUrl } from './api/base_url';
-import { requestService, type ServiceOutcome, type ServiceReply } from './api/service_call';
-import { checkListReplyOffThread } from './list_reply/check_off_thread';
-import { nextTask, type ListReplyCheck } from './list_reply/list_reply';
-import type { Pengaduan } from './models/pengaduan';
-import { PrefKeys, Prefs, readStoredList, storedListText, type ListText } from './pref_keys';
-import { isSessionCurrent, sessionMark, type SessionMark } from './session';
-import { debugLog, describeError } from '../../platform/log';
-import { loadedPreferences, openPreferences, type Preferences } from '../../platform/store';
-import { LIST_NOTICES, showFailureNotice } from '../presentation/service_notices';
+import { readStoredList, storedListText, type ListText } from './stored_list';
+import { debugLog, describeError } from '../../../platform/log';
+import { loadedPreferences, openPreferences, type Preferences } from '../../../platform/store';
+import { LIST_NOTICES, showFailureNotice } from '../../presentation/service_notices';
+import * as BaseUrl from '../api/base_url';
+import { requestService, type ServiceOutcome, type ServiceReply } from '../api/service_call';
+import { checkListReplyOffThread } from '../list_reply/check_off_thread';
+import { nextTask, type ListReplyCheck } from '../list_reply/list_reply';
+import type { Pengaduan } from '../models/pengaduan';
+import { getPref, setPref } from '../prefs';
+import { isSessionCurrent, sessionMark, type SessionMark } from '../session';
 
 /**
  * The complaint list of the signed-in official: the one resource Home, Riwayat, the detail page,
@@ -172,7 +173,7 @@ export function loadStoredComplaintList(): Promise<StoredListKind> {
     // Made while the store was still loading: this is the holding of the store that came.
     h.store ??= prefs;
     const versionAtRead = h.version;
-    const text = prefs.get(Prefs.dataPengaduan);
+    const text = getPref(prefs, 'dataPengaduan');
     const read = readStoredList(text);
     if (read.kind === 'corrupt') debugLog(`complaint list: ${read.description}`);
     h.stored ??= read.kind;
@@ -209,10 +210,10 @@ function storeCheckedList(
   store: Preferences,
   made: Extract<ListText, { kind: 'ok' }>,
 ): Exclude<StoreListOutcome, { kind: 'unreadable' }> {
-  if (store.getString(PrefKeys.dataPengaduan) === made.text) {
+  if (getPref(store, 'dataPengaduan') === made.text) {
     return { kind: 'unchanged', list: made.list, text: made.text };
   }
-  store.setString(PrefKeys.dataPengaduan, made.text);
+  setPref(store, 'dataPengaduan', made.text);
   return { kind: 'changed', list: made.list, text: made.text };
 }
 
@@ -299,7 +300,7 @@ export function refreshComplaintList(): Promise<ListFetchResult> {
   const fetching = (async () => {
     let nip: string | null = null;
     try {
-      nip = (await openPreferences()).get(Prefs.nip);
+      nip = getPref(await openPreferences(), 'nip');
     } catch (error) {
       debugLog(`complaint list: preferences unavailable: ${describeError(error)}`);
     }

@@ -1,36 +1,4 @@
-import { Pengaduan } from './models/pengaduan';
-import type { PreferenceKey } from '../../platform/store';
-
-/** The five preference keys of the app; no other key is used. */
-export const PrefKeys = {
-  /** integer: 1 while an official is signed in */
-  status: 'status',
-  /** text: NIP of the signed-in official */
-  nip: 'nip',
-  /** text: name of the signed-in official */
-  namaPejabatKampus: 'namaPejabatKampus',
-  /** text: phone number of the signed-in official */
-  noHpPejabatKampus: 'noHpPejabatKampus',
-  /** text: the last successful list reply as JSON, without password keys */
-  dataPengaduan: 'dataPengaduan',
-} as const;
-
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
-
-/** The five keys with the type each holds, for `Preferences.get` and `Preferences.set`. */
-export const Prefs: {
-  status: PreferenceKey<number>;
-  nip: PreferenceKey<string>;
-  namaPejabatKampus: PreferenceKey<string>;
-  noHpPejabatKampus: PreferenceKey<string>;
-  dataPengaduan: PreferenceKey<string>;
-} = {
-  status: { name: PrefKeys.status, kind: 'int' },
-  nip: { name: PrefKeys.nip, kind: 'text' },
-  namaPejabatKampus: { name: PrefKeys.namaPejabatKampus, kind: 'text' },
-  noHpPejabatKampus: { name: PrefKeys.noHpPejabatKampus, kind: 'text' },
-  dataPengaduan: { name: PrefKeys.dataPengaduan, kind: 'text' },
-};
+import { type Pengaduan, parsePengaduan } from '../models/pengaduan';
 
 const PASSWORD_PEJABAT = 'password_pejabat_kampus';
 const PASSWORD_MAHASISWA = 'password_mahasiswa';
@@ -49,7 +17,7 @@ function complaintsOf(data: unknown): Pengaduan[] | string {
   if (!Array.isArray(data)) return data === undefined ? 'no data' : 'data is not an array';
   const list = new Array<Pengaduan>(data.length);
   try {
-    for (let i = 0; i < data.length; i++) list[i] = Pengaduan.fromJson(data[i]);
+    for (let i = 0; i < data.length; i++) list[i] = parsePengaduan(data[i]);
   } catch (error) {
     return `a complaint is unreadable: ${String(error)}`;
   }
@@ -120,7 +88,7 @@ function* listTextSteps(
     if (from > 0) yield;
     const to = Math.min(from + slice, items.length);
     try {
-      for (let i = from; i < to; i++) list[i] = Pengaduan.fromJson(items[i]);
+      for (let i = from; i < to; i++) list[i] = parsePengaduan(items[i]);
     } catch (error) {
       return { kind: 'unreadable', description: `a complaint is unreadable: ${String(error)}` };
     }

@@ -1,15 +1,16 @@
 import {
+  complaintListSettled,
   complaintListState,
   refreshComplaintList,
   startComplaintList,
   type ListStart,
-} from './complaint_list';
-import * as prefKeys from './pref_keys';
-import { beginSession, endSession } from './session';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
-import { appHarness } from '../../test/app_harness';
-import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
-import { envelope, type PlayReply } from '../../test/play_server';
+} from './complaint_list_resource';
+import * as storedList from './stored_list';
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { envelope, type PlayReply } from '../../../test/play_server';
+import { beginSession, endSession } from '../session';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), log: true });
 
@@ -23,7 +24,7 @@ function shown(): string[] | 'loading' {
 async function stored(): Promise<string[] | null> {
   const text = (await openPreferences()).getString('dataPengaduan');
   if (text === null) return null;
-  const read = prefKeys.readStoredList(text);
+  const read = storedList.readStoredList(text);
   return read.kind === 'ok' ? read.list.map((p) => p.idPengaduan!) : ['corrupt'];
 }
 
@@ -41,10 +42,10 @@ function replies(...answers: PlayReply[]): void {
   server().reply(() => answers[Math.min(n++, answers.length - 1)]!);
 }
 
-/** Waits until the service has answered `count` requests and what they started has settled. */
+/** Waits until the service has answered `count` requests and every fetch of the list has ended. */
 async function settled(count: number): Promise<void> {
   await server().waitForRequests(count);
-  await new Promise((r) => setTimeout(r, 400));
+  await complaintListSettled();
 }
 
 /** Waits until `check` holds (5 s at most). */
@@ -97,7 +98,8 @@ const CASES: Case[] = [
     async run() {
       await start('fetchWhenNothingStored');
       await start('fetchWhenNothingStored');
-      await new Promise((r) => setTimeout(r, 200));
+      // Any fetch a start began is in flight by now; none may have been.
+      await complaintListSettled();
     },
     expected: { shown: ['1'], stored: ['1'], requests: 0 },
   },
@@ -109,7 +111,8 @@ const CASES: Case[] = [
       await start('fetchWhenNothingStored');
       await settled(1);
       await start('fetchWhenNothingStored');
-      await new Promise((r) => setTimeout(r, 200));
+      // Any fetch a start began is in flight by now; none may have been.
+      await complaintListSettled();
     },
     expected: { shown: ['4'], stored: ['4'], requests: 1 },
   },
@@ -193,7 +196,7 @@ describe('the complaint list resource', () => {
   it('publishes a fetched list as it was checked, without reading the stored text back', async () => {
     resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
     replies(list('7'));
-    const reads = jest.spyOn(prefKeys, 'readStoredList');
+    const reads = jest.spyOn(storedList, 'readStoredList');
     await start('fetchWhenNothingStored');
     await settled(1);
     // One read of the store at the start (nothing stored), none after the fetch.
