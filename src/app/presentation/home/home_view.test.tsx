@@ -316,6 +316,8 @@ describe('HomeView and push messages', () => {
     renderApp();
     await screen.findByText('Pengaduan 1');
     await server().waitForRequests(1);
+    // The start-up fetch has ended and drawn what it would: the next redraw is the message's own.
+    await listWorkSettled();
 
     push.send(MESSAGE);
     expect(screen.getByText('Ada pengaduan masuk')).toBeOnTheScreen();
