@@ -353,16 +353,17 @@ describe('DetailView: answering a waiting complaint', () => {
       'the back action',
       async () => fireEvent(screen.getByTestId('solution-sheet-modal'), 'requestClose'),
     ],
-  ])('%s closes the sheet and discards the text', async (_case, close) => {
+  ])('%s closes the sheet, sends nothing and keeps the text as its draft', async (_case, close) => {
     openDetail();
     const field = await openForm();
     fireEvent.changeText(field, 'belum selesai');
     await close();
     await waitFor(() => expect(screen.queryByLabelText('Tuliskan solusi Anda *')).toBeNull());
     expect(screen.queryByTestId('detail-solution')).toBeNull();
+    expect(solusiRequests()).toHaveLength(0);
 
     const again = await openForm();
-    expect(again.props.value).toBe('');
+    expect(again.props.value).toBe('belum selesai');
     expect(screen.queryByText('Anda belum mengisi ini !')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useScale } from '../../core/scaling/screen_util';
+import { h, useScale, w } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
 import { messages } from '../messages';
@@ -8,6 +8,7 @@ import { SearchResults } from '../search/search_results';
 import { SearchTitleBar } from '../search/search_title_bar';
 import { useComplaintSearch } from '../search/use_complaint_search';
 import { EmptyState } from '../widgets/empty_state';
+import { ListAgeLine } from '../widgets/list_age_line';
 import { ListShimmer } from '../widgets/shimmer';
 
 /**
@@ -23,6 +24,11 @@ export function HistoryView() {
   return (
     <View style={styles.screen} testID="history-view">
       <SearchTitleBar title={messages.historyTitle} search={search} />
+      {list.staleSince === null ? null : (
+        <View style={[styles.age, { paddingHorizontal: w(16), paddingTop: h(8) }]}>
+          <ListAgeLine since={list.staleSince} color={AppColors.text60} />
+        </View>
+      )}
       {list.loading ? (
         <View style={styles.fill}>
           <ListShimmer />
@@ -42,4 +48,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.screenBackground },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  age: { alignItems: 'center' },
 });
