@@ -109,12 +109,9 @@ test.describe('pushes on every screen', () => {
       nip: official.nip,
       title: 'Pengaduan baru',
       body: deskripsi,
-      data: { id_pengaduan: id },
+      idPengaduan: id,
     });
-    test.fixme(
-      sent.data?.message?.data?.id_pengaduan !== id,
-      "the service's development push does not carry a message's data yet",
-    );
+    expect(sent.data?.message?.data?.id_pengaduan).toBe(id);
 
     // The official comes back by the notification: the app opens the new complaint.
     await setPageVisible(page, true);

@@ -1,26 +1,5 @@
 import type { Db } from './db';
-
-/** A complaint as the replies carry it (the list's is made by SQLite, in `list_reply.ts`): strings or null. */
-export interface ComplaintJson {
-  id_pengaduan: string;
-  id_jenis_aduan: string;
-  nim: string;
-  nip: string;
-  deskripsi_pengaduan: string;
-  waktu_pengaduan: string;
-  foto_pengaduan: string;
-  status_pengaduan: string;
-  solusi_pengaduan: string;
-  nama_pejabat_kampus: string | null;
-  token_firebase_pejabat_kampus: null;
-  password_pejabat_kampus: null;
-  nama_mahasiswa: string | null;
-  jk_mahasiswa: string | null;
-  ttl_mahasiswa: string | null;
-  token_firebase_mahasiswa: null;
-  password_mahasiswa: null;
-  jenis_aduan: string | null;
-}
+import type { ComplaintJson } from './schemas';
 
 interface ComplaintRow {
   id_pengaduan: number;
@@ -41,7 +20,7 @@ interface ComplaintRow {
 
 // Password and push-token columns are never selected: the replies carry those four keys with null only. The
 // list is read without any credential, and a push token is what a device listens with.
-const SELECT = `
+const SELECT_ONE = `
   SELECT p.id_pengaduan, p.id_jenis_aduan, p.nim, p.nip, p.deskripsi_pengaduan, p.waktu_pengaduan,
          p.foto_pengaduan, p.status_pengaduan, p.solusi_pengaduan,
          k.nama_pejabat_kampus, m.nama_mahasiswa, m.jk_mahasiswa, m.ttl_mahasiswa,
@@ -49,7 +28,8 @@ const SELECT = `
     FROM pengaduan p
     LEFT JOIN pejabat_kampus k ON k.nip = p.nip
     LEFT JOIN mahasiswa m ON m.nim = p.nim
-    LEFT JOIN jenis_aduan j ON j.id_jenis_aduan = p.id_jenis_aduan`;
+    LEFT JOIN jenis_aduan j ON j.id_jenis_aduan = p.id_jenis_aduan
+   WHERE p.id_pengaduan = ?`;
 
 function toJson(row: ComplaintRow): ComplaintJson {
   return {
@@ -74,9 +54,20 @@ function toJson(row: ComplaintRow): ComplaintJson {
   };
 }
 
-export function complaintById(db: Db, id: number): ComplaintJson | null {
-  const row = db.prepare(`${SELECT} WHERE p.id_pengaduan = ?`).get(id) as ComplaintRow | undefined;
-  return row ? toJson(row) : null;
+export interface Complaints {
+  /** One complaint as the replies carry it (the list's is made by SQLite, in `list_reply.ts`). */
+  byId(id: number): ComplaintJson | null;
+}
+
+/** Reads single complaints through one statement prepared here. */
+export function createComplaints(db: Db): Complaints {
+  const one = db.prepare<[number], ComplaintRow>(SELECT_ONE);
+  return {
+    byId(id) {
+      const row = one.get(id);
+      return row ? toJson(row) : null;
+    },
+  };
 }
 
 /** A complaint id as the form sends it: plain decimal digits, nothing else. */

@@ -53,10 +53,7 @@ export function migrate(db: Db): number[] {
     applied_at TEXT NOT NULL DEFAULT (datetime('now'))
   )`);
   const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
+    db.prepare<[], number>('SELECT version FROM schema_migrations').pluck().all(),
   );
   const ran: number[] = [];
   for (const step of MIGRATIONS) {

@@ -1,15 +1,25 @@
-/** The reply every API request gets: `status` 1 for success, 0 for a refusal with its reason. */
-export interface Envelope<T = unknown> {
-  status: 0 | 1;
+/** A success: `status` 1 with its data. */
+export interface Succeeded<T> {
+  status: 1;
   pesan: string;
-  data: T | null;
+  data: T;
 }
 
-export function success<T>(pesan: string, data: T): Envelope<T> {
+/** A refusal: `status` 0 with its reason, no data. */
+export interface Refused {
+  status: 0;
+  pesan: string;
+  data: null;
+}
+
+/** The reply every API request gets. */
+export type Envelope<T = unknown> = Succeeded<T> | Refused;
+
+export function success<T>(pesan: string, data: T): Succeeded<T> {
   return { status: 1, pesan, data };
 }
 
-export function refusal(pesan: string): Envelope<never> {
+export function refusal(pesan: string): Refused {
   return { status: 0, pesan, data: null };
 }
 
@@ -20,6 +30,8 @@ export const Pesan = {
   loginGagal: 'NIP atau password salah',
   loginDitahan: (minutes: number) =>
     `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit.`,
+  layananSibuk: (seconds: number) => `Layanan sedang sibuk. Coba lagi dalam ${seconds} detik.`,
+  hostTidakDikenal: 'Alamat layanan tidak dikenal',
   asalTidakDiizinkan: 'Asal permintaan tidak diizinkan',
   dataDitemukan: 'Data pengaduan ditemukan',
   pengaduanTidakDitemukan: 'Pengaduan tidak ditemukan',
@@ -28,5 +40,13 @@ export const Pesan = {
   permintaanTidakValid: 'Permintaan tidak dapat dibaca',
   kesalahanServer: 'Terjadi kesalahan pada server',
   dataTidakLengkap: (names: readonly string[]) => `Data tidak lengkap: ${names.join(', ')}`,
+  nimTidakTerdaftar: 'NIM tidak terdaftar',
+  belumAdaTokenPush: 'Pejabat kampus belum memiliki token push',
+  databaseDiisiUlang: 'Database sudah diisi ulang',
+  pengaduanDitemukan: 'Pengaduan ditemukan',
+  pengaduanDibuat: 'Pengaduan berhasil dibuat',
+  pesanTerkirim: (count: number) => `Pesan terkirim ke ${count} perangkat`,
+  dataTidakValid: (name: string) => `Data tidak valid: ${name}`,
+  saluranPushPenuh: 'Terlalu banyak saluran push terbuka',
   dataTerlaluPanjang: (name: string) => `Data terlalu panjang: ${name}`,
 } as const;

@@ -1,9 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Envelope, Pesan, refusal } from './envelope';
+import { Pesan, refusal } from './envelope';
 
 export type FormResult =
-  | { kind: 'ok'; fields: Map<string, string> }
+  | { kind: 'ok'; fields: ReadonlyMap<string, string> }
   | { kind: 'too-long'; field: string }
   | { kind: 'unreadable'; httpStatus: number; description: string };
 
@@ -39,42 +39,32 @@ export async function readForm(request: FastifyRequest): Promise<FormResult> {
   return { kind: 'ok', fields };
 }
 
-/** The names in `required` that are missing from the form or hold the empty text. */
-export function missingFields(fields: Map<string, string>, required: readonly string[]): string[] {
-  return required.filter((name) => (fields.get(name) ?? '') === '');
+/** The names a body schema requires, in its order. */
+function requiredNames(schema: unknown): readonly string[] {
+  if (typeof schema !== 'object' || schema === null || !('required' in schema)) return [];
+  const { required } = schema;
+  return Array.isArray(required) ? required.filter((n): n is string => typeof n === 'string') : [];
 }
 
-export type RequiredFormResult =
-  | { kind: 'ok'; fields: Map<string, string> }
-  | { kind: 'refused'; httpStatus: number; envelope: Envelope<never> };
-
 /**
- * Reads a request's form and checks that every name in `required` holds text. A form that cannot
- * be read is refused with its 4xx status; a field too long or missing with the envelope alone.
+ * A `preValidation` hook for the multipart routes: the form's text fields become the body the route's schema
+ * checks. A form that cannot be read is refused with its 4xx status; a field too long, or a required field
+ * missing or empty, with the envelope alone, naming the fields as the form calls them.
  */
-export async function readRequiredForm(
+export async function formBody(
   request: FastifyRequest,
-  required: readonly string[],
-): Promise<RequiredFormResult> {
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
   const form = await readForm(request);
   if (form.kind === 'unreadable') {
     request.log.info({ reason: form.description }, 'form not readable');
-    return {
-      kind: 'refused',
-      httpStatus: form.httpStatus,
-      envelope: refusal(Pesan.permintaanTidakValid),
-    };
+    return reply.code(form.httpStatus).send(refusal(Pesan.permintaanTidakValid));
   }
-  if (form.kind === 'too-long') {
-    return {
-      kind: 'refused',
-      httpStatus: 200,
-      envelope: refusal(Pesan.dataTerlaluPanjang(form.field)),
-    };
-  }
-  const missing = missingFields(form.fields, required);
-  if (missing.length > 0) {
-    return { kind: 'refused', httpStatus: 200, envelope: refusal(Pesan.dataTidakLengkap(missing)) };
-  }
-  return { kind: 'ok', fields: form.fields };
+  if (form.kind === 'too-long') return reply.send(refusal(Pesan.dataTerlaluPanjang(form.field)));
+  const missing = requiredNames(request.routeOptions.schema?.body).filter(
+    (name) => (form.fields.get(name) ?? '') === '',
+  );
+  if (missing.length > 0) return reply.send(refusal(Pesan.dataTidakLengkap(missing)));
+  request.body = Object.fromEntries(form.fields);
+  return undefined;
 }

@@ -1,9 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
 export interface LoginThrottleOptions {
-  /** Failed logins for one NIP within the window before that NIP is refused. */
+  /** Login attempts for one NIP within the window before that NIP is refused. */
   perNip: number;
-  /** Failed logins from one client address within the window before that address is refused. */
+  /** Login attempts from one client address within the window before that address is refused. */
   perAddress: number;
   windowMs: number;
 }
@@ -14,88 +12,85 @@ export const DEFAULT_LOGIN_THROTTLE: LoginThrottleOptions = {
   windowMs: 15 * 60 * 1000,
 };
 
-/** Most blocked keys kept at once, as many as the limiter's own store keeps; the oldest go first. */
-const MAX_KEYS = 5000;
+/** Most keys kept at once; the least recently used go first. */
+const MAX_KEYS = 10_000;
 
-export type ThrottleCheck = { blocked: false } | { blocked: true; retryAfterMs: number };
+export type ThrottleTake =
+  | { kind: 'taken'; /** Gives the attempt back: the password was right. */ release: () => void }
+  | { kind: 'refused'; retryAfterMs: number };
 
 export interface LoginThrottle {
-  /** Whether this NIP or this client is refused for now; asked before any password is checked. */
-  check(request: FastifyRequest, nip: string): ThrottleCheck;
-  /** Counts a failed login for the NIP and the client. */
-  failed(request: FastifyRequest, nip: string): Promise<void>;
-  /** Forgets every count and block (the development reset). */
+  /**
+   * Takes one attempt for the NIP and one for the client address, before the password is checked. Refused
+   * when either has used up its attempts in the current window.
+   */
+  take(nip: string, address: string): ThrottleTake;
+  /** Forgets every count (the development reset). */
   clear(): void;
 }
 
+interface Window {
+  used: number;
+  endsAt: number;
+}
+
 /**
- * Failed logins are counted per NIP and per client address by `@fastify/rate-limit` (fixed windows in its
- * bounded in-memory store); the failure that uses up a key's allowance blocks that key until its window ends.
- * Only failures count, so an official who signs in often is never refused, and an unknown NIP is counted like a
- * known one.
+ * Login attempts counted per NIP and per client address in fixed windows. An attempt is counted when it
+ * arrives, before its password is checked, and given back when the password was right: so attempts in flight
+ * count as failures until they end, and any number sent at once is refused from the (limit + 1)-th on. An
+ * official who signs in often is never refused, and an unknown NIP is counted like a known one.
  */
 export function createLoginThrottle(
-  app: FastifyInstance,
   options: LoginThrottleOptions = DEFAULT_LOGIN_THROTTLE,
 ): LoginThrottle {
-  // The limiter reads its key from the request; the NIP comes from the form, read by the route.
-  const nips = new WeakMap<FastifyRequest, string>();
-  // Each limiter made here starts with a store of its own, so making them again forgets every count.
-  const limiters = () => ({
-    byNip: app.createRateLimit({
-      max: options.perNip,
-      timeWindow: options.windowMs,
-      keyGenerator: (request) => `nip:${nips.get(request) ?? ''}`,
-    }),
-    byAddress: app.createRateLimit({
-      max: options.perAddress,
-      timeWindow: options.windowMs,
-      keyGenerator: (request) => `addr:${request.ip}`,
-    }),
-  });
-  let counts = limiters();
-  const blockedUntil = new Map<string, number>();
+  const windows = new Map<string, Window>();
 
-  function block(key: string, ms: number): void {
-    blockedUntil.delete(key);
-    blockedUntil.set(key, Date.now() + ms);
-    if (blockedUntil.size <= MAX_KEYS) return;
-    const now = Date.now();
-    for (const [other, until] of blockedUntil) {
-      if (until <= now || blockedUntil.size > MAX_KEYS) blockedUntil.delete(other);
-      else break;
+  function current(key: string, now: number): Window | undefined {
+    const window = windows.get(key);
+    if (window && window.endsAt <= now) {
+      windows.delete(key);
+      return undefined;
     }
-  }
-
-  function remaining(key: string, now: number): number {
-    const until = blockedUntil.get(key);
-    if (until === undefined) return 0;
-    if (until <= now) {
-      blockedUntil.delete(key);
-      return 0;
-    }
-    return until - now;
+    return window;
   }
 
   return {
-    check(request, nip) {
+    take(nip, address) {
       const now = Date.now();
-      const wait = Math.max(remaining(`nip:${nip}`, now), remaining(`addr:${request.ip}`, now));
-      return wait > 0 ? { blocked: true, retryAfterMs: wait } : { blocked: false };
-    },
-    async failed(request, nip) {
-      nips.set(request, nip);
-      for (const [limit, key] of [
-        [counts.byNip, `nip:${nip}`],
-        [counts.byAddress, `addr:${request.ip}`],
-      ] as const) {
-        const result = await limit(request);
-        if (!result.isAllowed && result.remaining === 0) block(key, result.ttl);
+      const keys = [
+        [`nip:${nip}`, options.perNip],
+        [`addr:${address}`, options.perAddress],
+      ] as const;
+      let wait = 0;
+      for (const [key, limit] of keys) {
+        const window = current(key, now);
+        if (window && window.used >= limit) wait = Math.max(wait, window.endsAt - now);
       }
+      if (wait > 0) return { kind: 'refused', retryAfterMs: wait };
+      const taken = keys.map(([key]) => {
+        const window = current(key, now) ?? { used: 0, endsAt: now + options.windowMs };
+        // Most recently used last, so that the oldest keys are the first to go.
+        windows.delete(key);
+        windows.set(key, window);
+        window.used++;
+        return window;
+      });
+      for (const key of windows.keys()) {
+        if (windows.size <= MAX_KEYS) break;
+        windows.delete(key);
+      }
+      let released = false;
+      return {
+        kind: 'taken',
+        release: () => {
+          if (released) return;
+          released = true;
+          for (const window of taken) window.used = Math.max(0, window.used - 1);
+        },
+      };
     },
     clear() {
-      counts = limiters();
-      blockedUntil.clear();
+      windows.clear();
     },
   };
 }

@@ -1,7 +1,14 @@
 import { join, resolve } from 'node:path';
 
-import { BASE_PATH, buildService, DEFAULT_CORS_ORIGINS } from './app';
+import {
+  BASE_PATH,
+  buildService,
+  DEFAULT_ALLOWED_HOSTS,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_LIMITS,
+} from './app';
 import { DEFAULT_LOGIN_THROTTLE } from './login_throttle';
+import { DEFAULT_PUSH_CHANNEL_LIMITS } from './routes/push';
 import { DEMO_OFFICIALS } from './seed';
 
 export const DEFAULT_PORT = 4010;
@@ -14,6 +21,18 @@ function readCount(name: string, text: string | undefined, fallback: number, lea
     throw new Error(`${name} must be a whole number from ${least} up, got "${text}"`);
   }
   return count;
+}
+
+function optionalCount(name: string, text: string | undefined, least = 1): number | undefined {
+  return text === undefined || text === '' ? undefined : readCount(name, text, 0, least);
+}
+
+function readList(text: string | undefined, fallback: readonly string[]): readonly string[] {
+  if (!text) return fallback;
+  return text
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter(Boolean);
 }
 
 function readPort(text: string | undefined): number {
@@ -37,11 +56,9 @@ async function main(): Promise<void> {
     ? 'from DEMO_PASSWORD'
     : `default "${DEFAULT_DEMO_PASSWORD}" (set DEMO_PASSWORD to change it)`;
   const devEndpoints = process.env.DEV_ENDPOINTS === '1';
-  const corsOrigins: readonly string[] = process.env.CORS_ORIGINS
-    ? process.env.CORS_ORIGINS.split(',')
-        .map((origin: string) => origin.trim())
-        .filter(Boolean)
-    : DEFAULT_CORS_ORIGINS;
+  const corsOrigins = readList(process.env.CORS_ORIGINS, DEFAULT_CORS_ORIGINS);
+  const allowedHosts = readList(process.env.ALLOWED_HOSTS, DEFAULT_ALLOWED_HOSTS);
+  const env = process.env;
   const seedComplaints = readCount('SEED_COMPLAINTS', process.env.SEED_COMPLAINTS, 0, 0);
   const service = await buildService({
     seedComplaints,
@@ -50,6 +67,31 @@ async function main(): Promise<void> {
     logger: process.env.LOG_REQUESTS !== '0',
     devEndpoints,
     corsOrigins,
+    allowedHosts,
+    limits: {
+      maxConnections: readCount(
+        'MAX_CONNECTIONS',
+        env.MAX_CONNECTIONS,
+        DEFAULT_LIMITS.maxConnections,
+      ),
+      maxConnectionsPerAddress: readCount(
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        env.MAX_CONNECTIONS_PER_ADDRESS,
+        DEFAULT_LIMITS.maxConnectionsPerAddress,
+      ),
+    },
+    passwordChecks: {
+      running: optionalCount('PASSWORD_CHECKS_AT_ONCE', env.PASSWORD_CHECKS_AT_ONCE),
+      queued: optionalCount('PASSWORD_CHECKS_QUEUED', env.PASSWORD_CHECKS_QUEUED, 0),
+    },
+    pushChannels: {
+      perAddress: readCount(
+        'PUSH_CHANNELS_PER_ADDRESS',
+        env.PUSH_CHANNELS_PER_ADDRESS,
+        DEFAULT_PUSH_CHANNEL_LIMITS.perAddress,
+      ),
+      total: readCount('PUSH_CHANNELS', env.PUSH_CHANNELS, DEFAULT_PUSH_CHANNEL_LIMITS.total),
+    },
     loginThrottle: {
       ...DEFAULT_LOGIN_THROTTLE,
       perNip: readCount(
@@ -78,6 +120,7 @@ async function main(): Promise<void> {
     );
   }
   lines.push(`Pages allowed to call it (CORS_ORIGINS): ${corsOrigins.join(', ')}`);
+  lines.push(`Host names it answers to (ALLOWED_HOSTS): ${allowedHosts.join(', ')}`);
   lines.push(
     devEndpoints
       ? 'Development endpoints are ON (DEV_ENDPOINTS=1): anyone who reaches this port can wipe the database.'

@@ -1,7 +1,4 @@
-/** A push message as the app's messaging client receives it. */
-export type PushMessage =
-  | { notification: { title: string; body: string; android?: Record<string, never> } }
-  | { data: Record<string, string> };
+import type { PushMessageJson as PushMessage } from './schemas';
 
 type Subscriber = (message: PushMessage) => void;
 

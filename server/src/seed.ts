@@ -306,8 +306,8 @@ function cachedHash(account: string, password: string): Promise<string> {
 }
 
 export function isSeeded(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM pejabat_kampus').get() as { n: number };
-  return row.n > 0;
+  const row = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM pejabat_kampus').get();
+  return (row?.n ?? 0) > 0;
 }
 
 interface DemoHashes {

@@ -5,13 +5,13 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEMO_OFFICIALS } from '../src/seed';
 import {
-  getJson,
+  type Built,
+  buildForTests,
+  type Injecting,
+  injecting,
   PASSWORD,
   passwordEntries,
-  postForm,
   type Reply,
-  type Running,
-  startService,
 } from './helpers';
 
 function official(index: number): (typeof DEMO_OFFICIALS)[number] {
@@ -44,20 +44,23 @@ const COMPLAINT_KEYS = [
 
 type Complaint = Record<string, string | null>;
 
-let svc: Running;
-let login: string;
-let listUrl: string;
-let solusi: string;
+// Through app.inject(): nothing here needs a socket.
+let svc: Built;
+let call: Injecting;
+const login = 'api/login_pejabat_kampus';
+const listUrl = 'api/get_pengaduan_pejabat_kampus/';
+const solusi = 'api/solusi_pejabat_kampus';
+const postForm = (path: string, fields: Record<string, string | undefined>) =>
+  call.postForm(path, fields);
+const getJson = (path: string) => call.getJson(path);
 
 before(async () => {
-  svc = await startService();
-  login = `${svc.base}api/login_pejabat_kampus`;
-  listUrl = `${svc.base}api/get_pengaduan_pejabat_kampus/`;
-  solusi = `${svc.base}api/solusi_pejabat_kampus`;
+  svc = await buildForTests();
+  call = injecting(svc.service.app);
 });
 after(() => svc.stop());
 beforeEach(async () => {
-  await fetch(`${svc.base}dev/reset`, { method: 'POST' });
+  await call.send({ method: 'POST', path: 'dev/reset' });
 });
 
 /** Every API reply is HTTP 200 JSON, an envelope, and never carries a password or a hash. */
@@ -172,14 +175,14 @@ describe('login', () => {
   });
 
   it('answers a body it cannot read with an envelope and a 4xx status', async () => {
-    const response = await fetch(login, {
+    const response = await call.send({
       method: 'POST',
+      path: login,
       headers: { 'content-type': 'multipart/form-data; boundary=x' },
-      body: '--x\r\nContent-Disposition: form-data; name="nip"\r\n\r\n123',
+      payload: '--x\r\nContent-Disposition: form-data; name="nip"\r\n\r\n123',
     });
-    assert.ok(response.status >= 400 && response.status < 500, String(response.status));
-    const body = (await response.json()) as { status: number };
-    assert.equal(body.status, 0);
+    assert.ok(response.httpStatus >= 400 && response.httpStatus < 500, String(response.httpStatus));
+    assert.equal(response.json.status, 0);
   });
 });
 
@@ -326,7 +329,7 @@ describe('solution', () => {
     const again = await postForm(solusi, { idPengaduan: id, solusiPengaduan: 'kedua' });
     assertEnvelope(again, 0);
     assert.equal(again.json.pesan, 'Pengaduan sudah diselesaikan');
-    const row = (await getJson(`${svc.base}dev/pengaduan/${id}`)).json.data as Complaint;
+    const row = (await getJson(`dev/pengaduan/${id}`)).json.data as Complaint;
     assert.equal(row.solusi_pengaduan, 'pertama');
   });
 
@@ -365,21 +368,20 @@ describe('addresses', () => {
       ['POST', 'api/get_pengaduan_pejabat_kampus/1'],
       ['GET', '../api/login_pejabat_kampus'],
     ] as const) {
-      const response = await fetch(svc.base + path, { method });
-      assert.equal(response.status, 404, `${method} ${path}`);
-      await response.arrayBuffer();
+      const response = await call.send({ method, path });
+      assert.equal(response.httpStatus, 404, `${method} ${path}`);
     }
-    const outside = await fetch(
-      svc.base.replace('/demo/aduvora/', '/api/get_pengaduan_pejabat_kampus/1'),
-    );
-    assert.equal(outside.status, 404);
+    const outside = await svc.service.app.inject({
+      method: 'GET',
+      url: '/api/get_pengaduan_pejabat_kampus/1',
+    });
+    assert.equal(outside.statusCode, 404);
   });
 
   it("lets the browser app's own origin read the replies", async () => {
-    const response = await fetch(`${listUrl}${BUDI.nip}`, {
-      headers: { origin: 'http://127.0.0.1:4020' },
+    const response = await call.getJson(`${listUrl}${BUDI.nip}`, {
+      origin: 'http://127.0.0.1:4020',
     });
     assert.equal(response.headers.get('access-control-allow-origin'), 'http://127.0.0.1:4020');
-    await response.arrayBuffer();
   });
 });

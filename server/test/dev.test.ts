@@ -4,10 +4,10 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEMO_OFFICIALS, DEMO_STUDENTS } from '../src/seed';
 import {
   getJson,
+  type Injecting,
+  injecting,
   openStream,
   PASSWORD,
-  postForm,
-  postJson,
   type Running,
   startService,
 } from './helpers';
@@ -17,17 +17,20 @@ const empty = DEMO_OFFICIALS[3];
 const student = DEMO_STUDENTS[4];
 if (!official || !empty || !student) throw new Error('seed incomplete');
 
+// A listening service, for the push streams; every other request goes through app.inject().
 let svc: Running;
+let call: Injecting;
 before(async () => {
   svc = await startService();
+  call = injecting(svc.service.app);
 });
 after(() => svc.stop());
 beforeEach(async () => {
-  await fetch(`${svc.base}dev/reset`, { method: 'POST' });
+  await call.send({ method: 'POST', path: 'dev/reset' });
 });
 
 async function signIn(nip: string, token: string | undefined): Promise<void> {
-  const reply = await postForm(`${svc.base}api/login_pejabat_kampus`, {
+  const reply = await call.postForm(`api/login_pejabat_kampus`, {
     nip,
     passwordPejabatKampus: PASSWORD,
     tokenPejabatKampus: token,
@@ -45,7 +48,7 @@ describe('filing a complaint as a student', () => {
     const other = await stream('hp-lain');
     try {
       const deskripsi = 'Kran air di toilet lantai 2 patah dan airnya terus mengalir. '.repeat(3);
-      const reply = await postJson(`${svc.base}dev/pengaduan`, {
+      const reply = await call.postJson(`dev/pengaduan`, {
         nip: official.nip,
         nim: student.nim,
         deskripsi,
@@ -61,10 +64,11 @@ describe('filing a complaint as a student', () => {
           body: `${student.nama}: ${deskripsi.slice(0, 80)}`,
           android: {},
         },
+        data: { id_pengaduan: created.id_pengaduan },
       });
       await assert.rejects(other.next(300), /no event/);
 
-      const list = await getJson(`${svc.base}api/get_pengaduan_pejabat_kampus/${official.nip}`);
+      const list = await call.getJson(`api/get_pengaduan_pejabat_kampus/${official.nip}`);
       const [top] = list.json.data as Record<string, string>[];
       assert.equal(top?.id_pengaduan, created.id_pengaduan);
       assert.equal(top?.status_pengaduan, '1');
@@ -84,7 +88,7 @@ describe('filing a complaint as a student', () => {
     const device = await stream('hp-emoji');
     try {
       const deskripsi = `${'a'.repeat(79)}🙏 sisa teks`;
-      await postJson(`${svc.base}dev/pengaduan`, { nip: official.nip, deskripsi });
+      await call.postJson(`dev/pengaduan`, { nip: official.nip, deskripsi });
       const message = (await device.next()) as { notification: { body: string } };
       assert.ok(
         message.notification.body.endsWith(`${'a'.repeat(79)}🙏`),
@@ -96,7 +100,7 @@ describe('filing a complaint as a student', () => {
   });
 
   it('files without pushing when the official has no device token', async () => {
-    const reply = await postJson(`${svc.base}dev/pengaduan`, {
+    const reply = await call.postJson(`dev/pengaduan`, {
       nip: official.nip,
       deskripsi: 'Lampu mati',
     });
@@ -111,10 +115,11 @@ describe('filing a complaint as a student', () => {
     ['blank description', { nip: official.nip, deskripsi: '  ' }, 400],
     ['unknown kind', { nip: official.nip, deskripsi: 'x', idJenisAduan: 9 }, 400],
     ['NIP as a number', { nip: 198503152010121001, deskripsi: 'x' }, 400],
+    ['not an object', ['nip', official.nip], 400],
   ];
   for (const [name, body, httpStatus] of refusals) {
     it(`refuses: ${name}`, async () => {
-      const reply = await postJson(`${svc.base}dev/pengaduan`, body);
+      const reply = await call.postJson(`dev/pengaduan`, body);
       assert.equal(reply.httpStatus, httpStatus);
       assert.equal(reply.json.status, 0);
     });
@@ -138,6 +143,16 @@ describe('push channel', () => {
       { title: 'Halo', body: 'Isi', dataOnly: true },
       { data: { title: 'Halo', body: 'Isi' } },
     ],
+    [
+      'a notification about a complaint',
+      { title: 'Halo', body: 'Isi', idPengaduan: '7' },
+      { notification: { title: 'Halo', body: 'Isi', android: {} }, data: { id_pengaduan: '7' } },
+    ],
+    [
+      'data only about a complaint',
+      { title: 'Halo', body: 'Isi', dataOnly: true, idPengaduan: '7' },
+      { data: { title: 'Halo', body: 'Isi', id_pengaduan: '7' } },
+    ],
   ];
   for (const [name, options, expected] of shapes) {
     it(`sends ${name} to the official's device, by NIP and by token`, async () => {
@@ -145,7 +160,7 @@ describe('push channel', () => {
       const device = await stream('hp-1');
       try {
         for (const target of [{ nip: official.nip }, { token: 'hp-1' }]) {
-          const reply = await postJson(`${svc.base}dev/push`, { ...target, ...options });
+          const reply = await call.postJson(`dev/push`, { ...target, ...options });
           assert.equal(reply.json.status, 1, reply.text);
           assert.deepEqual((reply.json.data as { delivered: number }).delivered, 1);
           assert.deepEqual(await device.next(), expected);
@@ -160,14 +175,14 @@ describe('push channel', () => {
     const first = await stream('hp-2');
     const second = await stream('hp-2');
     try {
-      let reply = await postJson(`${svc.base}dev/push`, { token: 'hp-2' });
+      let reply = await call.postJson(`dev/push`, { token: 'hp-2' });
       assert.equal((reply.json.data as { delivered: number }).delivered, 2);
       await first.next();
       await second.next();
       first.close();
       // The service notices the closed connection shortly after.
       for (let i = 0; i < 50; i++) {
-        reply = await postJson(`${svc.base}dev/push`, { token: 'hp-2' });
+        reply = await call.postJson(`dev/push`, { token: 'hp-2' });
         if ((reply.json.data as { delivered: number }).delivered === 1) break;
         await new Promise((r) => setTimeout(r, 20));
       }
@@ -204,11 +219,12 @@ describe('push channel', () => {
     ['an unknown NIP', { nip: '42' }, 404, 'NIP tidak terdaftar'],
     ['neither NIP nor token', { title: 'x' }, 400, null],
     ['a title that is not text', { token: 't', title: 5 }, 400, null],
-    ['android that is not a flag', { token: 't', android: 'no' }, 400, null],
+    ['android that is not a flag', { token: 't', android: 'no' }, 400, 'Data tidak valid: android'],
+    ['a complaint id that is not text', { token: 't', idPengaduan: 7 }, 400, null],
   ];
   for (const [name, body, httpStatus, pesan] of refusals) {
     it(`refuses to push to ${name}`, async () => {
-      const reply = await postJson(`${svc.base}dev/push`, body);
+      const reply = await call.postJson(`dev/push`, body);
       assert.equal(reply.httpStatus, httpStatus);
       assert.equal(reply.json.status, 0);
       if (pesan) assert.equal(reply.json.pesan, pesan);
@@ -216,35 +232,34 @@ describe('push channel', () => {
   }
 
   it('refuses a stream without a token', async () => {
-    const response = await fetch(`${svc.base}push/stream`);
-    assert.equal(response.status, 400);
-    await response.arrayBuffer();
+    const response = await call.send({ method: 'GET', path: 'push/stream' });
+    assert.equal(response.httpStatus, 400);
+    assert.equal(response.json.pesan, 'Data tidak valid: token');
   });
 });
 
 describe('reset and checks', () => {
   it('reset undoes solutions, filed complaints and stored tokens, and ids start again', async () => {
-    const before = await getJson(`${svc.base}api/get_pengaduan_pejabat_kampus/${official.nip}`);
+    const before = await call.getJson(`api/get_pengaduan_pejabat_kampus/${official.nip}`);
     await signIn(official.nip, 'hp-x');
-    await postJson(`${svc.base}dev/pengaduan`, { nip: official.nip, deskripsi: 'baru' });
-    await postForm(`${svc.base}api/solusi_pejabat_kampus`, {
+    await call.postJson(`dev/pengaduan`, { nip: official.nip, deskripsi: 'baru' });
+    await call.postForm(`api/solusi_pejabat_kampus`, {
       idPengaduan: '1',
       solusiPengaduan: 'ok',
     });
 
-    const reset = await fetch(`${svc.base}dev/reset`, { method: 'POST' });
-    assert.equal(reset.status, 200);
-    await reset.arrayBuffer();
-    const afterReset = await getJson(`${svc.base}api/get_pengaduan_pejabat_kampus/${official.nip}`);
+    const reset = await call.send({ method: 'POST', path: 'dev/reset' });
+    assert.equal(reset.httpStatus, 200);
+    const afterReset = await call.getJson(`api/get_pengaduan_pejabat_kampus/${official.nip}`);
     assert.deepEqual(afterReset.json, before.json);
   });
 
   it('shows one complaint by id and 404 for an unknown one', async () => {
-    const row = await getJson(`${svc.base}dev/pengaduan/1`);
+    const row = await call.getJson(`dev/pengaduan/1`);
     assert.equal(row.json.status, 1);
     assert.equal((row.json.data as Record<string, string>).id_pengaduan, '1');
     for (const id of ['99999', 'abc']) {
-      const missing = await getJson(`${svc.base}dev/pengaduan/${id}`);
+      const missing = await call.getJson(`dev/pengaduan/${id}`);
       assert.equal(missing.httpStatus, 404);
       assert.equal(missing.json.pesan, 'Pengaduan tidak ditemukan');
     }

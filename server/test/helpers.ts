@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 
+import { Agent, fetch as undiciFetch, type Response as UndiciResponse } from 'undici';
+
+import type { FastifyInstance } from 'fastify';
+
 import { BASE_PATH, buildService, type Service, type ServiceOptions } from '../src/app';
 
 export const PASSWORD = 'rahasia-uji-123';
@@ -106,14 +110,27 @@ export function passwordEntries(
 export async function openStream(
   url: string,
   headers: Record<string, string> = {},
+  /** The client address to connect from (any of 127.0.0.0/8); by default the system's choice. */
+  localAddress?: string,
 ): Promise<{
-  response: Response;
+  response: Response | UndiciResponse;
   next: (timeoutMs?: number) => Promise<unknown>;
+  /** Resolves with everything the stream sent once the service has ended it. */
+  ended: (timeoutMs?: number) => Promise<string>;
   close: () => void;
 }> {
   const abort = new AbortController();
-  const response = await fetch(url, { signal: abort.signal, headers });
-  const reader = response.body?.getReader();
+  const response =
+    localAddress === undefined
+      ? await fetch(url, { signal: abort.signal, headers })
+      : await undiciFetch(url, {
+          signal: abort.signal,
+          headers,
+          dispatcher: new Agent({ localAddress }),
+        });
+  // Only a stream that opened is read, so that a refusal's body can still be read as text.
+  const reader = response.status === 200 ? response.body?.getReader() : undefined;
+  let seen = '';
   const decoder = new TextDecoder();
   let buffer = '';
   const next = async (timeoutMs = 3000): Promise<unknown> => {
@@ -141,8 +158,116 @@ export async function openStream(
         }),
       ]).finally(() => clearTimeout(timer));
       if (chunk.done) throw new Error('stream ended');
-      buffer += decoder.decode(chunk.value, { stream: true });
+      const text = decoder.decode(chunk.value, { stream: true });
+      buffer += text;
+      seen += text;
     }
   };
-  return { response, next, close: () => abort.abort() };
+  const ended = async (timeoutMs = 3000): Promise<string> => {
+    if (!reader) throw new Error('no body');
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the stream is still open')), timeoutMs);
+    });
+    try {
+      for (;;) {
+        const chunk = await Promise.race([reader.read(), timeout]);
+        if (chunk.done) return seen;
+        seen += decoder.decode(chunk.value, { stream: true });
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return { response, next, ended, close: () => abort.abort() };
+}
+
+export interface Built {
+  service: Service;
+  dir: string;
+  stop: () => Promise<void>;
+}
+
+/** A service on a fresh database in a temp folder, not listening: for `app.inject()`. */
+export async function buildForTests(
+  options: { logStream?: Writable } & Partial<Omit<ServiceOptions, 'logger'>> = {},
+): Promise<Built> {
+  const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
+  const { logStream, ...rest } = options;
+  const service = await buildService({
+    databasePath: join(dir, 'test.db'),
+    demoPassword: PASSWORD,
+    devEndpoints: true,
+    ...rest,
+    logger: logStream ? { stream: logStream } : false,
+  });
+  await service.app.ready();
+  return {
+    service,
+    dir,
+    stop: async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart form of the given fields, as the app builds it; undefined values are left out. */
+export function formOf(fields: Record<string, string | undefined>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined) form.append(name, value);
+  }
+  return form;
+}
+
+export interface Injecting {
+  postForm(path: string, fields: Record<string, string | undefined>): Promise<Reply>;
+  postJson(path: string, body: unknown): Promise<Reply>;
+  getJson(path: string, headers?: Record<string, string>): Promise<Reply>;
+  /** Any request; `path` is under the base path. */
+  send(options: {
+    method: 'GET' | 'POST' | 'OPTIONS' | 'PUT';
+    path: string;
+    headers?: Record<string, string>;
+    payload?: string | FormData;
+  }): Promise<Reply & { raw: Buffer }>;
+}
+
+/** The app's requests through `app.inject()`, without a socket; paths are under the base path. */
+export function injecting(app: FastifyInstance): Injecting {
+  const send: Injecting['send'] = async ({ method, path, headers, payload }) => {
+    const response = await app.inject({ method, url: `${BASE_PATH}${path}`, headers, payload });
+    const head = new Headers();
+    for (const [name, value] of Object.entries(response.headers)) {
+      if (value !== undefined) head.set(name, String(value));
+    }
+    const text = response.body;
+    let json: Reply['json'] = { status: NaN, pesan: '', data: null };
+    try {
+      json = JSON.parse(text) as Reply['json'];
+    } catch {
+      // Not JSON (a photo, an empty reply): `text` and `raw` tell.
+    }
+    return {
+      httpStatus: response.statusCode,
+      contentType: head.get('content-type'),
+      headers: head,
+      text,
+      json,
+      raw: response.rawPayload,
+    };
+  };
+  return {
+    send,
+    postForm: (path, fields) => send({ method: 'POST', path, payload: formOf(fields) }),
+    postJson: (path, body) =>
+      send({
+        method: 'POST',
+        path,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      }),
+    getJson: (path, headers) => send({ method: 'GET', path, headers }),
+  };
 }

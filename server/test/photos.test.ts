@@ -7,17 +7,18 @@ import { after, before, describe, it } from 'node:test';
 import { drawPhoto, PHOTO_HEIGHT, PHOTO_NAMES, PHOTO_WIDTH } from '../src/photos';
 import { isSafePhotoName } from '../src/routes/photos';
 import { seedComplaints } from '../src/seed';
-import { type Running, startService } from './helpers';
+import { type Built, buildForTests, injecting, startService } from './helpers';
 
-let svc: Running;
+let svc: Built;
 before(async () => {
-  svc = await startService();
+  svc = await buildForTests();
   // A file beside the photos folder that no photo address may reach.
   writeFileSync(join(svc.dir, 'secret.jpg'), 'not for clients');
 });
 after(() => svc.stop());
 
-const photoUrl = (name: string) => `${svc.base}public/foto/${name}`;
+const photo = (name: string) =>
+  injecting(svc.service.app).send({ method: 'GET', path: `public/foto/${name}` });
 
 describe('photos', () => {
   it('serves every photo the seed refers to as a 640 × 480 JPEG', async () => {
@@ -28,10 +29,10 @@ describe('photos', () => {
     );
     assert.ok(names.size >= 4);
     for (const name of names) {
-      const response = await fetch(photoUrl(name));
-      assert.equal(response.status, 200, name);
-      assert.equal(response.headers.get('content-type'), 'image/jpeg');
-      const image = jpeg.decode(Buffer.from(await response.arrayBuffer()));
+      const response = await photo(name);
+      assert.equal(response.httpStatus, 200, name);
+      assert.equal(response.contentType, 'image/jpeg');
+      const image = jpeg.decode(response.raw);
       assert.equal(image.width, PHOTO_WIDTH);
       assert.equal(image.height, PHOTO_HEIGHT);
     }
@@ -56,16 +57,18 @@ describe('photos', () => {
   ];
   for (const name of missing) {
     it(`answers 404 for "${name}"`, async () => {
-      const response = await fetch(photoUrl(name));
-      assert.equal(response.status, 404);
-      assert.ok(!(await response.text()).includes('not for clients'));
+      const response = await photo(name);
+      assert.equal(response.httpStatus, 404);
+      assert.ok(!response.text.includes('not for clients'));
     });
   }
 
   it('reaches nothing outside the folder through a raw "../" in the address', async () => {
-    // fetch would clean the dots away, so send the path as written.
+    // Over a socket, with the path as written: a client would clean the dots away.
+    const served = await startService();
+    writeFileSync(join(served.dir, 'secret.jpg'), 'not for clients');
     const { request } = await import('node:http');
-    const url = new URL(svc.base);
+    const url = new URL(served.base);
     const status = await new Promise<number>((resolve, reject) => {
       const req = request(
         { host: url.hostname, port: url.port, path: `${url.pathname}public/foto/../../secret.jpg` },
@@ -76,7 +79,7 @@ describe('photos', () => {
       );
       req.on('error', reject);
       req.end();
-    });
+    }).finally(() => served.stop());
     assert.equal(status, 404);
   });
 

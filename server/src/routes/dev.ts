@@ -1,149 +1,166 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { complaintById, parseComplaintId } from '../complaints';
-import type { ServiceContext } from '../context';
+import { parseComplaintId } from '../complaints';
 import { Pesan, refusal, success } from '../envelope';
-import type { PushMessage } from '../push_hub';
+import {
+  Complaint,
+  ErrorReplies,
+  PushMessage,
+  type PushMessageJson,
+  Refusal,
+  Success,
+} from '../schemas';
 import { DEMO_STUDENTS, formatWaktu, JENIS_ADUAN, reseed } from '../seed';
-
-type Body = Record<string, unknown>;
-
-function asBody(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Body)
-    : {};
-}
-
-function optionalText(body: Body, key: string): string | undefined | Error {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : new Error(key);
-}
-
-function optionalFlag(body: Body, key: string, fallback: boolean): boolean | Error {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'boolean' ? value : new Error(key);
-}
-
-function invalid(reply: FastifyReply, field: string) {
-  return reply.code(400).send(refusal(`Data tidak valid: ${field}`));
-}
 
 /** The first `count` characters of `text`, never splitting a character in two. */
 export function firstChars(text: string, count: number): string {
   return Array.from(text).slice(0, count).join('');
 }
 
+const NewComplaint = Type.Object({
+  nip: Type.String({ minLength: 1 }),
+  nim: Type.Optional(Type.String()),
+  // Something besides blanks.
+  deskripsi: Type.String({ pattern: '\\S' }),
+  idJenisAduan: Type.Optional(Type.Union([Type.Integer(), Type.String({ pattern: '^[0-9]+$' })])),
+});
+
+const PushRequest = Type.Object({
+  nip: Type.Optional(Type.String()),
+  token: Type.Optional(Type.String()),
+  title: Type.Optional(Type.String()),
+  body: Type.Optional(Type.String()),
+  android: Type.Optional(Type.Boolean()),
+  dataOnly: Type.Optional(Type.Boolean()),
+  /** The complaint the message is about: it goes into the message's data as `id_pengaduan`. */
+  idPengaduan: Type.Optional(Type.String()),
+});
+
 /** Development helpers under `<base>/dev/`: reseeding, reading and filing a complaint, pushing a message. */
-export async function devRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
-  const { db, hub } = context;
-  const tokenOf = db.prepare(
+export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, hub, complaints } = app;
+  const tokenOf = db.prepare<[string], { token: string | null }>(
     'SELECT token_firebase_pejabat_kampus AS token FROM pejabat_kampus WHERE nip = ?',
   );
-  const studentName = db.prepare('SELECT nama_mahasiswa AS nama FROM mahasiswa WHERE nim = ?');
-  const kindExists = db.prepare('SELECT 1 FROM jenis_aduan WHERE id_jenis_aduan = ?');
-  const insert = db.prepare(
+  const studentName = db.prepare<[string], { nama: string }>(
+    'SELECT nama_mahasiswa AS nama FROM mahasiswa WHERE nim = ?',
+  );
+  const kindExists = db
+    .prepare<[number], 1>('SELECT 1 FROM jenis_aduan WHERE id_jenis_aduan = ?')
+    .pluck();
+  const insert = db.prepare<[number, string, string, string, string]>(
     `INSERT INTO pengaduan (id_jenis_aduan, nim, nip, deskripsi_pengaduan, waktu_pengaduan,
        foto_pengaduan, status_pengaduan, solusi_pengaduan)
      VALUES (?, ?, ?, ?, ?, 'default.jpg', '1', '')`,
   );
-  const counts = db.prepare(
+  const counts = db.prepare<[], { pejabat: number; pengaduan: number }>(
     'SELECT (SELECT COUNT(*) FROM pejabat_kampus) AS pejabat, (SELECT COUNT(*) FROM pengaduan) AS pengaduan',
   );
+  const Counts = Type.Object({ pejabat: Type.Integer(), pengaduan: Type.Integer() });
 
-  app.post('/reset', async () => {
-    await reseed(db, context.demoPassword, context.seedComplaints);
-    context.loginThrottle.clear();
-    return success('Database sudah diisi ulang', counts.get());
+  app.post(
+    '/reset',
+    { schema: { response: { 200: Success(Counts), ...ErrorReplies } } },
+    async () => {
+      await reseed(db, app.demoPassword, app.seedComplaints);
+      app.loginThrottle.clear();
+      return success(Pesan.databaseDiisiUlang, counts.get() ?? { pejabat: 0, pengaduan: 0 });
+    },
+  );
+
+  app.get(
+    '/pengaduan/:id',
+    {
+      schema: {
+        params: Type.Object({ id: Type.String() }),
+        response: { 200: Success(Complaint), ...ErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const id = parseComplaintId(request.params.id);
+      const row = id === null ? null : complaints.byId(id);
+      if (!row) return reply.code(404).send(refusal(Pesan.pengaduanTidakDitemukan));
+      return success(Pesan.pengaduanDitemukan, row);
+    },
+  );
+
+  const Filed = Type.Object({
+    status: Type.Literal(1),
+    pesan: Type.String(),
+    data: Complaint,
+    delivered: Type.Integer(),
   });
-
-  app.get<{ Params: { id: string } }>('/pengaduan/:id', async (request, reply) => {
-    const id = parseComplaintId(request.params.id);
-    const row = id === null ? null : complaintById(db, id);
-    if (!row) return reply.code(404).send(refusal(Pesan.pengaduanTidakDitemukan));
-    return success('Pengaduan ditemukan', row);
-  });
-
-  app.post('/pengaduan', async (request, reply) => {
-    const body = asBody(request.body);
-    const nip = optionalText(body, 'nip');
-    const nim = optionalText(body, 'nim');
-    const deskripsi = optionalText(body, 'deskripsi');
-    if (nip instanceof Error || nip === undefined || nip === '') return invalid(reply, 'nip');
-    if (nim instanceof Error) return invalid(reply, 'nim');
-    if (deskripsi instanceof Error || deskripsi === undefined || deskripsi.trim() === '') {
-      return invalid(reply, 'deskripsi');
-    }
-    const rawKind = body.idJenisAduan ?? JENIS_ADUAN[0]?.id ?? 1;
-    const kind = typeof rawKind === 'number' || typeof rawKind === 'string' ? Number(rawKind) : NaN;
-    if (!Number.isInteger(kind) || !kindExists.get(kind)) return invalid(reply, 'idJenisAduan');
-
-    const official = tokenOf.get(nip) as { token: string | null } | undefined;
-    if (!official) return reply.code(404).send(refusal(Pesan.nipTidakTerdaftar));
-    const studentNim = nim ?? DEMO_STUDENTS[0]?.nim ?? '';
-    const student = studentName.get(studentNim) as { nama: string } | undefined;
-    if (!student) return reply.code(404).send(refusal('NIM tidak terdaftar'));
-
-    const { lastInsertRowid } = insert.run(
-      kind,
-      studentNim,
-      nip,
-      deskripsi,
-      formatWaktu(new Date()),
-    );
-    const complaint = complaintById(db, Number(lastInsertRowid));
-    let delivered = 0;
-    if (official.token) {
-      delivered = hub.publish(official.token, {
-        notification: {
-          title: 'Pengaduan baru',
-          body: `${student.nama}: ${firstChars(deskripsi, 80)}`,
-          android: {},
-        },
-      });
-    }
-    return { ...success('Pengaduan berhasil dibuat', complaint), delivered };
-  });
-
-  app.post('/push', async (request, reply) => {
-    const body = asBody(request.body);
-    const nip = optionalText(body, 'nip');
-    const givenToken = optionalText(body, 'token');
-    const title = optionalText(body, 'title');
-    const text = optionalText(body, 'body');
-    const android = optionalFlag(body, 'android', true);
-    const dataOnly = optionalFlag(body, 'dataOnly', false);
-    for (const [key, value] of Object.entries({
-      nip,
-      token: givenToken,
-      title,
-      body: text,
-      android,
-      dataOnly,
-    })) {
-      if (value instanceof Error) return invalid(reply, key);
-    }
-    let token = givenToken as string | undefined;
-    if (!token) {
-      if (!nip) return invalid(reply, 'nip');
-      const official = tokenOf.get(nip) as { token: string | null } | undefined;
+  app.post(
+    '/pengaduan',
+    { schema: { body: NewComplaint, response: { 200: Filed, ...ErrorReplies } } },
+    async (request, reply) => {
+      const { nip, nim, deskripsi } = request.body;
+      const kind = Number(request.body.idJenisAduan ?? JENIS_ADUAN[0]?.id ?? 1);
+      if (!Number.isSafeInteger(kind) || kindExists.get(kind) === undefined) {
+        return reply.code(400).send(refusal(Pesan.dataTidakValid('idJenisAduan')));
+      }
+      const official = tokenOf.get(nip);
       if (!official) return reply.code(404).send(refusal(Pesan.nipTidakTerdaftar));
-      if (!official.token) return refusal('Pejabat kampus belum memiliki token push');
-      token = official.token;
-    }
-    const messageTitle = (title as string | undefined) ?? 'Aduvora';
-    const messageBody = (text as string | undefined) ?? 'Pesan percobaan';
-    const message: PushMessage = dataOnly
-      ? { data: { title: messageTitle, body: messageBody } }
-      : {
+      const studentNim = nim ?? DEMO_STUDENTS[0]?.nim ?? '';
+      const student = studentName.get(studentNim);
+      if (!student) return reply.code(404).send(refusal(Pesan.nimTidakTerdaftar));
+
+      const { lastInsertRowid } = insert.run(
+        kind,
+        studentNim,
+        nip,
+        deskripsi,
+        formatWaktu(new Date()),
+      );
+      const complaint = complaints.byId(Number(lastInsertRowid));
+      if (!complaint) return reply.code(500).send(refusal(Pesan.kesalahanServer));
+      let delivered = 0;
+      if (official.token) {
+        delivered = hub.publish(official.token, {
           notification: {
-            title: messageTitle,
-            body: messageBody,
-            ...(android ? { android: {} } : {}),
+            title: 'Pengaduan baru',
+            body: `${student.nama}: ${firstChars(deskripsi, 80)}`,
+            android: {},
           },
-        };
-    const delivered = hub.publish(token, message);
-    return success(`Pesan terkirim ke ${delivered} perangkat`, { delivered, message });
-  });
-}
+          // The app opens this complaint when the notification is tapped.
+          data: { id_pengaduan: complaint.id_pengaduan },
+        });
+      }
+      return { ...success(Pesan.pengaduanDibuat, complaint), delivered };
+    },
+  );
+
+  const Pushed = Success(Type.Object({ delivered: Type.Integer(), message: PushMessage }));
+  app.post(
+    '/push',
+    {
+      schema: {
+        body: PushRequest,
+        response: { 200: Type.Union([Pushed, Refusal]), ...ErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const { nip, title = 'Aduvora', body = 'Pesan percobaan', idPengaduan } = request.body;
+      const { android = true, dataOnly = false } = request.body;
+      let token = request.body.token;
+      if (!token) {
+        if (!nip) return reply.code(400).send(refusal(Pesan.dataTidakValid('nip')));
+        const official = tokenOf.get(nip);
+        if (!official) return reply.code(404).send(refusal(Pesan.nipTidakTerdaftar));
+        if (!official.token) return refusal(Pesan.belumAdaTokenPush);
+        token = official.token;
+      }
+      const about: Record<string, string> =
+        idPengaduan === undefined ? {} : { id_pengaduan: idPengaduan };
+      const message: PushMessageJson = dataOnly
+        ? { data: { title, body, ...about } }
+        : {
+            notification: { title, body, ...(android ? { android: {} } : {}) },
+            ...(idPengaduan === undefined ? {} : { data: about }),
+          };
+      const delivered = hub.publish(token, message);
+      return success(Pesan.pesanTerkirim(delivered), { delivered, message });
+    },
+  );
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { readFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
-
-import type { ServiceContext } from '../context';
+import { Type } from 'typebox';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
@@ -25,11 +24,10 @@ export function isSafePhotoName(name: string): boolean {
 }
 
 /** Complaint photos under `<base>/public/foto/<name>`. */
-export async function photoRoutes(
-  app: FastifyInstance,
-  { photosDir }: ServiceContext,
-): Promise<void> {
-  app.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
+export const photoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { photosDir } = app;
+  const schema = { params: Type.Object({ name: Type.String() }) };
+  app.get('/:name', { schema }, async (request, reply) => {
     const { name } = request.params;
     const type = TYPES[extname(name).toLowerCase()];
     if (!isSafePhotoName(name) || !type) return reply.callNotFound();
@@ -49,4 +47,4 @@ export async function photoRoutes(
         .send(bytes)
     );
   });
-}
+};

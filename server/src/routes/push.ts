@@ -1,49 +1,104 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import type { ServiceContext } from '../context';
-import { refusal } from '../envelope';
-
-const PING_MS = 15_000;
+import { Pesan, refusal } from '../envelope';
+import { ErrorReplies } from '../schemas';
 
 export interface PushChannelLimits {
   /** Channels open at once for one token (a browser with a few tabs). */
   perToken: number;
+  /** Channels open at once from one client address. */
+  perAddress: number;
   /** Channels open at once in all. */
   total: number;
+  /** A comment line is sent this often, so that a client that is gone is noticed. */
+  heartbeatMs: number;
+  /** A channel is closed after this; the browser's EventSource opens it again by itself. */
+  maxLifeMs: number;
+  /** Bytes a client may leave unread before its channel is closed. */
+  maxUnreadBytes: number;
 }
 
-export const DEFAULT_PUSH_CHANNEL_LIMITS: PushChannelLimits = { perToken: 4, total: 256 };
+export const DEFAULT_PUSH_CHANNEL_LIMITS: PushChannelLimits = {
+  perToken: 4,
+  perAddress: 16,
+  total: 256,
+  heartbeatMs: 15_000,
+  maxLifeMs: 60 * 60 * 1000,
+  maxUnreadBytes: 1024 * 1024,
+};
+
+/** How long the browser waits before it opens a closed channel again. */
+const RECONNECT_MS = 2_000;
 
 /** A token as a device sends it at login: printable ASCII without blanks, at most 512 characters. */
-function isToken(value: unknown): value is string {
-  return typeof value === 'string' && /^[\x21-\x7e]{1,512}$/.test(value);
+const Token = Type.String({ pattern: '^[\\x21-\\x7e]{1,512}$' });
+
+interface Channel {
+  token: string;
+  address: string;
+  /** The token was handed to the service by a successful login: the device of a signed-in official. */
+  issued: boolean;
+  end: () => void;
+}
+
+/**
+ * Which channel makes room for a new one when a cap is reached: the oldest channel of a token no login
+ * handed out, when the new one's token was; otherwise none, and the new one is refused.
+ */
+function roomFor(channels: Iterable<Channel>, issued: boolean, among: (c: Channel) => boolean) {
+  if (!issued) return undefined;
+  for (const channel of channels) if (!channel.issued && among(channel)) return channel;
+  return undefined;
 }
 
 /**
  * The browser build's push channel under `<base>/push/stream?token=<t>`: server-sent events, each `data:` line
- * one push message as JSON, a comment ping every 15 s. A channel carries only the messages of the token it was
+ * one push message as JSON, a comment line as heartbeat. A channel carries only the messages of the token it was
  * opened with; the token is the device's own, handed to the service at login and never sent in a list reply.
+ * Channels are capped per token, per client address and in all; a device whose token a login stored always
+ * gets its channel, in the place of the oldest channel of a token no login handed out.
  */
-export async function pushRoutes(
-  app: FastifyInstance,
-  { hub }: ServiceContext,
-  limits: PushChannelLimits = DEFAULT_PUSH_CHANNEL_LIMITS,
-): Promise<void> {
-  const streams = new Set<() => void>();
+export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }> = async (
+  app,
+  { limits },
+) => {
+  const { db, hub } = app;
+  const tokenIssued = db
+    .prepare<[string], 1>('SELECT 1 FROM pejabat_kampus WHERE token_firebase_pejabat_kampus = ?')
+    .pluck();
+  // In the order they were opened, the oldest first.
+  const channels = new Set<Channel>();
+  const countFrom = (address: string) => {
+    let count = 0;
+    for (const channel of channels) if (channel.address === address) count++;
+    return count;
+  };
   app.addHook('preClose', async () => {
-    for (const end of [...streams]) end();
+    for (const channel of [...channels]) channel.end();
   });
 
-  app.get<{ Querystring: { token?: unknown } }>('/stream', (request, reply) => {
+  const schema = { querystring: Type.Object({ token: Token }), response: ErrorReplies };
+  app.get('/stream', { schema }, async (request, reply) => {
     const { token } = request.query;
-    if (!isToken(token)) return reply.code(400).send(refusal('Data tidak valid: token'));
-    if (streams.size >= limits.total || hub.subscriberCount(token) >= limits.perToken) {
+    const address = request.ip;
+    const issued = tokenIssued.get(token) !== undefined;
+    const tooMany = () => {
       request.log.info({ outcome: 'push-channel-refused' }, 'too many push channels');
-      return reply
-        .code(429)
-        .header('retry-after', '60')
-        .send(refusal('Terlalu banyak saluran push terbuka'));
+      return reply.code(429).header('retry-after', '60').send(refusal(Pesan.saluranPushPenuh));
+    };
+    if (hub.subscriberCount(token) >= limits.perToken) return tooMany();
+    if (countFrom(address) >= limits.perAddress) {
+      const room = roomFor(channels, issued, (c) => c.address === address);
+      if (!room) return tooMany();
+      room.end();
     }
+    if (channels.size >= limits.total) {
+      const room = roomFor(channels, issued, () => true);
+      if (!room) return tooMany();
+      room.end();
+    }
+
     reply.hijack();
     const raw = reply.raw;
     // Headers set by the hooks (CORS, security headers) still apply to the hijacked reply.
@@ -56,25 +111,40 @@ export async function pushRoutes(
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    raw.write(': connected\n\n');
+    const send = (text: string) => {
+      // A client that reads nothing is treated as gone.
+      if (raw.writableLength > limits.maxUnreadBytes) channel.end();
+      else raw.write(text);
+    };
     const unsubscribe = hub.subscribe(token, (message) => {
-      raw.write(`data: ${JSON.stringify(message)}\n\n`);
+      send(`data: ${JSON.stringify(message)}\n\n`);
     });
     // The channel is meant to stay open: the idle time-out of other connections does not apply.
     request.raw.socket.setTimeout(0);
-    const ping = setInterval(() => raw.write(': ping\n\n'), PING_MS);
+    const heartbeat = setInterval(() => send(': ping\n\n'), limits.heartbeatMs);
+    const life = setTimeout(() => channel.end(), limits.maxLifeMs);
+    let open = true;
     const stop = () => {
-      clearInterval(ping);
+      if (!open) return;
+      open = false;
+      clearInterval(heartbeat);
+      clearTimeout(life);
       unsubscribe();
-      streams.delete(end);
+      channels.delete(channel);
     };
-    const end = () => {
-      stop();
-      raw.end();
+    const channel: Channel = {
+      token,
+      address,
+      issued,
+      end: () => {
+        stop();
+        raw.end();
+      },
     };
-    streams.add(end);
+    channels.add(channel);
+    raw.write(`retry: ${RECONNECT_MS}\n: connected\n\n`);
     request.raw.on('close', stop);
     raw.on('close', stop);
     raw.on('error', stop);
   });
-}
+};
