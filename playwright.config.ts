@@ -1,18 +1,19 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { APP_PORT, SERVICE_PORT } from './e2e/ports';
+import { WORKERS } from './e2e/ports';
 
 /**
- * Browser tests on the exported web build (`npm run build:web` first) in the
- * system's Chromium, against the reference service on a fresh database.
+ * Browser tests on the exported web build (`npm run build:web` first) in the system's Chromium. Tests run in
+ * parallel workers; each worker starts its own reference service on a fresh database and serves the export
+ * pointing at it (e2e/servers.ts, started from e2e/support.ts), so no two tests share a database.
  */
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: './e2e',
   outputDir: './test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -33,21 +34,4 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: 'node scripts/e2e_service.mjs',
-      url: `http://127.0.0.1:${SERVICE_PORT}/demo/aduvora/api/get_pengaduan_pejabat_kampus/0`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: 'node scripts/serve_dist.mjs',
-      url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-      env: { PORT: String(APP_PORT) },
-    },
-  ],
 });

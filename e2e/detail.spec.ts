@@ -49,6 +49,20 @@ async function openForm(page: Page) {
   return field;
 }
 
+/** Waits until the solution sheet has finished sliding up: its handle stays put between two looks. */
+async function sheetSettled(page: Page): Promise<void> {
+  const handle = page.getByTestId('sheet-handle');
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await handle.boundingBox())?.y ?? -1;
+      const settled = y === last;
+      last = y;
+      return settled;
+    })
+    .toBe(true);
+}
+
 /** Finishes a complaint behind the app's back, as another device would. */
 async function finishElsewhere(id: string, solusi: string): Promise<void> {
   const form = new FormData();
@@ -162,13 +176,16 @@ test.describe('complaint detail and solution', () => {
   test('the sheet closes by a tap outside, Escape and a drag down, and opens with what was typed', async ({
     page,
   }) => {
+    // The page's clock is ours to move on (it runs as usual otherwise).
+    await page.clock.install();
     await openWaiting(page, 0);
     const closers: [string, (p: Page) => Promise<void>][] = [
       [
         'tap outside',
         async (p) => {
-          // A tap outside right at the opening still belongs to the tap that opened the sheet.
-          await p.waitForTimeout(400);
+          // A tap outside right at the opening still belongs to the tap that opened the sheet
+          // (300 ms on the page's clock): move the clock past that.
+          await p.clock.runFor(1_000);
           await p.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
         },
       ],
@@ -177,17 +194,8 @@ test.describe('complaint detail and solution', () => {
         'drag down',
         async (p) => {
           // Grab the handle once the sheet has finished sliding up.
-          const handle = p.getByTestId('sheet-handle');
-          let last = -1;
-          await expect
-            .poll(async () => {
-              const y = (await handle.boundingBox())?.y ?? -1;
-              const settled = y === last;
-              last = y;
-              return settled;
-            })
-            .toBe(true);
-          const box = (await handle.boundingBox())!;
+          await sheetSettled(p);
+          const box = (await p.getByTestId('sheet-handle').boundingBox())!;
           await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
           await p.mouse.down();
           await p.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
@@ -215,7 +223,8 @@ test.describe('complaint detail and solution', () => {
     await openWaiting(page, 0);
     // The sheet covers the button at once: the second click lands on its backdrop.
     await page.getByRole('button', { name: 'Input Solusi' }).dblclick();
-    await page.waitForTimeout(500);
+    // Both clicks have been handled once the sheet they opened is up.
+    await sheetSettled(page);
     await expect(page.getByLabel(FIELD)).toHaveCount(1);
     await expect(page.getByLabel(FIELD)).toBeVisible();
   });

@@ -117,7 +117,10 @@ test.describe('pushes on every screen', () => {
     await setPageVisible(page, true);
     await expect(page.getByTestId('detail-description')).toHaveText(deskripsi);
     expect(path(page)).toBe(`/detail/${id}`);
+    // Back leads to the tab the official was on; the refreshed list holds the new complaint.
     await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByRole('heading', { name: 'Akun' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page.getByTestId('complaint-row').filter({ hasText: deskripsi })).toBeVisible();
   });
 });

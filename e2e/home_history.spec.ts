@@ -4,6 +4,7 @@ import {
   APP_URL,
   DEMO,
   expect,
+  framesDrawn,
   mousePull,
   notices,
   postJson,
@@ -47,8 +48,10 @@ test.describe('home and history lists in the browser', () => {
     await expect(page.getByTestId('info-Selesai')).toContainText(String(official.expected.selesai));
     await expect(page.getByTestId('complaint-row')).toHaveCount(official.expected.baru);
     await expect(notices(page).filter({ hasText: NO_CONNECTION })).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(notices(page).filter({ hasText: NO_CONNECTION })).toHaveCount(1);
+    // The stored rows are drawn and the start-up fetch has failed: a second notice of the start-up
+    // would be on screen two frames later.
+    await framesDrawn(page);
+    expect(await notices(page).filter({ hasText: NO_CONNECTION }).count()).toBe(1);
 
     // Riwayat draws from the same stored list and, having one, asks nothing.
     await page.getByRole('tab', { name: 'Riwayat' }).click();
@@ -102,8 +105,10 @@ test.describe('home and history lists in the browser', () => {
     await page.mouse.down();
     await page.mouse.move(x, box.y + 60, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(800);
+    // A pull asks for the list as the mouse is let go: by two frames later its request is out.
+    await framesDrawn(page);
     expect(requests).toBe(0);
+    expect(await page.getByTestId('refresh-spinner').count()).toBe(0);
   });
 });
 

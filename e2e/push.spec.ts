@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENTS } from '../server/src/seed';
-import { DEMO, expect, notices, postJson, signIn, test } from './support';
+import { DEMO, expect, framesDrawn, notices, postJson, signIn, test } from './support';
 
 const official = DEMO.officials[0]!;
 const student = DEMO_STUDENTS[0]!;
@@ -49,6 +49,30 @@ async function setPageVisible(page: Page, visible: boolean): Promise<void> {
   }, visible);
 }
 
+/**
+ * Counts in the page the messages its push channel receives, with a listener ahead of the app's: once
+ * the count has gone up, the app's own listeners have run on that message.
+ */
+async function countPushEvents(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const seen = { count: 0 };
+    Object.assign(window, { pushEventsSeen: seen });
+    const Native = window.EventSource;
+    window.EventSource = class extends Native {
+      constructor(url: string | URL, init?: EventSourceInit) {
+        super(url, init);
+        this.addEventListener('message', () => {
+          seen.count += 1;
+        });
+      }
+    };
+  });
+  return () =>
+    page.evaluate(
+      () => (window as { pushEventsSeen?: { count: number } }).pushEventsSeen?.count ?? 0,
+    );
+}
+
 function counter(page: Page, label: 'Baru' | 'Selesai') {
   return page.getByTestId(`info-${label}`);
 }
@@ -88,31 +112,40 @@ test.describe('push notices in the browser', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/get_pengaduan_pejabat_kampus/')) listFetches += 1;
     });
+    const pushEvents = await countPushEvents(page);
     await signIn(page, official.nip, DEMO.password);
     await channelReady();
     await expect(page.getByTestId('complaint-row').first()).toBeVisible();
     const before = listFetches;
+    const seen = await pushEvents();
 
     expect(
       await push({ nip: official.nip, title: 'Tanpa blok', body: 'Android', android: false }),
     ).toBe(1);
-    await page.waitForTimeout(1_000);
+    // The app has had the message; a notice or a fetch it started would be out two frames later.
+    await expect.poll(pushEvents).toBe(seen + 1);
+    await framesDrawn(page);
 
-    await expect(notices(page)).toHaveCount(0);
+    // Counted now: a notice that came and went would pass a waiting check.
+    expect(await notices(page).count()).toBe(0);
     expect(listFetches).toBe(before);
   });
 
   test('a message that arrived while the page was hidden is shown when the official comes back', async ({
     page,
   }) => {
+    const pushEvents = await countPushEvents(page);
     await signIn(page, official.nip, DEMO.password);
     await channelReady();
     await setPageVisible(page, false);
+    const seen = await pushEvents();
 
     const deskripsi = `Proyektor ruang 3.1 tidak menyala (${Date.now()})`;
     expect(await fileComplaint(deskripsi)).toBe(1);
-    await page.waitForTimeout(500);
-    await expect(notices(page)).toHaveCount(0);
+    // The hidden page has had the message: a notice for it would be drawn two frames later.
+    await expect.poll(pushEvents).toBe(seen + 1);
+    await framesDrawn(page);
+    expect(await notices(page).count()).toBe(0);
 
     await setPageVisible(page, true);
     await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toBeVisible();
@@ -137,7 +170,7 @@ test.describe('push notices in the browser', () => {
       .poll(() => push({ token: oldToken, title: 'Untuk pejabat lama', body: 'rahasia' }))
       .toBe(0);
     expect(await fileComplaint('Pengaduan setelah keluar')).toBe(0);
-    await page.waitForTimeout(500);
+    // The service wrote neither message to any channel (0 delivered): nothing is on its way to the page.
     await expect(notices(page).filter({ hasText: 'Untuk pejabat lama' })).toHaveCount(0);
     await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toHaveCount(0);
 

@@ -1,4 +1,6 @@
-import { APP_URL, DEMO, expect, seedStore, test } from './support';
+import type { Request } from '@playwright/test';
+
+import { APP_URL, DEMO, expect, framesDrawn, readStore, seedStore, test } from './support';
 
 const official = DEMO.officials[0]!;
 
@@ -39,9 +41,16 @@ test.describe('application shell', () => {
     // Each home page fetches the list when it is made; the history page does not while a list
     // is stored. So the count of list requests tells when a new home page was made.
     let listFetches = 0;
+    let listFetchesEnded = 0;
+    const isList = (url: string) => url.includes('/api/get_pengaduan_pejabat_kampus/');
     page.on('request', (r) => {
-      if (r.url().includes('/api/get_pengaduan_pejabat_kampus/')) listFetches += 1;
+      if (isList(r.url())) listFetches += 1;
     });
+    const ended = (r: Request) => {
+      if (isList(r.url())) listFetchesEnded += 1;
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     await seedStore(page, {
       status: 1,
       nip: official.nip,
@@ -53,18 +62,26 @@ test.describe('application shell', () => {
       timeout: 15_000,
     });
     await expect.poll(() => listFetches).toBeGreaterThan(0);
-    await page.waitForTimeout(1000);
+    // The start-up fetch has ended and its reply is stored, so Riwayat finds a list.
+    await expect.poll(() => listFetchesEnded).toBe(listFetches);
+    await expect.poll(async () => typeof (await readStore(page)).dataPengaduan).toBe('string');
     const first = listFetches;
 
+    // A new home page replaces the old one's elements as it is drawn.
+    const greeting = await page.getByText('Selamat datang').elementHandle();
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.waitForTimeout(1000);
+    await framesDrawn(page);
+    expect(await greeting!.evaluate((node) => node.isConnected)).toBe(true);
     expect(listFetches).toBe(first);
 
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await expect(page.getByRole('tab', { name: 'Riwayat', selected: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Riwayat' })).toBeVisible();
     await expect(page.getByText('Selamat datang')).toBeHidden();
-    await page.waitForTimeout(500);
+    // Riwayat has drawn the stored list: it asks for none once it has one.
+    await expect(
+      page.getByTestId('history-view').getByTestId('complaint-row').first(),
+    ).toBeVisible();
     const second = listFetches;
 
     await page.getByRole('tab', { name: 'Home' }).click();

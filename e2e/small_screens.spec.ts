@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { complaintJson } from './fixtures';
-import { APP_URL, DEMO, expect, seedSignedIn, signIn, test } from './support';
+import { APP_URL, DEMO, expect, framesDrawn, seedSignedIn, signIn, test } from './support';
 
 const official = DEMO.officials[2]!;
 const URL_TEXT =
@@ -96,7 +96,8 @@ test.describe('Akun on small screens', () => {
       const before = (await logout.boundingBox())!;
       await page.getByTestId('akun-Nama').hover();
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
+      // A page that scrolls has moved by the second frame after the wheel (the 320 × 568 case).
+      await framesDrawn(page);
       expect(await logout.boundingBox()).toEqual(before);
     });
   }

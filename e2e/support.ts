@@ -1,7 +1,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { DEMO_OFFICIALS } from '../server/src/seed';
-import { APP_PORT, SERVICE_PORT } from './ports';
+import { APP_PORT, BUILT_SERVICE_PORT, SERVICE_PORT } from './ports';
+import { serviceBase, startWorkerServers } from './servers';
 
 export { expect };
 
@@ -11,8 +13,9 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD ?? 'aduvora123',
 } as const;
 
+/** This worker's web build and service (each worker has its own, on a database of its own). */
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-export const SERVICE_BASE = `http://127.0.0.1:${SERVICE_PORT}/demo/aduvora/`;
+export const SERVICE_BASE = serviceBase(SERVICE_PORT);
 
 /** The layout of the browser's preference store: one IndexedDB object store, a raw value per key. */
 const IDB_NAME = 'aduvora';
@@ -163,14 +166,49 @@ export async function mousePull(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Waits until the page has drawn `count` more frames. Input sent before has been handled by then, the
+ * promise chains it started have run their synchronous steps, and what it changed on screen is drawn:
+ * the signal for a check that something did not happen.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1));
+        next(frames);
+      }),
+    count,
+  );
+}
+
 /** The visible notices' texts (title and message), top to bottom. */
 export function notices(page: Page) {
   return page.getByTestId('notice');
 }
 
-export const test = base.extend<{ freshService: void }>({
-  freshService: [
+export const test = base.extend<{ freshService: void }, { workerServers: void }>({
+  // This worker's service (fresh database) and web server, for all its tests; they end with the worker.
+  workerServers: [
     // Playwright reads a fixture's dependencies from this pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = await startWorkerServers({
+        servicePort: SERVICE_PORT,
+        appPort: APP_PORT,
+        builtServicePort: BUILT_SERVICE_PORT,
+        // The web export; E2E_WEB_ROOT names another one (the script tests use a stand-in).
+        webRoot: process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist'),
+        demoPassword: DEMO.password,
+      });
+      await use();
+      await servers.close();
+    },
+    { scope: 'worker', auto: true, timeout: 60_000 },
+  ],
+  // After the worker's servers, which are set up first as an automatic worker fixture.
+  freshService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await resetService();

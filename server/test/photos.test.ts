@@ -21,6 +21,15 @@ const photo = (name: string) =>
   injecting(svc.service.app).send({ method: 'GET', path: `public/foto/${name}` });
 
 describe('photos', () => {
+  // First, before any request: drawing holds the thread for seconds on a busy machine, and a
+  // kept-alive connection of an earlier request would time out on the service's side just as the
+  // next request takes it.
+  it('draws the same picture on every run and a different one for each name', () => {
+    assert.deepEqual(drawPhoto(2), drawPhoto(2));
+    const digests = new Set(PHOTO_NAMES.map((_, i) => drawPhoto(i).toString('base64')));
+    assert.equal(digests.size, PHOTO_NAMES.length);
+  });
+
   it('serves every photo the seed refers to as a 640 × 480 JPEG', async () => {
     const names = new Set(
       seedComplaints()
@@ -36,12 +45,6 @@ describe('photos', () => {
       assert.equal(image.width, PHOTO_WIDTH);
       assert.equal(image.height, PHOTO_HEIGHT);
     }
-  });
-
-  it('draws the same picture on every run and a different one for each name', () => {
-    assert.deepEqual(drawPhoto(2), drawPhoto(2));
-    const digests = new Set(PHOTO_NAMES.map((_, i) => drawPhoto(i).toString('base64')));
-    assert.equal(digests.size, PHOTO_NAMES.length);
   });
 
   const missing = [

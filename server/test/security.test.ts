@@ -201,7 +201,8 @@ const attacks: Attack[] = [
   },
   {
     name: 'failed logins for one NIP are refused after the limit, even with the right password, and recover',
-    options: { loginThrottle: { perNip: 3, perAddress: 100, windowMs: 6000 } },
+    // The window outlasts the four logins' password hashing with room to spare, even on a busy machine.
+    options: { loginThrottle: { perNip: 3, perAddress: 100, windowMs: 10_000 } },
     async attack(svc) {
       const replies: Reply[] = [];
       for (let i = 0; i < 3; i++) replies.push(await login(svc, BUDI.nip, `tebakan-${i}`));
@@ -210,7 +211,7 @@ const attacks: Attack[] = [
       const refused = await login(svc, BUDI.nip, PASSWORD);
       assert.equal(refused.httpStatus, 200);
       const retryAfter = Number(refused.headers.get('retry-after'));
-      assert.ok(retryAfter >= 1 && retryAfter <= 6, `retry-after ${retryAfter}`);
+      assert.ok(retryAfter >= 1 && retryAfter <= 10, `retry-after ${retryAfter}`);
       assert.equal(refused.json.status, 0);
       assert.match(refused.json.pesan, /^Terlalu banyak percobaan login yang gagal/);
       assert.equal(refused.json.data, null);
