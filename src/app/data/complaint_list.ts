@@ -201,11 +201,6 @@ function failed(h: Holding): ListFetchResult {
   return 'failed';
 }
 
-/** A valid, positive time in ms, or null. */
-function timeOrNull(value: number | null): number | null {
-  return value !== null && Number.isSafeInteger(value) && value > 0 ? value : null;
-}
-
 /**
  * Reads the stored list once per store and session and publishes it, unless a fetch has
  * published a list meanwhile. Resolves with what the store held; never rejects.
@@ -228,7 +223,9 @@ export function loadStoredComplaintList(): Promise<StoredListKind> {
     if (read.kind === 'corrupt') debugLog(`complaint list: ${read.description}`);
     h.stored ??= read.kind;
     if (read.kind === 'ok' && text !== null && h.version === versionAtRead) {
-      publish(h, read.list, text, timeOrNull(prefs.get(Prefs.waktuDataPengaduan)));
+      // A time before 1970 is no time.
+      const fetchedAt = prefs.get(Prefs.waktuDataPengaduan);
+      publish(h, read.list, text, fetchedAt !== null && fetchedAt > 0 ? fetchedAt : null);
     }
     return read.kind;
   })();

@@ -1,8 +1,7 @@
 import type { Pengaduan } from './models/pengaduan';
-import { PrefKeys, Prefs } from './pref_keys';
+import { isPlainObject, PrefKeys, Prefs } from './pref_keys';
 import { isSessionCurrent, sessionMark, type SessionMark } from './session';
 import { onAppLeaving } from '../../platform/app_leaving';
-import { debugLog } from '../../platform/log';
 import { loadedPreferences, type Preferences } from '../../platform/store';
 
 /**
@@ -31,10 +30,6 @@ type Pending = {
 let pending: Pending | null = null;
 let leaving: (() => void) | null = null;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The drafts of official `nip` in a stored value; none when nothing is stored, when the value is
  * not the drafts' JSON or when it is another official's. An entry that is no text is left out.
@@ -47,7 +42,6 @@ export function readDrafts(text: string | null, nip: string | null): Map<string,
   try {
     value = JSON.parse(text);
   } catch {
-    debugLog('solution drafts: the stored value is not JSON');
     return drafts;
   }
   if (!isPlainObject(value) || value.nip !== nip || !isPlainObject(value.drafts)) return drafts;
@@ -119,11 +113,7 @@ export function flushSolutionDraft(): void {
   pending = null;
   if (!isSessionCurrent(typed.session)) return;
   const store = loadedPreferences();
-  if (store === null) {
-    debugLog('solution drafts: no store to keep the draft in');
-    return;
-  }
-  writeDraft(store, typed.id, typed.text);
+  if (store !== null) writeDraft(store, typed.id, typed.text);
 }
 
 /** Deletes the drafts of these complaints, the one being typed included. */
@@ -143,9 +133,7 @@ export function forgetSolutionDrafts(ids: ReadonlySet<string>): void {
 
 /** Deletes the drafts of the complaints that a list from the service holds as finished. */
 export function forgetFinishedDrafts(list: readonly Pengaduan[]): void {
-  const store = loadedPreferences();
-  const hasStored = store !== null && store.get(Prefs.drafSolusi) !== null;
-  if (pending === null && !hasStored) return;
+  if (pending === null && (loadedPreferences()?.get(Prefs.drafSolusi) ?? null) === null) return;
   const finished = new Set<string>();
   for (const p of list) {
     if (p.statusPengaduan === '2' && p.idPengaduan !== null) finished.add(p.idPengaduan);

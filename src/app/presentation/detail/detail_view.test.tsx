@@ -419,6 +419,8 @@ describe('DetailView: the draft of a solution', () => {
   }
 
   it('is back in the field after leaving the page and opening the complaint again', async () => {
+    // Home's fetch at its start brings the same list.
+    server().reply(envelope(1, 'ok', [complaint().toJson()]));
     storeList(complaint());
     renderApp();
     await waitFor(() => expect(currentRouteName()).toBe('Home'));

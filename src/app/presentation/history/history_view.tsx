@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { h, useScale, w } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
 import { messages } from '../messages';
@@ -24,11 +24,7 @@ export function HistoryView() {
   return (
     <View style={styles.screen} testID="history-view">
       <SearchTitleBar title={messages.historyTitle} search={search} />
-      {list.staleSince === null ? null : (
-        <View style={[styles.age, { paddingHorizontal: w(16), paddingTop: h(8) }]}>
-          <ListAgeLine since={list.staleSince} color={AppColors.text60} />
-        </View>
-      )}
+      <ListAgeLine since={list.staleSince} color={AppColors.text60} />
       {list.loading ? (
         <View style={styles.fill}>
           <ListShimmer />
@@ -48,5 +44,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.screenBackground },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  age: { alignItems: 'center' },
 });

@@ -93,11 +93,7 @@ function HomeHeader({ nama, baru, selesai, staleSince }: HeaderProps) {
         <Counter icon="comment" label={messages.homeBaru} count={baru} />
         <Counter icon="check-circle" label={messages.homeSelesai} count={selesai} />
       </View>
-      {staleSince === null ? null : (
-        <View style={[styles.age, { paddingTop: h(8) }]}>
-          <ListAgeLine since={staleSince} color={AppColors.white} />
-        </View>
-      )}
+      <ListAgeLine since={staleSince} color={AppColors.white} />
     </LinearGradient>
   );
 }
@@ -144,7 +140,6 @@ const styles = StyleSheet.create({
   avatarImage: { width: 50, height: 50 },
   headerDivider: { height: 1, backgroundColor: AppColors.grey400 },
   counters: { flexDirection: 'row', justifyContent: 'space-between' },
-  age: { alignItems: 'center' },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
