@@ -149,6 +149,9 @@ test.describe('push notices in the browser', () => {
 
     await setPageVisible(page, true);
     await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toBeVisible();
+    // The message names its complaint: after the refresh the app opens it, and Home lists it behind.
+    await expect(page.getByTestId('detail-description')).toHaveText(deskripsi);
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await expect(page.getByTestId('complaint-row').filter({ hasText: deskripsi })).toBeVisible();
   });
 

@@ -1,4 +1,5 @@
 import {
+  complaintListSettled,
   complaintListState,
   refreshComplaintList,
   startComplaintList,
@@ -41,10 +42,10 @@ function replies(...answers: PlayReply[]): void {
   server().reply(() => answers[Math.min(n++, answers.length - 1)]!);
 }
 
-/** Waits until the service has answered `count` requests and what they started has settled. */
+/** Waits until the service has answered `count` requests and every fetch of the list has ended. */
 async function settled(count: number): Promise<void> {
   await server().waitForRequests(count);
-  await new Promise((r) => setTimeout(r, 400));
+  await complaintListSettled();
 }
 
 /** Waits until `check` holds (5 s at most). */
@@ -97,7 +98,8 @@ const CASES: Case[] = [
     async run() {
       await start('fetchWhenNothingStored');
       await start('fetchWhenNothingStored');
-      await new Promise((r) => setTimeout(r, 200));
+      // Any fetch a start began is in flight by now; none may have been.
+      await complaintListSettled();
     },
     expected: { shown: ['1'], stored: ['1'], requests: 0 },
   },
@@ -109,7 +111,8 @@ const CASES: Case[] = [
       await start('fetchWhenNothingStored');
       await settled(1);
       await start('fetchWhenNothingStored');
-      await new Promise((r) => setTimeout(r, 200));
+      // Any fetch a start began is in flight by now; none may have been.
+      await complaintListSettled();
     },
     expected: { shown: ['4'], stored: ['4'], requests: 1 },
   },
