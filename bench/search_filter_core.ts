@@ -2,7 +2,7 @@
  * The measurement of `search_filter.bench.ts`, kept free of node and of the page so that the same
  * code runs in both.
  */
-import { Pengaduan } from '../src/app/data/models/pengaduan';
+import { type Pengaduan, parsePengaduan } from '../src/app/data/models/pengaduan';
 import {
   buildSearchIndex,
   filterComplaints,
@@ -39,7 +39,7 @@ const FAULTS = [
 /** `count` complaints with varied names, kinds and descriptions, read as the app reads them. */
 export function benchComplaints(count: number): Pengaduan[] {
   return Array.from({ length: count }, (_, i) =>
-    Pengaduan.fromJson(
+    parsePengaduan(
       complaintJson(i, {
         nama_mahasiswa: NAMES[i % NAMES.length]!,
         nim: `2${String(1 + (i % 4))}0601${String(100000 + (i % 9973)).padStart(6, '0')}`,

@@ -60,8 +60,8 @@ globalThis.variant = {
 /** This tree: the same steps through the fetch's own storing function. */
 const NEW_ENTRY = `
 import { readEnvelope } from './src/app/data/api/envelope';
-import { storeListReply } from './src/app/data/complaint_list';
-import { readStoredList } from './src/app/data/pref_keys';
+import { storeListReply } from './src/app/data/complaint_list/complaint_list_resource';
+import { readStoredList } from './src/app/data/complaint_list/stored_list';
 globalThis.variant = {
   store(body, store) {
     const envelope = readEnvelope(body);

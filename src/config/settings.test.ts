@@ -6,21 +6,22 @@ import { join } from 'node:path';
 import Constants from 'expo-constants';
 
 import { insecureServiceHost } from './settings';
-import { BaseUrl } from '../app/data/api/base_url';
+import * as BaseUrl from '../app/data/api/base_url';
+import { pointAppAt, resetAppConnection } from '../test/play_server';
 
 describe('a release build and a plain HTTP service address', () => {
   const config = Constants.expoConfig as { extra?: Record<string, unknown> } | null;
   const saved = config?.extra;
   afterEach(() => {
     if (config) config.extra = saved;
-    BaseUrl.configureForTesting(null);
+    resetAppConnection();
   });
 
   it('is refused when the app runs, and nothing is sent', async () => {
     if (!config) throw new Error('expo-constants gives no config under Jest');
     config.extra = { ...saved, variant: 'production' };
-    BaseUrl.configureForTesting({ host: 'http://127.0.0.1:9/demo/aduvora/' });
-    expect(insecureServiceHost(BaseUrl.host)).toMatch(/non-HTTPS/);
+    pointAppAt('http://127.0.0.1:9/demo/aduvora/');
+    expect(insecureServiceHost(BaseUrl.host())).toMatch(/non-HTTPS/);
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     expect(await BaseUrl.dataPengaduanGet('1')).toMatchObject({ kind: 'failure' });
     expect(BaseUrl.fotoUrl('a.jpg')).toBeNull();

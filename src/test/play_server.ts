@@ -8,9 +8,6 @@ import type { AddressInfo } from 'node:net';
 
 import busboy from 'busboy';
 
-import { NetworkInfo } from '../app/core/network/network_info';
-import { BaseUrl } from '../app/data/api/base_url';
-
 /** A form field or file as the server received it, in the order sent. */
 export type PlayField = { name: string; value: string; filename?: string; mimeType?: string };
 
@@ -200,22 +197,39 @@ export async function startPlayServer(initial: PlayReply | PlayHandler = {}): Pr
   };
 }
 
+const BUILD_SETTINGS = {
+  serviceHost: process.env.EXPO_PUBLIC_SERVICE_HOST,
+  probeHosts: process.env.EXPO_PUBLIC_PROBE_HOSTS,
+};
+
 /**
  * Points the app's service client at `server` and its connectivity probes at
- * the server's port, so that the app is "online" and talks to it.
+ * the server's port, so that the app is "online" and talks to it. The app reads
+ * both from its build settings at each request, so the harness sets those.
  */
 export function connectAppTo(server: PlayServer): void {
-  BaseUrl.configureForTesting({ host: server.serviceHost });
-  NetworkInfo.configureForTesting({ targets: [`127.0.0.1:${server.port}`] });
+  process.env.EXPO_PUBLIC_SERVICE_HOST = server.serviceHost;
+  process.env.EXPO_PUBLIC_PROBE_HOSTS = `127.0.0.1:${server.port}`;
+}
+
+/** Points the service client at `host` (the probes stay as they are). */
+export function pointAppAt(host: string): void {
+  process.env.EXPO_PUBLIC_SERVICE_HOST = host;
 }
 
 /** Makes the connectivity check answer "no connection" (probes to a closed local port). */
 export function disconnectApp(): void {
-  NetworkInfo.configureForTesting({ targets: ['127.0.0.1:9'], timeoutMs: 2000 });
+  process.env.EXPO_PUBLIC_PROBE_HOSTS = '127.0.0.1:9';
 }
 
-/** Back to the build settings (which under Jest point at 127.0.0.1 as well). */
+/** Back to the build settings of the test run (which point at 127.0.0.1 as well). */
 export function resetAppConnection(): void {
-  BaseUrl.configureForTesting(null);
-  NetworkInfo.configureForTesting(null);
+  setEnv('EXPO_PUBLIC_SERVICE_HOST', BUILD_SETTINGS.serviceHost);
+  setEnv('EXPO_PUBLIC_PROBE_HOSTS', BUILD_SETTINGS.probeHosts);
+}
+
+function setEnv(name: string, value: string | undefined): void {
+  // Assigning undefined would store the text "undefined".
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }

@@ -1,7 +1,8 @@
 import type { InitialState } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { complaintListSettled } from '../app/data/complaint_list/complaint_list_resource';
 import { AppNavigator } from '../app/routes/app_navigator';
 import { AppProviders } from '../app/routes/app_root';
 import { navigationRef } from '../app/routes/navigation_ref';
@@ -78,4 +79,17 @@ export function rootStack(): string[] {
   return navigationRef.isReady()
     ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? [])
     : [];
+}
+
+/**
+ * Resolves once the list fetches on their way have ended and what they started has run: the
+ * signal that a fetch, a drawing or a notice that was going to come has come by now.
+ */
+export async function listWorkSettled(): Promise<void> {
+  await act(async () => {
+    // One task first, so a start that waits on the store has made its fetches.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await complaintListSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }

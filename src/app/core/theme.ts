@@ -72,24 +72,34 @@ export const Shadows = {
   phoneColumn: '0px 0px 24px rgba(0, 0, 0, 0.25)',
 } as const;
 
-/** Gaps and paddings in design pixels. */
+/** Gaps, paddings and margins in design pixels: every one the layouts use more than once. */
 export const Spacing = {
-  xxs: 4,
-  xs: 5,
+  xxxs: 4,
+  xxs: 5,
+  xs: 6,
   sm: 8,
   md: 10,
   lg: 12,
   xl: 16,
   xxl: 20,
   xxxl: 24,
+  huge: 30,
 } as const;
 
 /** Corner radii in design pixels. */
 export const Radii = {
+  /** the dialog card */
+  dialog: 4,
+  thumbnail: 5,
+  /** cards, panels and the text boxes of the detail */
   card: 10,
+  sheet: 15,
+  /** the splash logo and the shimmer's placeholder card */
+  tile: 18,
+  /** the photo viewer's close button */
+  pill: 20,
   field: 25,
   button: 28,
-  sheet: 15,
 } as const;
 
 /** The navigation theme: light, whatever the system's colour scheme says. */

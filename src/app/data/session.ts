@@ -1,4 +1,4 @@
-import { PrefKeys, Prefs } from './pref_keys';
+import { getPref, setPref } from './prefs';
 import type { Preferences } from '../../platform/store';
 
 /**
@@ -23,7 +23,7 @@ export function subscribeSession(listener: () => void): () => void {
 
 /** Whether the store holds a signed-in official: the login flag "status" is the integer 1. */
 export function isSignedIn(store: Preferences): boolean {
-  return store.get(Prefs.status) === 1;
+  return getPref(store, 'status') === 1;
 }
 
 export type SessionMark = number;
@@ -47,10 +47,10 @@ export type SignedInOfficial = {
 /** Stores a signed-in official, in the order the login writes its four keys, and starts a session. */
 export function beginSession(store: Preferences, official: SignedInOfficial): void {
   generation += 1;
-  store.setInt(PrefKeys.status, 1);
-  store.setString(PrefKeys.nip, official.nip);
-  store.setString(PrefKeys.namaPejabatKampus, official.namaPejabatKampus);
-  store.setString(PrefKeys.noHpPejabatKampus, official.noHpPejabatKampus);
+  setPref(store, 'status', 1);
+  setPref(store, 'nip', official.nip);
+  setPref(store, 'namaPejabatKampus', official.namaPejabatKampus);
+  setPref(store, 'noHpPejabatKampus', official.noHpPejabatKampus);
   changed();
 }
 

@@ -1,4 +1,4 @@
-import { Pengaduan } from './models/pengaduan';
+import { parsePengaduan } from './models/pengaduan';
 import { beginSession, endSession } from './session';
 import {
   draftsText,
@@ -182,7 +182,7 @@ describe('keeping a draft while the official types', () => {
 
 describe('forgetting drafts', () => {
   const complaint = (id: string | null, status: string) =>
-    Pengaduan.fromJson({ id_pengaduan: id, status_pengaduan: status });
+    parsePengaduan({ id_pengaduan: id, status_pengaduan: status });
 
   it('deletes the drafts named, the one being typed included', async () => {
     await signedIn({

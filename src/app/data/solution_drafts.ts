@@ -1,5 +1,6 @@
+import { isPlainObject } from './complaint_list/stored_list';
 import type { Pengaduan } from './models/pengaduan';
-import { isPlainObject, PrefKeys, Prefs } from './pref_keys';
+import { getPref, setPref } from './prefs';
 import { isSessionCurrent, sessionMark, type SessionMark } from './session';
 import { onAppLeaving } from '../../platform/app_leaving';
 import { loadedPreferences, type Preferences } from '../../platform/store';
@@ -58,10 +59,10 @@ export function draftsText(nip: string, drafts: ReadonlyMap<string, string>): st
 
 /** Applies `change` to the signed-in official's stored drafts, writing only when it changed them. */
 function updateStored(store: Preferences, change: (drafts: Map<string, string>) => boolean): void {
-  const nip = store.get(Prefs.nip);
+  const nip = getPref(store, 'nip');
   if (nip === null) return;
-  const drafts = readDrafts(store.get(Prefs.drafSolusi), nip);
-  if (change(drafts)) store.setString(PrefKeys.drafSolusi, draftsText(nip, drafts));
+  const drafts = readDrafts(getPref(store, 'drafSolusi'), nip);
+  if (change(drafts)) setPref(store, 'drafSolusi', draftsText(nip, drafts));
 }
 
 function writeDraft(store: Preferences, id: string, text: string): void {
@@ -80,7 +81,7 @@ export function solutionDraft(id: string): string {
   }
   const store = loadedPreferences();
   if (store === null) return '';
-  return readDrafts(store.get(Prefs.drafSolusi), store.get(Prefs.nip)).get(id) ?? '';
+  return readDrafts(getPref(store, 'drafSolusi'), getPref(store, 'nip')).get(id) ?? '';
 }
 
 /**
@@ -123,7 +124,7 @@ export function forgetSolutionDrafts(ids: ReadonlySet<string>): void {
     pending = null;
   }
   const store = loadedPreferences();
-  if (store === null || store.get(Prefs.drafSolusi) === null) return;
+  if (store === null || getPref(store, 'drafSolusi') === null) return;
   updateStored(store, (drafts) => {
     let changed = false;
     for (const id of ids) changed = drafts.delete(id) || changed;
@@ -133,7 +134,8 @@ export function forgetSolutionDrafts(ids: ReadonlySet<string>): void {
 
 /** Deletes the drafts of the complaints that a list from the service holds as finished. */
 export function forgetFinishedDrafts(list: readonly Pengaduan[]): void {
-  if (pending === null && (loadedPreferences()?.get(Prefs.drafSolusi) ?? null) === null) return;
+  const store = loadedPreferences();
+  if (pending === null && (store === null || getPref(store, 'drafSolusi') === null)) return;
   const finished = new Set<string>();
   for (const p of list) {
     if (p.statusPengaduan === '2' && p.idPengaduan !== null) finished.add(p.idPengaduan);

@@ -1,5 +1,5 @@
 import { messages } from './messages';
-import { Failure } from '../core/errors/failure';
+import * as Failure from '../core/errors/failure';
 import type { ServiceOutcome } from '../data/api/service_call';
 
 /** The notices one use case shows for the ways a request can fail. */

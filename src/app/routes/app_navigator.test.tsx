@@ -11,7 +11,13 @@ import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { fakePush } from '../../test/fake_push';
 import { envelope } from '../../test/play_server';
-import { currentRouteName, renderApp, rootStack, tabState } from '../../test/render';
+import {
+  currentRouteName,
+  listWorkSettled,
+  renderApp,
+  rootStack,
+  tabState,
+} from '../../test/render';
 import { beginSession, endSession } from '../data/session';
 import { preloadDuringSplash } from '../presentation/splash/splash_controller';
 
@@ -58,9 +64,9 @@ describe('session gate', () => {
   ])('with %s shows "%s"', async (_label, expected, stored) => {
     resetPreferencesForTesting(stored);
     renderApp();
-    expect(await screen.findByText(expected)).toBeTruthy();
+    expect(await screen.findByText(expected)).toBeOnTheScreen();
     if (expected.startsWith('home')) {
-      expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
     }
   });
 
@@ -69,7 +75,7 @@ describe('session gate', () => {
     renderApp();
     expect(screen.queryByText('login page, taps 0')).toBeNull();
     expect(screen.queryByText('home page, taps 0')).toBeNull();
-    expect(await screen.findByText('home page, taps 0')).toBeTruthy();
+    expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
   });
 
   it.each<[string, string, Record<string, number>]>([
@@ -79,7 +85,7 @@ describe('session gate', () => {
     resetPreferencesForTesting(stored);
     await preloadDuringSplash();
     renderApp();
-    expect(screen.getByText(page)).toBeTruthy();
+    expect(screen.getByText(page)).toBeOnTheScreen();
   });
 
   it('asks for the portrait lock after the splash, at every drawing', async () => {
@@ -95,19 +101,19 @@ describe('session gate', () => {
     await screen.findByText('login page, taps 0');
 
     await act(async () => beginSession(await openPreferences(), OFFICIAL));
-    expect(await screen.findByText('home page, taps 0')).toBeTruthy();
+    expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
     expect(rootStack()).toEqual(['Tabs']);
     expect(navigationRef.canGoBack()).toBe(false);
 
     fireEvent.press(screen.getByTestId('tab-account'));
     await act(async () => endSession(await openPreferences()));
-    expect(await screen.findByText('login page, taps 0')).toBeTruthy();
+    expect(await screen.findByText('login page, taps 0')).toBeOnTheScreen();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(rootStack()).toEqual(['Login']);
 
     // A new session starts on Home, whatever tab the last one ended on.
     await act(async () => beginSession(await openPreferences(), OFFICIAL));
-    expect(await screen.findByText('home page, taps 0')).toBeTruthy();
+    expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
   });
 });
 
@@ -120,30 +126,30 @@ describe('tab shell', () => {
     expect(screen.getAllByRole('tab').map((t) => within(t).getByText(/\w/).props.children)).toEqual(
       ['Home', 'Riwayat', 'Akun'],
     );
-    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
   });
 
   it('makes a page afresh when its tab is selected again, and keeps it on a tap of the same tab', async () => {
     renderApp();
     fireEvent.press(await screen.findByText('home page, taps 0'));
-    expect(screen.getByText('home page, taps 1')).toBeTruthy();
+    expect(screen.getByText('home page, taps 1')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('tab-home'));
-    expect(screen.getByText('home page, taps 1')).toBeTruthy();
+    expect(screen.getByText('home page, taps 1')).toBeOnTheScreen();
     expect(mockStarts.home).toBe(1);
 
     fireEvent.press(screen.getByTestId('tab-history'));
-    expect(await screen.findByText('history page, taps 0')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Riwayat', selected: true })).toBeTruthy();
+    expect(await screen.findByText('history page, taps 0')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Riwayat', selected: true })).toBeOnTheScreen();
     expect(screen.queryByText(/home page/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('tab-home'));
-    expect(await screen.findByText('home page, taps 0')).toBeTruthy();
+    expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
     expect(mockStarts.home).toBe(2);
     expect(screen.queryByText(/history page/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('tab-account'));
-    expect(await screen.findByText('account page, taps 0')).toBeTruthy();
+    expect(await screen.findByText('account page, taps 0')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('Account');
   });
 
@@ -153,14 +159,14 @@ describe('tab shell', () => {
     act(() => navigationRef.navigate('Detail', { id: '1' }));
     await screen.findByText('detail page, taps 0 {"id":"1"}');
     act(() => navigationRef.goBack());
-    expect(await screen.findByText('home page, taps 1')).toBeTruthy();
+    expect(await screen.findByText('home page, taps 1')).toBeOnTheScreen();
     expect(mockStarts.home).toBe(1);
   });
 
   it('opens the tab it is given', async () => {
     renderApp({ initialState: tabState('History') });
-    expect(await screen.findByText('history page, taps 0')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Riwayat', selected: true })).toBeTruthy();
+    expect(await screen.findByText('history page, taps 0')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Riwayat', selected: true })).toBeOnTheScreen();
   });
 });
 
@@ -173,12 +179,12 @@ describe('splash', () => {
     jest.useFakeTimers();
     resetPreferencesForTesting({});
     renderApp({ splash: true });
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1900));
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(200));
     jest.useRealTimers();
-    expect(await screen.findByText('login page, taps 0')).toBeTruthy();
+    expect(await screen.findByText('login page, taps 0')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(navigationRef.canGoBack()).toBe(false);
     expect(rootStack()).toEqual(['Login']);
@@ -230,7 +236,7 @@ describe('push listeners of the signed-in session', () => {
     await waitFor(() => expect(currentRouteName()).not.toBe('Home'));
 
     push.send(MESSAGE);
-    expect(await screen.findByText('Ada pengaduan masuk')).toBeTruthy();
+    expect(await screen.findByText('Ada pengaduan masuk')).toBeOnTheScreen();
     await server().waitForRequests(1);
     expect(server().requests.map((r) => r.url)).toEqual([
       `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
@@ -274,11 +280,11 @@ describe('push listeners of the signed-in session', () => {
     await server().waitForRequests(fetches);
     await waitFor(() => expect(currentRouteName()).toBe(expected));
     // Settled: the request log holds what the message asked for and no more.
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await listWorkSettled();
     expect(server().requests).toHaveLength(fetches);
     expect(currentRouteName()).toBe(expected);
     if (expected === 'Detail')
-      expect(screen.getByText('detail page, taps 0 {"id":"7"}')).toBeTruthy();
+      expect(screen.getByText('detail page, taps 0 {"id":"7"}')).toBeOnTheScreen();
   });
 
   it('a sign-out while a tapped notification fetches opens nothing of the old session', async () => {
@@ -292,7 +298,8 @@ describe('push listeners of the signed-in session', () => {
     await server().waitForRequests(1);
     await act(async () => endSession(await openPreferences()));
     await screen.findByText('login page, taps 0');
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    // The fetch the message started has ended, and what it would have opened has run.
+    await listWorkSettled();
     expect(rootStack()).toEqual(['Login']);
     expect(screen.queryByText(/detail page/)).toBeNull();
   });

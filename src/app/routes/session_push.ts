@@ -6,7 +6,7 @@ import {
   findComplaint,
   markComplaintListLoading,
   refreshComplaintList,
-} from '../data/complaint_list';
+} from '../data/complaint_list/complaint_list_resource';
 import {
   registerPushListeners,
   type PushListenerTarget,

@@ -16,23 +16,23 @@ export function useSignedIn(): boolean | null {
   });
 
   useEffect(() => {
-    let alive = true;
+    let cancelled = false;
     const follow = () => {
       const prefs = loadedPreferences();
-      if (alive && prefs !== null) setSignedIn(isSignedIn(prefs));
+      if (!cancelled && prefs !== null) setSignedIn(isSignedIn(prefs));
     };
     const unsubscribe = subscribeSession(follow);
     void openPreferences().then(
       (prefs) => {
-        if (alive) setSignedIn(isSignedIn(prefs));
+        if (!cancelled) setSignedIn(isSignedIn(prefs));
       },
       (error: unknown) => {
         debugLog(`session: the preference store could not be opened: ${describeError(error)}`);
-        if (alive) setSignedIn(false);
+        if (!cancelled) setSignedIn(false);
       },
     );
     return () => {
-      alive = false;
+      cancelled = true;
       unsubscribe();
     };
   }, []);

@@ -3,7 +3,7 @@ import { createServer, Socket, type Server } from 'node:net';
 import { tcpProbe as phoneProbe } from './index';
 import type { TcpProbe } from './tcp_probe';
 import { tcpProbe as nodeProbe } from './tcp_probe.node';
-import { NetworkInfo } from '../../app/core/network/network_info';
+import * as NetworkInfo from '../../app/core/network/network_info';
 
 type NativeConnect = (host: string, port: number, timeoutMs: number) => Promise<boolean>;
 
@@ -88,15 +88,13 @@ describe('the phone probe over its native module', () => {
     mockNative.connect.mockImplementation((host, port, timeoutMs) =>
       port === openPort ? socketsLikeTheNativeModule(host, port, timeoutMs) : new Promise(() => {}),
     );
-    NetworkInfo.configureForTesting({
+    const options = {
       probe: phoneProbe,
       targets: ['127.0.0.1:1', '127.0.0.1:2', `127.0.0.1:${openPort}`],
       timeoutMs: 200,
-    });
-    try {
-      for (let check = 0; check < 3; check++) await expect(NetworkInfo.check()).resolves.toBe(true);
-    } finally {
-      NetworkInfo.configureForTesting(null);
+    };
+    for (let check = 0; check < 3; check++) {
+      await expect(NetworkInfo.check(options)).resolves.toBe(true);
     }
   });
 });

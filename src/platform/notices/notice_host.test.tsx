@@ -46,9 +46,9 @@ describe('notice host', () => {
     });
     const bottom = within(screen.getByTestId('notices-bottom'));
     const top = within(screen.getByTestId('notices-top'));
-    expect(bottom.getByText('Terjadi Kesalahan')).toBeTruthy();
-    expect(bottom.getByText('Kesalahan server !')).toBeTruthy();
-    expect(top.getByText('Ada pengaduan')).toBeTruthy();
+    expect(bottom.getByText('Terjadi Kesalahan')).toBeOnTheScreen();
+    expect(bottom.getByText('Kesalahan server !')).toBeOnTheScreen();
+    expect(top.getByText('Ada pengaduan')).toBeOnTheScreen();
     const card = StyleSheet.flatten(bottom.getByTestId('notice').props.style);
     expect(card).toMatchObject({
       backgroundColor: '#F44336',
@@ -72,14 +72,14 @@ describe('notice host', () => {
 
     // The second: shown 500 (its entry included), then 1000 out = gone 1500 after it came.
     advance(1499);
-    expect(screen.getByText('kedua')).toBeTruthy();
+    expect(screen.getByText('kedua')).toBeOnTheScreen();
     advance(1);
     expect(screen.queryByText('kedua')).toBeNull();
-    expect(screen.getByText('pertama')).toBeTruthy();
+    expect(screen.getByText('pertama')).toBeOnTheScreen();
 
     // The first: 3000 shown, then 1000 out = gone 4000 after it came, 3000 so far.
     advance(999);
-    expect(screen.getByText('pertama')).toBeTruthy();
+    expect(screen.getByText('pertama')).toBeOnTheScreen();
     advance(1);
     expect(screen.queryByText('pertama')).toBeNull();
     expect(currentNotices()).toHaveLength(0);

@@ -1,13 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { currentNotices, dismissNotice, subscribeNotices, type Notice } from './notice_store';
+import { currentNotices, subscribeNotices, type Notice } from './notice_store';
+import { useNoticeLife } from './use_notice_life';
 
 export const DEFAULT_ANIMATION_MS = 1000;
 const DEFAULT_MARGIN = { left: 10, top: 10, right: 10, bottom: 10 };
-const SWIPE_DISTANCE = 40;
-const useNativeDriver = Platform.OS !== 'web';
 
 function subscribe(onChange: () => void): () => void {
   return subscribeNotices(() => onChange());
@@ -46,83 +45,9 @@ export function NoticeHost() {
   );
 }
 
-/**
- * One notice's life: it enters, and `durationMs` after it appeared (its entry included) it leaves
- * and is removed. The lifetime runs on timers of its own, so it does not depend on animation
- * frames arriving.
- */
-class NoticeLife {
-  readonly shown = new Animated.Value(0);
-  readonly drag = new Animated.Value(0);
-  private leaving = false;
-  private timers: ReturnType<typeof setTimeout>[] = [];
-  readonly pan;
-
-  constructor(
-    private readonly id: number,
-    private readonly animationMs: number,
-    private readonly durationMs: number,
-  ) {
-    this.pan = PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => this.drag.setValue(g.dy),
-      onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dy) >= SWIPE_DISTANCE) this.leave(g.dy);
-        else this.springBack();
-      },
-      onPanResponderTerminate: () => this.springBack(),
-    });
-  }
-
-  start(): void {
-    Animated.timing(this.shown, {
-      toValue: 1,
-      duration: this.animationMs,
-      useNativeDriver,
-    }).start();
-    if (Number.isFinite(this.durationMs)) {
-      this.timers.push(setTimeout(() => this.leave(), this.durationMs));
-    }
-  }
-
-  /** Starts the exit; `swipedBy` is the drag distance when the user swiped it away. */
-  leave(swipedBy?: number): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    const anims = [
-      Animated.timing(this.shown, { toValue: 0, duration: this.animationMs, useNativeDriver }),
-    ];
-    if (swipedBy !== undefined) {
-      anims.push(
-        Animated.timing(this.drag, {
-          toValue: swipedBy < 0 ? -200 : 200,
-          duration: Math.min(this.animationMs, 300),
-          useNativeDriver,
-        }),
-      );
-    }
-    Animated.parallel(anims).start();
-    this.timers.push(setTimeout(() => dismissNotice(this.id), this.animationMs));
-  }
-
-  stop(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers = [];
-  }
-
-  private springBack(): void {
-    Animated.spring(this.drag, { toValue: 0, useNativeDriver }).start();
-  }
-}
-
 function NoticeView({ notice }: { notice: Notice }) {
   const animationMs = notice.animationMs ?? DEFAULT_ANIMATION_MS;
-  const [life] = useState(() => new NoticeLife(notice.id, animationMs, notice.durationMs));
-
-  useEffect(() => {
-    life.start();
-    return () => life.stop();
-  }, [life]);
+  const life = useNoticeLife(notice.id, animationMs, notice.durationMs);
 
   const margin = notice.margin ?? DEFAULT_MARGIN;
   const offscreen = notice.position === 'top' ? -120 : 120;
@@ -133,7 +58,7 @@ function NoticeView({ notice }: { notice: Notice }) {
 
   return (
     <Animated.View
-      {...life.pan.panHandlers}
+      {...life.panHandlers}
       testID="notice"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

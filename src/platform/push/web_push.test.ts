@@ -92,6 +92,8 @@ const message = (title: string) =>
 
 let channel: Awaited<ReturnType<typeof startChannel>>;
 let sources: EventSource[];
+/** Message events that reached a client's channel, counted before the client reads them. */
+let arrived: number;
 let log: jest.SpyInstance;
 let tokens: number;
 
@@ -105,6 +107,9 @@ function client(storage: TokenStorage | null = memoryStorage(), visibility = fak
     storage,
     openStream: (url) => {
       const source = new EventSource(url);
+      source.addEventListener('message', () => {
+        arrived += 1;
+      });
       sources.push(source);
       return source;
     },
@@ -119,6 +124,7 @@ function client(storage: TokenStorage | null = memoryStorage(), visibility = fak
 beforeEach(async () => {
   channel = await startChannel();
   sources = [];
+  arrived = 0;
   clients = [];
   tokens = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -157,7 +163,8 @@ describe('the browser push client', () => {
   it('opens no channel before a token exists', async () => {
     const { push } = client();
     await push.initialize();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Opening a channel starts with a stream, made at once.
+    expect(sources).toEqual([]);
     expect(channel.requests).toEqual([]);
   });
 
@@ -194,7 +201,7 @@ describe('the browser push client', () => {
     visibility.set(false);
     channel.send(token, message('pertama'));
     channel.send(token, message('kedua'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => arrived === 2, 'both messages');
     expect(opened).toEqual([]);
 
     visibility.set(true);
@@ -211,7 +218,7 @@ describe('the browser push client', () => {
     await until(() => channel.isOpen(token), 'the channel');
     off();
     channel.send(token, message('x'));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => arrived === 1, 'the message');
     expect(received).toEqual([]);
   });
 
@@ -224,7 +231,7 @@ describe('the browser push client', () => {
     await until(() => channel.isOpen(first), 'the channel');
     visibility.set(false);
     channel.send(first, message('untuk pejabat lama'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => arrived === 1, 'the message');
 
     await push.deleteToken();
     visibility.set(true);

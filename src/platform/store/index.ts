@@ -3,7 +3,7 @@ import { createFileBackend } from './file_backend';
 import { createPreferenceRegistry } from './preferences';
 
 export { ArgumentError } from './preferences';
-export type { PreferenceKey, Preferences } from './preferences';
+export type { Preferences } from './preferences';
 export type { StorageBackend, StoredValue } from './storage_backend';
 
 // On the phone each key is one file under the documents folder: a value of

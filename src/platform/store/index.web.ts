@@ -2,7 +2,7 @@ import { createIdbBackend } from './idb_backend';
 import { createPreferenceRegistry } from './preferences';
 
 export { ArgumentError } from './preferences';
-export type { PreferenceKey, Preferences } from './preferences';
+export type { Preferences } from './preferences';
 export type { StorageBackend, StoredValue } from './storage_backend';
 
 // In the browser the values live in IndexedDB, which holds far more than the

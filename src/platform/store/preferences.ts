@@ -9,19 +9,11 @@ export class ArgumentError extends Error {
   }
 }
 
-/** A preference key with the type of value it holds: an integer or a text. */
-export type PreferenceKey<T extends number | string> = {
-  readonly name: string;
-  readonly kind: T extends number ? 'int' : 'text';
-};
-
 /**
  * The device's key-value preferences. Reads come from memory; a write is seen
  * by every later read at once and reaches the device in the background.
  */
 export interface Preferences {
-  /** The value under `key`, typed by the key; a value of the other type reads as absent. */
-  get<T extends number | string>(key: PreferenceKey<T>): T | null;
   getInt(key: string): number | null;
   getString(key: string): string | null;
   setInt(key: string, value: number): void;
@@ -46,10 +38,6 @@ export class PreferenceStore implements Preferences {
     loaded: Record<string, StoredValue>,
   ) {
     this.values = new Map(Object.entries(loaded));
-  }
-
-  get<T extends number | string>(key: PreferenceKey<T>): T | null {
-    return (key.kind === 'int' ? this.getInt(key.name) : this.getString(key.name)) as T | null;
   }
 
   getInt(key: string): number | null {

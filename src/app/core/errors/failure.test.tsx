@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { Failure } from './failure';
-import { currentNotices } from '../../../platform/notices';
+import * as Failure from './failure';
+import { currentNotices, subscribeNotices } from '../../../platform/notices';
 import { renderWithProviders } from '../../../test/render';
 
 describe('Failure.error', () => {
@@ -41,13 +41,24 @@ describe('Failure.error', () => {
 
     // Shown for 3000 ms, then a 1000 ms exit.
     act(() => jest.advanceTimersByTime(3999));
-    expect(bottom.getByText('Kesalahan server !')).toBeTruthy();
+    expect(bottom.getByText('Kesalahan server !')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Kesalahan server !')).toBeNull();
   });
 
-  it('shows nothing and does not throw when no screen is up', () => {
-    expect(() => Failure.error('Jaringan tidak terhubung !')).not.toThrow();
+  it('shows nothing when no screen is up', () => {
+    Failure.error('Jaringan tidak terhubung !');
     expect(currentNotices()).toEqual([]);
+  });
+
+  it('does not throw when the host fails to take the notice', () => {
+    const unsubscribe = subscribeNotices(() => {
+      throw new Error('host gone');
+    });
+    try {
+      expect(() => Failure.error('Jaringan tidak terhubung !')).not.toThrow();
+    } finally {
+      unsubscribe();
+    }
   });
 });

@@ -10,13 +10,14 @@ const ERROR_NOTICE: Omit<NoticeOptions, 'message'> = {
   margin: { left: 10, top: 20, right: 10, bottom: 20 },
 };
 
-export class Failure {
-  /** Shows the red error notice at the bottom for 3 s; nothing when no screen is up. Never throws. */
-  static error(message: string): void {
-    try {
-      showNotice({ ...ERROR_NOTICE, message });
-    } catch {
-      // A notice that cannot be shown is not the caller's problem.
-    }
+/**
+ * Shows the red error notice at the bottom for 3 s; nothing when no screen is up. Never throws.
+ * Callers import the module as `Failure` (`Failure.error(message)`).
+ */
+export function error(message: string): void {
+  try {
+    showNotice({ ...ERROR_NOTICE, message });
+  } catch {
+    // A notice that cannot be shown is not the caller's problem.
   }
 }

@@ -1,6 +1,7 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 
-import { NetworkInfo, parseProbeTarget } from './network_info';
+import * as NetworkInfo from './network_info';
+import { parseProbeTarget } from './network_info';
 
 /** A listening port that counts the connections it accepts. */
 async function listener(): Promise<{
@@ -34,8 +35,6 @@ async function closedPort(): Promise<string> {
   return probe.target;
 }
 
-afterEach(() => NetworkInfo.configureForTesting(null));
-
 describe('NetworkInfo.check', () => {
   it.each([
     ['the only target listens', ['open'], true],
@@ -46,57 +45,57 @@ describe('NetworkInfo.check', () => {
     const targets = await Promise.all(
       kinds.map((kind) => (kind === 'open' ? open.target : closedPort())),
     );
-    NetworkInfo.configureForTesting({ targets });
-    expect(await NetworkInfo.check()).toBe(expected);
+    expect(await NetworkInfo.check({ targets })).toBe(expected);
     await open.close();
   });
 
   it('probes anew on every call', async () => {
     const open = await listener();
-    NetworkInfo.configureForTesting({ targets: [open.target] });
-    expect(await NetworkInfo.check()).toBe(true);
-    expect(await NetworkInfo.check()).toBe(true);
+    const options = { targets: [open.target] };
+    expect(await NetworkInfo.check(options)).toBe(true);
+    expect(await NetworkInfo.check(options)).toBe(true);
     expect(open.accepted()).toBe(2);
     await open.close();
-    expect(await NetworkInfo.check()).toBe(false);
+    expect(await NetworkInfo.check(options)).toBe(false);
   });
 
   it('starts the three probes at once with a 10 s time-out each, on port 53 by default', async () => {
     const calls: string[] = [];
     let running = 0;
     let most = 0;
-    NetworkInfo.configureForTesting({
+    const options: NetworkInfo.CheckOptions = {
       targets: ['10.0.0.1', '10.0.0.2:5353', '[::1]'],
       probe: async (host, port, timeoutMs) => {
         calls.push(`${host}:${port}/${timeoutMs}`);
         running += 1;
         most = Math.max(most, running);
-        await new Promise((r) => setTimeout(r, 20));
+        // Still running when the next probe starts, unless the check waits for each in turn.
+        await Promise.resolve();
         running -= 1;
         return false;
       },
-    });
-    expect(await NetworkInfo.check()).toBe(false);
+    };
+    expect(await NetworkInfo.check(options)).toBe(false);
     expect(calls).toEqual(['10.0.0.1:53/10000', '10.0.0.2:5353/10000', '::1:53/10000']);
     expect(most).toBe(3);
   });
 
   it('counts a probe that throws as unreachable and never throws itself', async () => {
-    NetworkInfo.configureForTesting({
+    const throwsForA: NetworkInfo.CheckOptions = {
       targets: ['a', 'b'],
       probe: async (host) => {
         if (host === 'a') throw new Error('boom');
         return true;
       },
-    });
-    expect(await NetworkInfo.check()).toBe(true);
-    NetworkInfo.configureForTesting({
+    };
+    expect(await NetworkInfo.check(throwsForA)).toBe(true);
+    const throwsAtOnce: NetworkInfo.CheckOptions = {
       targets: ['a'],
       probe: () => {
         throw new Error('sync boom');
       },
-    });
-    expect(await NetworkInfo.check()).toBe(false);
+    };
+    expect(await NetworkInfo.check(throwsAtOnce)).toBe(false);
   });
 
   it('reads the targets from the build setting', async () => {

@@ -23,60 +23,38 @@ export function parseProbeTarget(text: string): ProbeTarget | null {
   return { host: trimmed, port: DNS_PORT };
 }
 
-/** Tells whether the internet can be reached: one TCP probe per target, all at once. */
-class ConnectivityChecker {
-  private probe: TcpProbe = tcpProbe;
-  private targets: string[] | null = null;
-  timeoutMs = PROBE_TIMEOUT_MS;
+export type CheckOptions = {
+  /** The probe of one target; the platform's TCP probe unless given. */
+  probe?: TcpProbe;
+  /** "host[:port]" texts; the build setting unless given. */
+  targets?: readonly string[];
+  timeoutMs?: number;
+};
 
-  async check(): Promise<boolean> {
-    try {
-      const targets = (this.targets ?? probeHostsSetting())
-        .map(parseProbeTarget)
-        .filter((t): t is ProbeTarget => t !== null);
-      const results = await Promise.all(
-        targets.map(({ host, port }) =>
-          this.probe(host, port, this.timeoutMs).then(
-            (reachable) => reachable === true,
-            () => false,
-          ),
+/**
+ * Tells whether the internet can be reached: one TCP probe per target, all at
+ * once; true when at least one connects. Every call probes anew; never throws.
+ * Callers import the module as `NetworkInfo` (`NetworkInfo.check()`).
+ */
+export async function check({
+  probe = tcpProbe,
+  targets,
+  timeoutMs = PROBE_TIMEOUT_MS,
+}: CheckOptions = {}): Promise<boolean> {
+  try {
+    const parsed = (targets ?? probeHostsSetting())
+      .map(parseProbeTarget)
+      .filter((t): t is ProbeTarget => t !== null);
+    const results = await Promise.all(
+      parsed.map(({ host, port }) =>
+        probe(host, port, timeoutMs).then(
+          (reachable) => reachable === true,
+          () => false,
         ),
-      );
-      return results.some((reachable) => reachable);
-    } catch {
-      return false;
-    }
-  }
-
-  configure(
-    config: { probe?: TcpProbe | null; targets?: string[] | null; timeoutMs?: number } | null,
-  ): void {
-    this.probe = config?.probe ?? tcpProbe;
-    this.targets = config?.targets ?? null;
-    this.timeoutMs = config?.timeoutMs ?? PROBE_TIMEOUT_MS;
-  }
-}
-
-let shared: ConnectivityChecker | null = null;
-
-function checker(): ConnectivityChecker {
-  shared ??= new ConnectivityChecker();
-  return shared;
-}
-
-export class NetworkInfo {
-  /** True when at least one probe connects; every call probes anew; never throws. */
-  static check(): Promise<boolean> {
-    return checker().check();
-  }
-
-  /**
-   * Tests aim the probes at 127.0.0.1 ports ("127.0.0.1:1234"), or replace the
-   * probe itself; `null` goes back to the build setting.
-   */
-  static configureForTesting(
-    config: { probe?: TcpProbe | null; targets?: string[] | null; timeoutMs?: number } | null,
-  ): void {
-    checker().configure(config);
+      ),
+    );
+    return results.some((reachable) => reachable);
+  } catch {
+    return false;
   }
 }

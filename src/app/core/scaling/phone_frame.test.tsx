@@ -38,12 +38,12 @@ describe('phone frame in the browser', () => {
     expect(screen.queryByTestId('phone-column')).toBeNull();
 
     setWindow(1200, 800);
-    expect(screen.getByTestId('phone-column')).toBeTruthy();
+    expect(screen.getByTestId('phone-column')).toBeOnTheScreen();
     setWindow(360, 690);
     expect(screen.queryByTestId('phone-column')).toBeNull();
 
     // Made once: a resize must not start the app again (it would reopen the splash screen).
     expect(mounts).toBe(1);
-    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.getByText('app')).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ScaleRoot } from './scale_root';
-import { h, ScreenUtil, setScreenSize, sp, useScale, w } from './screen_util';
+import { currentScale, setScreenSize, useScale } from './screen_util';
 
 function Probe() {
   const s = useScale();
@@ -32,7 +32,8 @@ describe('scaling root', () => {
       </ScaleRoot>,
     );
     layout(width, height);
-    expect(screen.getByText(`w ${sw} h ${sh} t ${st}`)).toBeTruthy();
+    expect(screen.getByText(`w ${sw} h ${sh} t ${st}`)).toBeOnTheScreen();
+    const { w, h, sp } = currentScale();
     expect(w(36)).toBeCloseTo(36 * sw);
     expect(h(10)).toBeCloseTo(10 * sh);
     expect(sp(14)).toBeCloseTo(14 * st);
@@ -48,9 +49,9 @@ describe('scaling root', () => {
     layout(0, 690);
     expect(screen.queryByText(/^w /)).toBeNull();
     // Nothing was set from the zero width: the earlier factors stay.
-    expect(ScreenUtil.scaleWidth).toBe(2);
+    expect(currentScale().scaleWidth).toBe(2);
     layout(400, 690);
-    expect(screen.getByText(`w ${400 / 360} h 1 t 1`)).toBeTruthy();
+    expect(screen.getByText(`w ${400 / 360} h 1 t 1`)).toBeOnTheScreen();
   });
 
   it('redraws the screens when the window changes size', () => {
@@ -59,8 +60,8 @@ describe('scaling root', () => {
         <Probe />
       </ScaleRoot>,
     );
-    expect(screen.getByText('w 1 h 1 t 1')).toBeTruthy();
+    expect(screen.getByText('w 1 h 1 t 1')).toBeOnTheScreen();
     act(() => layout(720, 1380));
-    expect(screen.getByText('w 2 h 2 t 2')).toBeTruthy();
+    expect(screen.getByText('w 2 h 2 t 2')).toBeOnTheScreen();
   });
 });

@@ -3,22 +3,48 @@ import { useSyncExternalStore } from 'react';
 /** Screens are laid out for this many logical pixels; every design size is scaled from it. */
 export const DESIGN_SIZE = { width: 360, height: 690 } as const;
 
-type Listener = () => void;
-
-let version = 0;
-const listeners = new Set<Listener>();
-
 /**
- * The current scaling factors. They are set by the scale root each time it lays out; until then
- * they are 1 so that a widget drawn outside the root still has sensible sizes.
+ * The scaling factors of the space the app was given, and the design sizes scaled by them.
+ * One value per size: a new size is a new value, so whoever holds one redraws.
  */
-export const ScreenUtil = {
-  scaleWidth: 1,
-  scaleHeight: 1,
-  scaleText: 1,
-  screenWidth: DESIGN_SIZE.width as number,
-  screenHeight: DESIGN_SIZE.height as number,
+export type Scale = {
+  readonly scaleWidth: number;
+  readonly scaleHeight: number;
+  readonly scaleText: number;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  /** A horizontal design size in logical pixels. */
+  w(n: number): number;
+  /** A vertical design size in logical pixels. */
+  h(n: number): number;
+  /** A font or icon design size in logical pixels. */
+  sp(n: number): number;
 };
+
+function scaleFor(screenWidth: number, screenHeight: number): Scale {
+  const scaleWidth = screenWidth / DESIGN_SIZE.width;
+  const scaleHeight = screenHeight / DESIGN_SIZE.height;
+  const scaleText = Math.min(scaleWidth, scaleHeight);
+  return {
+    scaleWidth,
+    scaleHeight,
+    scaleText,
+    screenWidth,
+    screenHeight,
+    w: (n) => n * scaleWidth,
+    h: (n) => n * scaleHeight,
+    sp: (n) => n * scaleText,
+  };
+}
+
+/** Until the scale root has laid out, the design size itself: every factor is 1. */
+let current: Scale = scaleFor(DESIGN_SIZE.width, DESIGN_SIZE.height);
+const listeners = new Set<() => void>();
+
+/** The factors as they stand; components read them through `useScale`. */
+export function currentScale(): Scale {
+  return current;
+}
 
 /**
  * Sets the factors from the space the root was given. A zero (or negative) width or height sets
@@ -26,58 +52,20 @@ export const ScreenUtil = {
  */
 export function setScreenSize(width: number, height: number): boolean {
   if (!(width > 0) || !(height > 0)) return false;
-  const scaleWidth = width / DESIGN_SIZE.width;
-  const scaleHeight = height / DESIGN_SIZE.height;
-  const scaleText = Math.min(scaleWidth, scaleHeight);
-  if (
-    ScreenUtil.scaleWidth === scaleWidth &&
-    ScreenUtil.scaleHeight === scaleHeight &&
-    ScreenUtil.screenWidth === width &&
-    ScreenUtil.screenHeight === height
-  ) {
-    return true;
-  }
-  ScreenUtil.scaleWidth = scaleWidth;
-  ScreenUtil.scaleHeight = scaleHeight;
-  ScreenUtil.scaleText = scaleText;
-  ScreenUtil.screenWidth = width;
-  ScreenUtil.screenHeight = height;
-  version += 1;
+  if (current.screenWidth === width && current.screenHeight === height) return true;
+  current = scaleFor(width, height);
   for (const l of listeners) l();
   return true;
 }
 
-/** A horizontal design size in logical pixels. */
-export function w(n: number): number {
-  return n * ScreenUtil.scaleWidth;
-}
-
-/** A vertical design size in logical pixels. */
-export function h(n: number): number {
-  return n * ScreenUtil.scaleHeight;
-}
-
-/** A font or icon design size in logical pixels. */
-export function sp(n: number): number {
-  return n * ScreenUtil.scaleText;
-}
-
-function subscribe(listener: Listener): () => void {
+function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
 }
 
-function snapshot(): number {
-  return version;
-}
-
-/**
- * Call from a component that draws scaled sizes: it redraws whenever the factors change.
- * Returns the factors for convenience.
- */
-export function useScale(): typeof ScreenUtil {
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-  return ScreenUtil;
+/** The factors and scaled sizes for a component that draws in design units; it redraws when they change. */
+export function useScale(): Scale {
+  return useSyncExternalStore(subscribe, currentScale, currentScale);
 }

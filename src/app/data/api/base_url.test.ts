@@ -3,39 +3,45 @@ import type { AddressInfo } from 'node:net';
 
 import busboy from 'busboy';
 
-import { BaseUrl } from './base_url';
+import * as BaseUrl from './base_url';
 import { readEnvelope } from './envelope';
-import { envelope, startPlayServer, type PlayServer } from '../../../test/play_server';
+import {
+  envelope,
+  pointAppAt,
+  resetAppConnection,
+  startPlayServer,
+  type PlayServer,
+} from '../../../test/play_server';
 
 let server: PlayServer;
 
 beforeEach(async () => {
   server = await startPlayServer(envelope(1, 'ok', []));
-  BaseUrl.configureForTesting({ host: server.serviceHost });
+  pointAppAt(server.serviceHost);
 });
 
 afterEach(async () => {
-  BaseUrl.configureForTesting(null);
+  resetAppConnection();
   await server.close();
 });
 
 describe('addresses', () => {
   it('appends every address to the base address without separators', () => {
-    BaseUrl.configureForTesting({ host: 'https://kampus.test/x/demo/aduvora' });
-    expect(BaseUrl.host).toBe('https://kampus.test/x/demo/aduvora/');
-    expect(BaseUrl.hostApi).toBe('https://kampus.test/x/demo/aduvora/api/');
-    expect(BaseUrl.login).toBe('https://kampus.test/x/demo/aduvora/api/login_pejabat_kampus');
-    expect(BaseUrl.dataPengaduan).toBe(
+    pointAppAt('https://kampus.test/x/demo/aduvora');
+    expect(BaseUrl.host()).toBe('https://kampus.test/x/demo/aduvora/');
+    expect(BaseUrl.hostApi()).toBe('https://kampus.test/x/demo/aduvora/api/');
+    expect(BaseUrl.login()).toBe('https://kampus.test/x/demo/aduvora/api/login_pejabat_kampus');
+    expect(BaseUrl.dataPengaduan()).toBe(
       'https://kampus.test/x/demo/aduvora/api/get_pengaduan_pejabat_kampus',
     );
-    expect(BaseUrl.inputSolusi).toBe(
+    expect(BaseUrl.inputSolusi()).toBe(
       'https://kampus.test/x/demo/aduvora/api/solusi_pejabat_kampus',
     );
   });
 
   it('takes the build setting when nothing is overridden', () => {
-    BaseUrl.configureForTesting(null);
-    expect(BaseUrl.host).toBe(process.env.EXPO_PUBLIC_SERVICE_HOST);
+    resetAppConnection();
+    expect(BaseUrl.host()).toBe(process.env.EXPO_PUBLIC_SERVICE_HOST);
   });
 
   it('sends the three requests to the three addresses of the base', async () => {
@@ -182,7 +188,7 @@ describe('replies', () => {
   it('reports a refused connection without throwing', async () => {
     const port = server.port;
     await server.close();
-    BaseUrl.configureForTesting({ host: `http://127.0.0.1:${port}/` });
+    pointAppAt(`http://127.0.0.1:${port}/`);
     const result = await BaseUrl.loginPost({ nip: '1' });
     expect(result).toMatchObject({ kind: 'failure', reason: 'cannot-connect' });
     server = await startPlayServer();
@@ -202,9 +208,7 @@ describe('replies', () => {
       res.write('{"status":');
     });
     await new Promise<void>((r) => stalled.listen(0, '127.0.0.1', r));
-    BaseUrl.configureForTesting({
-      host: `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/`,
-    });
+    pointAppAt(`http://127.0.0.1:${(stalled.address() as AddressInfo).port}/`);
     const result = await BaseUrl.dataPengaduanGet('1', { receiveTimeoutMs: 300 });
     expect(result).toMatchObject({ kind: 'failure', reason: 'timeout' });
     stalled.closeAllConnections();

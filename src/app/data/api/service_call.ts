@@ -1,7 +1,7 @@
 import { readEnvelope } from './envelope';
 import type { HttpResult } from './http_client';
 import { debugLog, describeError } from '../../../platform/log';
-import { NetworkInfo } from '../../core/network/network_info';
+import * as NetworkInfo from '../../core/network/network_info';
 
 /**
  * How one request to the service ended.

@@ -1,32 +1,32 @@
 import { asJsonObject, textField } from './json_fields';
 
 /** The official a successful login returns. */
-export class PejabatKampus {
-  constructor(
-    readonly nip: string | null = null,
-    readonly namaPejabatKampus: string | null = null,
-    readonly noHpPejabatKampus: string | null = null,
-  ) {}
+export type PejabatKampus = {
+  readonly nip: string | null;
+  readonly namaPejabatKampus: string | null;
+  readonly noHpPejabatKampus: string | null;
+};
 
-  /** Throws a TypeError for a non-object or a field that is neither a string nor null. */
-  static fromJson(obj: unknown): PejabatKampus {
-    const json = asJsonObject(obj, 'PejabatKampus');
-    return new PejabatKampus(
-      textField(json, 'nip'),
-      textField(json, 'nama_pejabat_kampus'),
-      textField(json, 'no_hp_pejabat_kampus'),
-    );
-  }
+export type PejabatKampusJson = {
+  nip: string | null;
+  nama_pejabat_kampus: string | null;
+  no_hp_pejabat_kampus: string | null;
+};
 
-  toJson(): {
-    nip: string | null;
-    nama_pejabat_kampus: string | null;
-    no_hp_pejabat_kampus: string | null;
-  } {
-    return {
-      nip: this.nip,
-      nama_pejabat_kampus: this.namaPejabatKampus,
-      no_hp_pejabat_kampus: this.noHpPejabatKampus,
-    };
-  }
+/** Throws a TypeError for a non-object or a field that is neither a string nor null. */
+export function parsePejabatKampus(obj: unknown): PejabatKampus {
+  const json = asJsonObject(obj, 'PejabatKampus');
+  return {
+    nip: textField(json, 'nip'),
+    namaPejabatKampus: textField(json, 'nama_pejabat_kampus'),
+    noHpPejabatKampus: textField(json, 'no_hp_pejabat_kampus'),
+  };
+}
+
+export function pejabatKampusJson(p: PejabatKampus): PejabatKampusJson {
+  return {
+    nip: p.nip,
+    nama_pejabat_kampus: p.namaPejabatKampus,
+    no_hp_pejabat_kampus: p.noHpPejabatKampus,
+  };
 }

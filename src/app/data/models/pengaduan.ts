@@ -22,73 +22,72 @@ export const PENGADUAN_JSON_KEYS = [
 
 export type PengaduanJson = Record<(typeof PENGADUAN_JSON_KEYS)[number], string | null>;
 
-/** One complaint as the service sends it. Password keys are never read. */
-export class Pengaduan {
-  constructor(
-    readonly idPengaduan: string | null = null,
-    readonly idJenisAduan: string | null = null,
-    readonly nim: string | null = null,
-    readonly nip: string | null = null,
-    readonly deskripsiPengaduan: string | null = null,
-    readonly waktuPengaduan: string | null = null,
-    readonly fotoPengaduan: string | null = null,
-    readonly statusPengaduan: string | null = null,
-    readonly solusiPengaduan: string | null = null,
-    readonly namaPejabatKampus: string | null = null,
-    readonly tokenFirebasePejabatKampus: string | null = null,
-    readonly namaMahasiswa: string | null = null,
-    readonly jkMahasiswa: string | null = null,
-    readonly ttlMahasiswa: string | null = null,
-    readonly tokenFirebaseMahasiswa: string | null = null,
-    readonly jenisAduan: string | null = null,
-  ) {}
+/** One complaint as the service sends it: sixteen texts, each absent (null) or present. */
+export type Pengaduan = {
+  readonly idPengaduan: string | null;
+  readonly idJenisAduan: string | null;
+  readonly nim: string | null;
+  readonly nip: string | null;
+  readonly deskripsiPengaduan: string | null;
+  readonly waktuPengaduan: string | null;
+  readonly fotoPengaduan: string | null;
+  readonly statusPengaduan: string | null;
+  readonly solusiPengaduan: string | null;
+  readonly namaPejabatKampus: string | null;
+  readonly tokenFirebasePejabatKampus: string | null;
+  readonly namaMahasiswa: string | null;
+  readonly jkMahasiswa: string | null;
+  readonly ttlMahasiswa: string | null;
+  readonly tokenFirebaseMahasiswa: string | null;
+  readonly jenisAduan: string | null;
+};
 
-  /**
-   * Throws a TypeError for a non-object or a field that is neither a string nor null. The fields
-   * are read one by one, in table order: a stored list passes thousands of complaints through
-   * here before its first rows are drawn.
-   */
-  static fromJson(obj: unknown): Pengaduan {
-    const json = asJsonObject(obj, 'Pengaduan');
-    return new Pengaduan(
-      textField(json, 'id_pengaduan'),
-      textField(json, 'id_jenis_aduan'),
-      textField(json, 'nim'),
-      textField(json, 'nip'),
-      textField(json, 'deskripsi_pengaduan'),
-      textField(json, 'waktu_pengaduan'),
-      textField(json, 'foto_pengaduan'),
-      textField(json, 'status_pengaduan'),
-      textField(json, 'solusi_pengaduan'),
-      textField(json, 'nama_pejabat_kampus'),
-      textField(json, 'token_firebase_pejabat_kampus'),
-      textField(json, 'nama_mahasiswa'),
-      textField(json, 'jk_mahasiswa'),
-      textField(json, 'ttl_mahasiswa'),
-      textField(json, 'token_firebase_mahasiswa'),
-      textField(json, 'jenis_aduan'),
-    );
-  }
+/**
+ * Reads one complaint from a JSON object; the password keys and every other key not
+ * named here are ignored. Throws a TypeError for a non-object or a field that is neither
+ * a string nor null. The fields are read one by one, in table order: a stored list passes
+ * thousands of complaints through here before its first rows are drawn.
+ */
+export function parsePengaduan(obj: unknown): Pengaduan {
+  const json = asJsonObject(obj, 'Pengaduan');
+  return {
+    idPengaduan: textField(json, 'id_pengaduan'),
+    idJenisAduan: textField(json, 'id_jenis_aduan'),
+    nim: textField(json, 'nim'),
+    nip: textField(json, 'nip'),
+    deskripsiPengaduan: textField(json, 'deskripsi_pengaduan'),
+    waktuPengaduan: textField(json, 'waktu_pengaduan'),
+    fotoPengaduan: textField(json, 'foto_pengaduan'),
+    statusPengaduan: textField(json, 'status_pengaduan'),
+    solusiPengaduan: textField(json, 'solusi_pengaduan'),
+    namaPejabatKampus: textField(json, 'nama_pejabat_kampus'),
+    tokenFirebasePejabatKampus: textField(json, 'token_firebase_pejabat_kampus'),
+    namaMahasiswa: textField(json, 'nama_mahasiswa'),
+    jkMahasiswa: textField(json, 'jk_mahasiswa'),
+    ttlMahasiswa: textField(json, 'ttl_mahasiswa'),
+    tokenFirebaseMahasiswa: textField(json, 'token_firebase_mahasiswa'),
+    jenisAduan: textField(json, 'jenis_aduan'),
+  };
+}
 
-  /** The sixteen keys in field order; an absent field is written as null. */
-  toJson(): PengaduanJson {
-    return {
-      id_pengaduan: this.idPengaduan,
-      id_jenis_aduan: this.idJenisAduan,
-      nim: this.nim,
-      nip: this.nip,
-      deskripsi_pengaduan: this.deskripsiPengaduan,
-      waktu_pengaduan: this.waktuPengaduan,
-      foto_pengaduan: this.fotoPengaduan,
-      status_pengaduan: this.statusPengaduan,
-      solusi_pengaduan: this.solusiPengaduan,
-      nama_pejabat_kampus: this.namaPejabatKampus,
-      token_firebase_pejabat_kampus: this.tokenFirebasePejabatKampus,
-      nama_mahasiswa: this.namaMahasiswa,
-      jk_mahasiswa: this.jkMahasiswa,
-      ttl_mahasiswa: this.ttlMahasiswa,
-      token_firebase_mahasiswa: this.tokenFirebaseMahasiswa,
-      jenis_aduan: this.jenisAduan,
-    };
-  }
+/** The sixteen keys in field order; an absent field is written as null. */
+export function pengaduanJson(p: Pengaduan): PengaduanJson {
+  return {
+    id_pengaduan: p.idPengaduan,
+    id_jenis_aduan: p.idJenisAduan,
+    nim: p.nim,
+    nip: p.nip,
+    deskripsi_pengaduan: p.deskripsiPengaduan,
+    waktu_pengaduan: p.waktuPengaduan,
+    foto_pengaduan: p.fotoPengaduan,
+    status_pengaduan: p.statusPengaduan,
+    solusi_pengaduan: p.solusiPengaduan,
+    nama_pejabat_kampus: p.namaPejabatKampus,
+    token_firebase_pejabat_kampus: p.tokenFirebasePejabatKampus,
+    nama_mahasiswa: p.namaMahasiswa,
+    jk_mahasiswa: p.jkMahasiswa,
+    ttl_mahasiswa: p.ttlMahasiswa,
+    token_firebase_mahasiswa: p.tokenFirebaseMahasiswa,
+    jenis_aduan: p.jenisAduan,
+  };
 }

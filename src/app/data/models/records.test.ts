@@ -1,5 +1,5 @@
-import { PejabatKampus } from './pejabat_kampus';
-import { PENGADUAN_JSON_KEYS, Pengaduan } from './pengaduan';
+import { parsePejabatKampus, pejabatKampusJson } from './pejabat_kampus';
+import { PENGADUAN_JSON_KEYS, parsePengaduan, pengaduanJson } from './pengaduan';
 
 const full = {
   id_pengaduan: '12',
@@ -22,42 +22,42 @@ const full = {
 
 describe('Pengaduan', () => {
   it('reads every field unchanged and writes the sixteen keys back in order', () => {
-    const record = Pengaduan.fromJson(full);
+    const record = parsePengaduan(full);
     expect(record.deskripsiPengaduan).toBe(' AC rusak ');
     expect(record.tokenFirebaseMahasiswa).toBe('tok-m');
-    const json = record.toJson();
+    const json = pengaduanJson(record);
     expect(Object.keys(json)).toEqual([...PENGADUAN_JSON_KEYS]);
     expect(json).toEqual(full);
   });
 
   it('leaves missing and null fields absent and keeps an empty text', () => {
-    const record = Pengaduan.fromJson({
+    const record = parsePengaduan({
       id_pengaduan: '1',
       status_pengaduan: '2',
       solusi_pengaduan: null,
     });
     expect(record.idPengaduan).toBe('1');
     expect(record.statusPengaduan).toBe('2');
-    const others = Object.entries(record.toJson()).filter(
+    const others = Object.entries(pengaduanJson(record)).filter(
       ([key]) => key !== 'id_pengaduan' && key !== 'status_pengaduan',
     );
     expect(others).toHaveLength(14);
     expect(others.every(([, value]) => value === null)).toBe(true);
-    expect(Pengaduan.fromJson({ solusi_pengaduan: '' }).solusiPengaduan).toBe('');
+    expect(parsePengaduan({ solusi_pengaduan: '' }).solusiPengaduan).toBe('');
   });
 
   it('ignores the password keys and any other unknown key', () => {
-    const withSecrets = Pengaduan.fromJson({
+    const withSecrets = parsePengaduan({
       ...full,
       password_pejabat_kampus: 'x',
       password_mahasiswa: 'y',
       extra: 5,
     });
-    expect(withSecrets).toEqual(Pengaduan.fromJson(full));
-    expect(Object.keys(withSecrets.toJson())).not.toEqual(
+    expect(withSecrets).toEqual(parsePengaduan(full));
+    expect(Object.keys(pengaduanJson(withSecrets))).not.toEqual(
       expect.arrayContaining(['password_pejabat_kampus']),
     );
-    expect(JSON.stringify(withSecrets.toJson())).not.toMatch(/password/);
+    expect(JSON.stringify(pengaduanJson(withSecrets))).not.toMatch(/password/);
   });
 
   it.each([
@@ -66,25 +66,29 @@ describe('Pengaduan', () => {
     ['an array', ['2']],
     ['an object', { v: '2' }],
   ])('fails with a TypeError on %s', (_, value) => {
-    expect(() => Pengaduan.fromJson({ status_pengaduan: value })).toThrow(TypeError);
+    expect(() => parsePengaduan({ status_pengaduan: value })).toThrow(TypeError);
   });
 
   it.each([[null], [[]], ['text'], [7], [undefined]])('fails with a TypeError on %j', (value) => {
-    expect(() => Pengaduan.fromJson(value)).toThrow(TypeError);
+    expect(() => parsePengaduan(value)).toThrow(TypeError);
   });
 });
 
 describe('PejabatKampus', () => {
   it('reads the three fields and ignores extra keys', () => {
-    const official = PejabatKampus.fromJson({
+    const official = parsePejabatKampus({
       nip: '1985',
       nama_pejabat_kampus: 'Dr. Rina',
       no_hp_pejabat_kampus: '0812',
       password_pejabat_kampus: 'x',
       token_firebase_pejabat_kampus: 't',
     });
-    expect(official).toEqual(new PejabatKampus('1985', 'Dr. Rina', '0812'));
-    expect(official.toJson()).toEqual({
+    expect(official).toEqual({
+      nip: '1985',
+      namaPejabatKampus: 'Dr. Rina',
+      noHpPejabatKampus: '0812',
+    });
+    expect(pejabatKampusJson(official)).toEqual({
       nip: '1985',
       nama_pejabat_kampus: 'Dr. Rina',
       no_hp_pejabat_kampus: '0812',
@@ -92,7 +96,7 @@ describe('PejabatKampus', () => {
   });
 
   it('fails on a number and on something that is not an object', () => {
-    expect(() => PejabatKampus.fromJson({ nip: 1985 })).toThrow(TypeError);
-    expect(() => PejabatKampus.fromJson(undefined)).toThrow(TypeError);
+    expect(() => parsePejabatKampus({ nip: 1985 })).toThrow(TypeError);
+    expect(() => parsePejabatKampus(undefined)).toThrow(TypeError);
   });
 });

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 
 import { signOut } from './account_controller';
+import { createNoopPush, setPushMessagingForTesting } from '../../../platform/push';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 
 describe('signOut', () => {
@@ -20,5 +21,31 @@ describe('signOut', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(await signOut()).toBe(true);
     expect((await openPreferences()).getInt('status')).toBeNull();
+  });
+
+  describe("the device's push token", () => {
+    afterEach(() => setPushMessagingForTesting(createNoopPush()));
+
+    it.each([
+      ['is deleted', () => Promise.resolve()],
+      [
+        'is asked to go even when the push client fails to delete it',
+        () => Promise.reject(new Error('no network')),
+      ],
+      [
+        'is asked to go even when the push client throws at once',
+        () => {
+          throw new Error('not started');
+        },
+      ],
+    ])('%s, and the sign-out goes on', async (_case, deleteToken) => {
+      resetPreferencesForTesting({ status: 1, nip: '1' });
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const deleted = jest.fn(deleteToken);
+      setPushMessagingForTesting({ ...createNoopPush(), deleteToken: deleted });
+      expect(await signOut()).toBe(true);
+      expect(deleted).toHaveBeenCalledTimes(1);
+      expect((await openPreferences()).getInt('status')).toBeNull();
+    });
   });
 });

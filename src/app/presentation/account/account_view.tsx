@@ -1,17 +1,17 @@
 import { useCallback, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { signOut as signOutOfficial } from './account_controller';
 import { NotificationRow } from './notification_row';
-import { sp, useScale } from '../../core/scaling/screen_util';
-import { AppColors, Shadows } from '../../core/theme';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
 import { useOfficial } from '../hooks/use_official';
 import { messages } from '../messages';
 import { Icon, type IconName } from '../widgets/icon';
 import { RoundedButton } from '../widgets/rounded_button';
 import { Spacer } from '../widgets/spacer';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 import { TitleBar } from '../widgets/title_bar';
 
 const avatar: ImageSourcePropType = require('../../../../assets/images/1.jpg');
@@ -45,10 +45,7 @@ export function AccountView() {
           <Image source={avatar} style={styles.avatar} accessibilityLabel={messages.accountPhoto} />
         </View>
         <Spacer height={5} />
-        <Text
-          style={textStyle({ size: 18, bold: true, color: AppColors.text87 })}
-          testID="akun-name"
-        >
+        <Text preset="title" color={AppColors.text87} testID="akun-name">
           {nama}
         </Text>
         <Spacer height={20} />
@@ -109,6 +106,7 @@ type RowProps = { color: string; value: string; icon: IconName; label: string };
 
 /** One value of the official: its icon in a white box, the label and the value in bold. */
 function ProfileRow({ color, value, icon, label }: RowProps) {
+  const { sp } = useScale();
   return (
     <View style={styles.row} testID={`akun-${label}`}>
       <View style={styles.iconBox}>
@@ -116,11 +114,10 @@ function ProfileRow({ color, value, icon, label }: RowProps) {
       </View>
       <View style={styles.rowGap} />
       <View style={styles.rowTexts}>
-        <Text style={textStyle({ size: 12, color: AppColors.text38 })}>{label}</Text>
-        <Text
-          style={textStyle({ size: 15, bold: true, color: AppColors.text87 })}
-          testID="akun-value"
-        >
+        <Text preset="caption" color={AppColors.text38}>
+          {label}
+        </Text>
+        <Text preset="label" color={AppColors.text87} testID="akun-value">
           {value}
         </Text>
       </View>
@@ -135,11 +132,11 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   body: {
-    padding: 20,
+    padding: Spacing.xxl,
     alignItems: 'center',
   },
   avatarSpace: {
-    padding: 5,
+    padding: Spacing.xxs,
   },
   avatar: {
     width: 150,
@@ -149,20 +146,20 @@ const styles = StyleSheet.create({
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
     backgroundColor: AppColors.divider,
   },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 8,
+    padding: Spacing.sm,
   },
   iconBox: {
     width: 45,
     height: 45,
-    borderRadius: 15,
-    padding: 5,
+    borderRadius: Radii.sheet,
+    padding: Spacing.xxs,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -57,7 +57,7 @@ describe('the notification row of Akun', () => {
     const { unmount } = renderWithProviders(<NotificationRow />);
     expect(screen.queryByText('Notifikasi dimatikan')).toBeNull();
     act(() => noteNotificationStatus('refused'));
-    expect(screen.getByText('Notifikasi dimatikan')).toBeTruthy();
+    expect(screen.getByText('Notifikasi dimatikan')).toBeOnTheScreen();
     unmount();
     expect(appStateListeners).toEqual([]);
   });

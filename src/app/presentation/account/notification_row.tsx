@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNotificationsRefused } from './use_notifications_refused';
 import { openNotificationSettings } from '../../../platform/push';
-import { AppColors } from '../../core/theme';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 
 /**
  * Says so when the phone refuses the app's notifications (the official would otherwise not learn why no
@@ -15,7 +15,7 @@ export function NotificationRow() {
   if (!refused) return null;
   return (
     <View style={styles.row} testID="akun-notifikasi">
-      <Text style={[textStyle({ size: 15, bold: true, color: AppColors.text87 }), styles.label]}>
+      <Text preset="label" color={AppColors.text87} style={styles.label}>
         {messages.accountNotificationsOff}
       </Text>
       <Pressable
@@ -24,7 +24,7 @@ export function NotificationRow() {
         style={styles.button}
         hitSlop={8}
       >
-        <Text style={textStyle({ size: 14, bold: true, color: AppColors.primary })}>
+        <Text color={AppColors.primary} bold>
           {messages.accountNotificationsSettings}
         </Text>
       </Pressable>
@@ -39,13 +39,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    padding: 8,
+    padding: Spacing.sm,
   },
   label: {
     flexShrink: 1,
   },
   button: {
-    paddingVertical: 6,
-    paddingHorizontal: 8,
+    paddingVertical: Spacing.xs,
+    paddingHorizontal: Spacing.sm,
   },
 });

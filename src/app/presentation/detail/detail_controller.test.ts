@@ -4,10 +4,10 @@ import {
   connectAppTo,
   disconnectApp,
   envelope,
+  pointAppAt,
   startPlayServer,
   type PlayReply,
 } from '../../../test/play_server';
-import { BaseUrl } from '../../data/api/base_url';
 import { signOut } from '../account/account_controller';
 
 const { server, messages: shown } = appHarness({
@@ -86,7 +86,7 @@ describe('DetailController.solusi', () => {
     try {
       // Online by the probe (the new server listens), but the service's address refuses connections.
       connectAppTo(listening);
-      BaseUrl.configureForTesting({ host: closed.serviceHost });
+      pointAppAt(closed.serviceHost);
       await closed.close();
       await expect(solusi('17', 'x')).resolves.toBe(false);
       expect(messages()).toEqual(['Terjadi Kesalahan: Kesalahan server !']);

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../platform/log';
-import { BaseUrl } from '../../data/api/base_url';
+import * as BaseUrl from '../../data/api/base_url';
 import { callService } from '../../data/api/service_call';
 import { isSessionCurrent, sessionMark } from '../../data/session';
 import { forgetSolutionDrafts } from '../../data/solution_drafts';

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { PhotoViewer } from './photo_viewer';
 import { Icon } from '../widgets/icon';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 
 type PhotoState = 'loading' | 'ready' | 'failed';
 
@@ -45,7 +45,7 @@ export function DetailPhoto({ uri }: { uri: string }) {
               color={AppColors.grey}
             />
             {state === 'failed' ? (
-              <Text style={textStyle({ size: 13, color: AppColors.grey600 })}>
+              <Text preset="small" color={AppColors.grey600}>
                 {messages.detailPhotoFailed}
               </Text>
             ) : null}
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   photo: {
     height: 300,
     width: '100%',
-    borderRadius: 10,
+    borderRadius: Radii.card,
     overflow: 'hidden',
     backgroundColor: AppColors.grey300,
   },
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.sm,
     backgroundColor: AppColors.grey300,
   },
 });

@@ -14,11 +14,11 @@ import { createMemoryBackend } from '../../../platform/store/storage_backend';
 import { appHarness } from '../../../test/app_harness';
 import { disconnectApp, envelope, type PlayRequest } from '../../../test/play_server';
 import { currentRouteName, detailState, renderApp, rootStack } from '../../../test/render';
-import { Pengaduan } from '../../data/models/pengaduan';
+import { type Pengaduan, parsePengaduan, pengaduanJson } from '../../data/models/pengaduan';
 import { navigationRef } from '../../routes/navigation_ref';
 
 function complaint(fields: Record<string, string | null> = {}): Pengaduan {
-  return Pengaduan.fromJson({
+  return parsePengaduan({
     id_pengaduan: '17',
     nip: '198001012005011001',
     deskripsi_pengaduan: 'Lampu kelas B2 mati sejak Senin',
@@ -55,7 +55,7 @@ function storeList(...list: Pengaduan[]): void {
   const dataPengaduan = JSON.stringify({
     status: 1,
     pesan: 'ok',
-    data: list.map((p) => p.toJson()),
+    data: list.map((p) => pengaduanJson(p)),
   });
   resetPreferencesForTesting({ ...SIGNED_IN, dataPengaduan });
 }
@@ -85,18 +85,18 @@ async function submit(text: string) {
 describe('DetailView: what the complaint shows', () => {
   it('shows date, time, description and the waiting status with the form button', async () => {
     openDetail();
-    expect(await screen.findByText('Detail')).toBeTruthy();
+    expect(await screen.findByText('Detail')).toBeOnTheScreen();
     expect(screen.getByTestId('detail-date')).toHaveTextContent('05 Jun 2021');
     expect(screen.getByTestId('detail-time')).toHaveTextContent('14:05');
-    expect(screen.getByText('Lampu kelas B2 mati sejak Senin')).toBeTruthy();
-    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
-    expect(screen.getByText('Input Solusi')).toBeTruthy();
+    expect(screen.getByText('Lampu kelas B2 mati sejak Senin')).toBeOnTheScreen();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeOnTheScreen();
+    expect(screen.getByText('Input Solusi')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-solution')).toBeNull();
   });
 
   it.each(['2', '3', ''])('status "%s" reads "Selesai" and offers no form', async (status) => {
     openDetail(complaint({ status_pengaduan: status, solusi_pengaduan: 'Lampu sudah diganti' }));
-    expect(await screen.findByText('Selesai')).toBeTruthy();
+    expect(await screen.findByText('Selesai')).toBeOnTheScreen();
     expect(screen.queryByText('Input Solusi')).toBeNull();
     expect(screen.getByTestId('detail-solution')).toHaveTextContent('Lampu sudah diganti');
   });
@@ -106,7 +106,7 @@ describe('DetailView: what the complaint shows', () => {
     ['no time at all', null],
   ])('draws with stand-ins for %s', async (_case, waktu) => {
     openDetail(complaint({ waktu_pengaduan: waktu }));
-    expect(await screen.findByText('Lampu kelas B2 mati sejak Senin')).toBeTruthy();
+    expect(await screen.findByText('Lampu kelas B2 mati sejak Senin')).toBeOnTheScreen();
     expect(screen.getByTestId('detail-date')).toHaveTextContent('Tanggal tidak diketahui');
     expect(screen.getByTestId('detail-time')).toHaveTextContent('--:--');
   });
@@ -125,15 +125,14 @@ describe('DetailView: what the complaint shows', () => {
     openDetail(complaint({ foto_pengaduan: 'lampu 1.jpg' }));
     const photo = await screen.findByTestId('detail-photo');
     // A neutral box stands in while the photo loads.
-    expect(within(photo).getByTestId('detail-photo-loading')).toBeTruthy();
+    expect(within(photo).getByTestId('detail-photo-loading')).toBeOnTheScreen();
     const image = within(photo).UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: `${server().serviceHost}public/foto/lampu%201.jpg` });
     await act(async () => image.props.onLoad?.({}));
     expect(within(photo).queryByTestId('detail-photo-loading')).toBeNull();
 
     fireEvent.press(photo);
-    const viewer = await screen.findByTestId('photo-viewer');
-    expect(viewer).toBeTruthy();
+    expect(await screen.findByTestId('photo-viewer')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Tutup'));
     await waitFor(() => expect(screen.queryByTestId('photo-viewer')).toBeNull());
   });
@@ -142,7 +141,7 @@ describe('DetailView: what the complaint shows', () => {
     openDetail(complaint({ foto_pengaduan: 'hilang.jpg' }));
     const photo = await screen.findByTestId('detail-photo');
     await act(async () => within(photo).UNSAFE_getByType(Image).props.onError?.({ error: '404' }));
-    expect(within(photo).getByText('Foto tidak dapat dimuat')).toBeTruthy();
+    expect(within(photo).getByText('Foto tidak dapat dimuat')).toBeOnTheScreen();
     fireEvent.press(photo);
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });
@@ -150,7 +149,7 @@ describe('DetailView: what the complaint shows', () => {
   it('opened without a complaint says so and leads back to the tabs', async () => {
     storeList(complaint());
     renderApp({ initialState: detailState(undefined) });
-    expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeTruthy();
+    expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Kembali'));
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
     expect(rootStack()).toEqual(['Tabs']);
@@ -177,22 +176,22 @@ describe('DetailView: what the complaint shows', () => {
   ])('treats params with %s as missing', async (_case, params) => {
     storeList(complaint());
     renderApp({ initialState: detailAlone(params) });
-    expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeTruthy();
+    expect(await screen.findByText('Data pengaduan tidak tersedia')).toBeOnTheScreen();
   });
 
   it('finds its complaint in the stored list when opened before any list is known', async () => {
     storeList(complaint({ id_pengaduan: '5' }), complaint());
     renderApp({ initialState: detailAlone({ id: '17' }) });
-    expect(await screen.findByText('Input Solusi')).toBeTruthy();
+    expect(await screen.findByText('Input Solusi')).toBeOnTheScreen();
     expect(screen.getByTestId('detail-description')).toHaveTextContent(
       'Lampu kelas B2 mati sejak Senin',
     );
   });
 
   it('opened with nothing stored (just signed in), it waits for the fetched list', async () => {
-    server().reply({ ...envelope(1, 'ok', [complaint().toJson()]), delayMs: 200 });
+    server().reply({ ...envelope(1, 'ok', [pengaduanJson(complaint())]), delayMs: 200 });
     renderApp({ initialState: detailAlone({ id: '17' }) });
-    expect(await screen.findByText('Input Solusi')).toBeTruthy();
+    expect(await screen.findByText('Input Solusi')).toBeOnTheScreen();
     expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
   });
 
@@ -200,10 +199,12 @@ describe('DetailView: what the complaint shows', () => {
     const unnumbered = complaint({ id_pengaduan: null, deskripsi_pengaduan: 'Tanpa nomor' });
     storeList(complaint(), unnumbered);
     renderApp({ initialState: detailAlone({ index: 1 }) });
-    expect(await screen.findByText('Tanpa nomor')).toBeTruthy();
-    expect(screen.getByText('Pengaduan ini tidak dapat dijawab: nomornya tidak ada.')).toBeTruthy();
+    expect(await screen.findByText('Tanpa nomor')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Pengaduan ini tidak dapat dijawab: nomornya tidak ada.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Input Solusi')).toBeNull();
-    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeOnTheScreen();
   });
 });
 
@@ -212,8 +213,10 @@ describe('DetailView: answering a waiting complaint', () => {
     openDetail();
     await submit('Lampu sudah diganti.\nSilakan dicek kembali.');
 
-    expect(await screen.findByText('Berhasil')).toBeTruthy();
-    expect(screen.getByText('Anda telah menindaklanjuti pengaduan ini. Terima Kasih')).toBeTruthy();
+    expect(await screen.findByText('Berhasil')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Anda telah menindaklanjuti pengaduan ini. Terima Kasih'),
+    ).toBeOnTheScreen();
     const [request] = solusiRequests();
     expect(request?.form.idPengaduan).toBe('17');
     expect(request?.form.solusiPengaduan?.replace(/\r\n/g, '\n')).toBe(
@@ -238,9 +241,9 @@ describe('DetailView: answering a waiting complaint', () => {
     await openForm();
     fireEvent.press(screen.getByText('KIRIM'));
 
-    expect(await screen.findByText('Anda belum mengisi ini !')).toBeTruthy();
-    expect(screen.getByLabelText('Tuliskan solusi Anda *')).toBeTruthy();
-    expect(screen.getByText('KIRIM')).toBeTruthy();
+    expect(await screen.findByText('Anda belum mengisi ini !')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Tuliskan solusi Anda *')).toBeOnTheScreen();
+    expect(screen.getByText('KIRIM')).toBeOnTheScreen();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(solusiRequests()).toHaveLength(0);
   });
@@ -265,7 +268,7 @@ describe('DetailView: answering a waiting complaint', () => {
   it('accepts blanks only and sends them unchanged', async () => {
     openDetail();
     await submit('   ');
-    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(await screen.findByText('Berhasil')).toBeOnTheScreen();
     expect(solusiRequests()[0]?.form.solusiPengaduan).toBe('   ');
   });
 
@@ -279,7 +282,7 @@ describe('DetailView: answering a waiting complaint', () => {
     expect(currentRouteName()).toBe('Detail');
     expect(screen.getByTestId('detail-solution')).toHaveTextContent('Sudah ditangani');
     // The screen does not reload the complaint: it still waits, and the form opens again, empty.
-    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeOnTheScreen();
     const field = await openForm();
     expect(field.props.value).toBe('');
   });
@@ -305,8 +308,8 @@ describe('DetailView: answering a waiting complaint', () => {
       expect(screen.queryByText('Berhasil')).toBeNull();
       expect(solusiRequests()).toHaveLength(sent);
       expect(screen.getByTestId('detail-solution')).toHaveTextContent('Coba lagi besok');
-      expect(await screen.findByText('Input Solusi')).toBeTruthy();
-      expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+      expect(await screen.findByText('Input Solusi')).toBeOnTheScreen();
+      expect(screen.getByText('Menunggu Tindak Lanjut')).toBeOnTheScreen();
     },
   );
 
@@ -317,7 +320,7 @@ describe('DetailView: answering a waiting complaint', () => {
     });
     server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
-      return envelope(1, 'ok', [complaint().toJson()]);
+      return envelope(1, 'ok', [pengaduanJson(complaint())]);
     });
     openDetail();
     await submit('Sedang dikerjakan');
@@ -329,8 +332,8 @@ describe('DetailView: answering a waiting complaint', () => {
     expect(screen.queryByLabelText('Tuliskan solusi Anda *')).toBeNull();
 
     release();
-    expect(await screen.findByText('Berhasil')).toBeTruthy();
-    expect(screen.getByText('Input Solusi')).toBeTruthy();
+    expect(await screen.findByText('Berhasil')).toBeOnTheScreen();
+    expect(screen.getByText('Input Solusi')).toBeOnTheScreen();
     expect(solusiRequests()).toHaveLength(1);
   });
 
@@ -351,8 +354,9 @@ describe('DetailView: answering a waiting complaint', () => {
       'a tap outside',
       async () => {
         // Past the moment where a tap outside still belongs to the tap that opened the sheet.
-        await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+        const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 350);
         fireEvent.press(screen.getByTestId('sheet-backdrop'));
+        clock.mockRestore();
       },
     ],
     [
@@ -380,7 +384,7 @@ describe('DetailView: answering a waiting complaint', () => {
     });
     server().reply(async (request) => {
       if (request.path.endsWith('solusi_pejabat_kampus')) await answered;
-      return envelope(1, 'ok', [complaint().toJson()]);
+      return envelope(1, 'ok', [pengaduanJson(complaint())]);
     });
     storeList(complaint());
     renderApp();
@@ -392,7 +396,7 @@ describe('DetailView: answering a waiting complaint', () => {
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
 
     release();
-    expect(await screen.findByText('Berhasil')).toBeTruthy();
+    expect(await screen.findByText('Berhasil')).toBeOnTheScreen();
   });
 });
 
@@ -415,12 +419,12 @@ describe('DetailView: the draft of a solution', () => {
   }
 
   function storedListText(...list: Pengaduan[]): string {
-    return JSON.stringify({ status: 1, pesan: 'ok', data: list.map((p) => p.toJson()) });
+    return JSON.stringify({ status: 1, pesan: 'ok', data: list.map((p) => pengaduanJson(p)) });
   }
 
   it('is back in the field after leaving the page and opening the complaint again', async () => {
     // Home's fetch at its start brings the same list.
-    server().reply(envelope(1, 'ok', [complaint().toJson()]));
+    server().reply(envelope(1, 'ok', [pengaduanJson(complaint())]));
     storeList(complaint());
     renderApp();
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
@@ -488,8 +492,8 @@ describe('DetailView: the draft of a solution', () => {
     });
     server().reply(
       envelope(1, 'ok', [
-        complaint({ status_pengaduan: '2' }).toJson(),
-        complaint({ id_pengaduan: '18' }).toJson(),
+        pengaduanJson(complaint({ status_pengaduan: '2' })),
+        pengaduanJson(complaint({ id_pengaduan: '18' })),
       ]),
     );
     renderApp();

@@ -1,14 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailPhoto } from './detail_photo';
 import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
 import { useScale } from '../../core/scaling/screen_util';
-import { AppColors, Shadows } from '../../core/theme';
-import { BaseUrl } from '../../data/api/base_url';
+import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
+import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import type { RootStackParamList } from '../../routes/route_params';
 import { messages } from '../messages';
@@ -19,7 +19,7 @@ import { EmptyState } from '../widgets/empty_state';
 import { RoundedButton } from '../widgets/rounded_button';
 import { Spacer } from '../widgets/spacer';
 import { StatusLabel } from '../widgets/status_label';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 import { TitleBar } from '../widgets/title_bar';
 import { WaktuLine } from '../widgets/waktu_line';
 
@@ -76,10 +76,7 @@ function DetailPage({ pengaduan, onBack }: PageProps) {
         <ComplaintCard pengaduan={pengaduan} solution={submit.solution} />
         {pengaduan.statusPengaduan === '1' && pengaduan.idPengaduan === null ? (
           <View style={styles.card}>
-            <Text
-              style={textStyle({ size: 14, color: AppColors.text60 })}
-              testID="detail-no-number"
-            >
+            <Text color={AppColors.text60} testID="detail-no-number">
               {messages.detailNoNumber}
             </Text>
           </View>
@@ -115,8 +112,6 @@ type CardProps = { pengaduan: Pengaduan; solution: string };
 function ComplaintCard({ pengaduan, solution }: CardProps) {
   const [waktu] = useState(() => formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn);
   const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
-  // Description and solution share one text style.
-  const boxText = textStyle({ size: 14, color: AppColors.text54, bold: true });
   return (
     <View style={styles.card} testID="detail-info">
       <WaktuLine
@@ -129,12 +124,12 @@ function ComplaintCard({ pengaduan, solution }: CardProps) {
       {photoUrl !== null ? <DetailPhoto uri={photoUrl} /> : null}
       <Spacer height={10} />
       <View style={[styles.textBox, styles.descriptionBox]} testID="detail-description">
-        <Text style={boxText}>{pengaduan.deskripsiPengaduan ?? ''}</Text>
+        <BoxText>{pengaduan.deskripsiPengaduan ?? ''}</BoxText>
       </View>
       <Spacer height={10} />
       {solution !== '' ? (
         <View style={[styles.textBox, styles.solutionBox]} testID="detail-solution">
-          <Text style={boxText}>{solution}</Text>
+          <BoxText>{solution}</BoxText>
         </View>
       ) : null}
       <Spacer height={10} />
@@ -144,27 +139,36 @@ function ComplaintCard({ pengaduan, solution }: CardProps) {
   );
 }
 
+/** Description and solution share one text style. */
+function BoxText({ children }: { children: string }) {
+  return (
+    <Text color={AppColors.text54} bold>
+      {children}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.screenBackground },
   list: { flex: 1 },
   listContent: { flexGrow: 1 },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginTop: 16,
-    padding: 16,
+    borderRadius: Radii.card,
+    marginHorizontal: Spacing.xl,
+    marginTop: Spacing.xl,
+    padding: Spacing.xl,
     elevation: 2,
     boxShadow: Shadows.card,
   },
-  textBox: { width: '100%', borderRadius: 10, padding: 12, overflow: 'hidden' },
+  textBox: { width: '100%', borderRadius: Radii.card, padding: Spacing.lg, overflow: 'hidden' },
   descriptionBox: { backgroundColor: AppColors.grey200 },
   solutionBox: { backgroundColor: AppColors.greenLight },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.grey400,
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
   },
-  missing: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  missing: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: Spacing.xxxl },
   missingButton: { alignSelf: 'stretch' },
 });

@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
-import { complaintListState } from '../../data/complaint_list';
+import { complaintListState } from '../../data/complaint_list/complaint_list_resource';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import type { DetailParams } from '../../routes/route_params';
 

@@ -1,24 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { messages } from '../messages';
-import { NO_ZOOM, type Size, type Zoom, distance, pan, pinch, toggle, wheel } from './photo_zoom';
+import { useZoomGesture } from './use_zoom_gesture';
 import { Icon } from '../widgets/icon';
-
-const DOUBLE_TAP_MS = 300;
-const TAP_SLOP = 6;
 
 type Props = {
   uri: string;
@@ -45,67 +33,8 @@ export function PhotoViewer({ uri, visible, onClose }: Props) {
   );
 }
 
-/** Follows the fingers (or the mouse) and hands each new zoom to the screen. */
-class ZoomGesture {
-  private zoom: Zoom = NO_ZOOM;
-  private frame: Size = { width: 0, height: 0 };
-  private start: Zoom = NO_ZOOM;
-  private pinchFrom: number | null = null;
-  private pinched = false;
-  private lastTap = 0;
-
-  constructor(private readonly show: (zoom: Zoom) => void) {}
-
-  private apply(next: Zoom): void {
-    this.zoom = next;
-    this.show(next);
-  }
-
-  setFrame(frame: Size): void {
-    this.frame = frame;
-  }
-
-  wheel(deltaY: number): void {
-    this.apply(wheel(this.zoom, deltaY, this.frame));
-  }
-
-  readonly responder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: () => {
-      this.start = this.zoom;
-      this.pinchFrom = null;
-      this.pinched = false;
-    },
-    onPanResponderMove: (e: GestureResponderEvent, g) => {
-      const [a, b] = e.nativeEvent.touches ?? [];
-      if (a && b) {
-        if (this.pinchFrom === null) {
-          this.pinchFrom = distance(a, b);
-          this.start = this.zoom;
-        }
-        this.pinched = true;
-        this.apply(pinch(this.start, this.pinchFrom, distance(a, b), this.frame));
-      } else if (!this.pinched) {
-        this.apply(pan(this.start, g.dx, g.dy, this.frame));
-      }
-    },
-    onPanResponderRelease: (_e, g) => {
-      if (this.pinched || Math.abs(g.dx) > TAP_SLOP || Math.abs(g.dy) > TAP_SLOP) return;
-      const now = Date.now();
-      if (now - this.lastTap < DOUBLE_TAP_MS) {
-        this.lastTap = 0;
-        this.apply(toggle(this.zoom));
-      } else {
-        this.lastTap = now;
-      }
-    },
-  });
-}
-
 function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
-  const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
-  const [gesture] = useState(() => new ZoomGesture(setZoom));
+  const { zoom, onLayout, wheelBy, panHandlers } = useZoomGesture();
   const frameNode = useRef<View>(null);
   const insets = useSafeAreaInsets();
 
@@ -116,11 +45,11 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
     if (!node || typeof node.addEventListener !== 'function') return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      gesture.wheel(event.deltaY);
+      wheelBy(event.deltaY);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-  }, [gesture]);
+  }, [wheelBy]);
 
   return (
     <View style={styles.root}>
@@ -128,13 +57,8 @@ function ZoomablePhoto({ uri, onClose }: { uri: string; onClose: () => void }) {
         ref={frameNode}
         testID="photo-viewer"
         style={styles.frame}
-        onLayout={(e) =>
-          gesture.setFrame({
-            width: e.nativeEvent.layout.width,
-            height: e.nativeEvent.layout.height,
-          })
-        }
-        {...gesture.responder.panHandlers}
+        onLayout={onLayout}
+        {...panHandlers}
       >
         <View
           testID="photo-viewer-zoom"
@@ -176,10 +100,10 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
+    gap: Spacing.xxxs,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radii.pill,
     backgroundColor: AppColors.overlayButton,
   },
   closeText: { color: AppColors.white, fontSize: 15, fontWeight: '700' },

@@ -1,7 +1,8 @@
 import { Controller, type UseFormReturn } from 'react-hook-form';
 import { View } from 'react-native';
 
-import { w } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
+import { Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import type { SolusiForm } from './use_solution_submit';
 import { OutlinedField } from '../widgets/outlined_field';
@@ -18,8 +19,9 @@ type Props = {
 
 /** The solution form inside the sheet: the eight-line field and "KIRIM". */
 export function SolutionForm({ form, submitting, onTyped, onSend }: Props) {
+  const { w } = useScale();
   return (
-    <View style={{ marginHorizontal: w(20) }}>
+    <View style={{ marginHorizontal: w(Spacing.xxl) }}>
       <Spacer height={20} />
       <Controller
         control={form.control}

@@ -1,29 +1,18 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
   Modal,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
-import { h, w } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { messages } from '../messages';
-
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
-/** How far the sheet must be dragged down (or how fast) before it closes. */
-const CLOSE_DISTANCE = 80;
-const CLOSE_VELOCITY = 0.8;
-const OFFSCREEN = 800;
-/**
- * The sheet covers the button that opened it at once, so the second tap of a double tap lands
- * outside it: a tap outside this soon after opening does not close the sheet.
- */
-const OPENING_TAP_MS = 300;
+import { useSheetMotion } from './use_sheet_motion';
 
 type Props = {
   visible: boolean;
@@ -33,71 +22,13 @@ type Props = {
   children: ReactNode;
 };
 
-/** The sheet's slide and drag: an animated offset and the handle's gesture. */
-class SheetMotion {
-  readonly offset = new Animated.Value(OFFSCREEN);
-  /** The backdrop darkens as the sheet rises and lightens as it is dragged down. */
-  readonly dimming = this.offset.interpolate({
-    inputRange: [0, OFFSCREEN],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
-  private onClose: () => void = () => undefined;
-  private openedAt = 0;
-
-  readonly drag = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 3,
-    onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, g.dy)),
-    onPanResponderRelease: (_e, g) => {
-      if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) this.onClose();
-      else this.settle();
-    },
-    onPanResponderTerminate: () => this.settle(),
-  });
-
-  setOnClose(onClose: () => void): void {
-    this.onClose = onClose;
-  }
-
-  /** Slides the sheet up from below the screen; returns a stop for the animation. */
-  slideIn(): () => void {
-    this.openedAt = Date.now();
-    this.offset.setValue(OFFSCREEN);
-    const slide = Animated.timing(this.offset, {
-      toValue: 0,
-      duration: 250,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    slide.start();
-    return () => slide.stop();
-  }
-
-  /** A tap on the backdrop closes the sheet, unless it is the tail of the opening tap. */
-  tapOutside(): void {
-    if (Date.now() - this.openedAt >= OPENING_TAP_MS) this.onClose();
-  }
-
-  private settle(): void {
-    Animated.spring(this.offset, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
-  }
-}
-
 /**
  * A modal bottom sheet: slides up over a dimmed backdrop, rounded on its two
  * top corners, with a drag handle that closes it when pulled down.
  */
 export function SolutionSheet({ visible, onClose, children }: Props) {
-  const [motion] = useState(() => new SheetMotion());
-
-  useEffect(() => {
-    motion.setOnClose(onClose);
-  }, [motion, onClose]);
-
-  useEffect(() => {
-    if (!visible) return;
-    return motion.slideIn();
-  }, [visible, motion]);
+  const { w, h } = useScale();
+  const motion = useSheetMotion(visible, onClose);
 
   return (
     <Modal
@@ -122,8 +53,8 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
           <View
             testID="sheet-handle"
             // The gap of 10 above the bar is part of what can be grabbed.
-            style={[styles.handleArea, { paddingTop: h(10) }]}
-            {...motion.drag.panHandlers}
+            style={[styles.handleArea, { paddingTop: h(Spacing.md) }]}
+            {...motion.dragHandlers}
           >
             <View style={styles.handle} />
           </View>
@@ -141,7 +72,7 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
             // Escape closes the sheet from the keyboard; Tab goes to the form.
             focusable={false}
             style={styles.fillAll}
-            onPress={() => motion.tapOutside()}
+            onPress={motion.tapOutside}
           />
         </Animated.View>
       </KeyboardAvoidingView>
@@ -157,8 +88,8 @@ const styles = StyleSheet.create({
     zIndex: 1,
     maxWidth: '100%',
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 15,
-    borderTopRightRadius: 15,
+    borderTopLeftRadius: Radii.sheet,
+    borderTopRightRadius: Radii.sheet,
     overflow: 'hidden',
   },
   handleArea: { alignItems: 'center' },

@@ -1,11 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { closeSolutionConfirmed, useSolutionConfirmed } from './solution_confirmation';
-import { AppColors } from '../../core/theme';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { AppDialog } from '../widgets/app_dialog';
 import { RoundedButton } from '../widgets/rounded_button';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 
 type Props = {
   /** "OKE": the dialog closes and a new tab shell opens on Home. */
@@ -30,13 +30,15 @@ export function SuccessDialog({ onOke }: Props) {
     >
       <View testID="detail-success">
         <Text
-          style={[textStyle({ color: AppColors.greenDark, bold: true }), styles.title]}
+          preset="title"
+          color={AppColors.greenDark}
+          style={styles.title}
           accessibilityRole="header"
         >
           {messages.detailSuccessTitle}
         </Text>
         <View style={styles.content}>
-          <Text style={textStyle({ size: 16, color: AppColors.text60 })}>
+          <Text preset="subtitle" color={AppColors.text60}>
             {messages.detailSuccessText}
           </Text>
         </View>
@@ -50,7 +52,12 @@ export function SuccessDialog({ onOke }: Props) {
 
 const styles = StyleSheet.create({
   // The title padded 24 above and at the sides, the content as given.
-  title: { textAlign: 'center', paddingTop: 24, paddingHorizontal: 24 },
-  content: { paddingLeft: 20, paddingTop: 10, paddingRight: 20, paddingBottom: 20 },
-  actions: { paddingHorizontal: 8, paddingBottom: 8 },
+  title: { textAlign: 'center', paddingTop: Spacing.xxxl, paddingHorizontal: Spacing.xxxl },
+  content: {
+    paddingLeft: Spacing.xxl,
+    paddingTop: Spacing.md,
+    paddingRight: Spacing.xxl,
+    paddingBottom: Spacing.xxl,
+  },
+  actions: { paddingHorizontal: Spacing.sm, paddingBottom: Spacing.sm },
 });

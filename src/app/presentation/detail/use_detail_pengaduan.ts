@@ -5,7 +5,7 @@ import {
   complaintListState,
   startComplaintList,
   type ComplaintListState,
-} from '../../data/complaint_list';
+} from '../../data/complaint_list/complaint_list_resource';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import type { DetailParams } from '../../routes/route_params';
 
@@ -53,17 +53,17 @@ export function useDetailPengaduan(params: unknown): DetailPengaduan {
 
   useEffect(() => {
     if (!looking || address === null) return;
-    let live = true;
+    let cancelled = false;
     void (async () => {
       // The stored list, or, with nothing stored (just signed in), the first fetch's.
       await startComplaintList('fetchWhenNothingStored');
       if (lookUp(address, complaintListState()).kind === 'looking') await complaintListSettled();
-      if (!live) return;
+      if (cancelled) return;
       const found = lookUp(address, complaintListState());
       setDetail(found.kind === 'looking' ? MISSING : found);
     })();
     return () => {
-      live = false;
+      cancelled = true;
     };
   }, [looking, address]);
 

@@ -4,7 +4,6 @@ import { useForm, type UseFormReturn } from 'react-hook-form';
 import { solusi } from './detail_controller';
 import { showSolutionConfirmed } from './solution_confirmation';
 import { flushSolutionDraft, keepSolutionDraft, solutionDraft } from '../../data/solution_drafts';
-import { useMounted } from '../hooks/use_mounted';
 
 export type SolusiForm = { solusi: string };
 
@@ -42,13 +41,12 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   // Taps arrive faster than redraws: the refs decide, the state draws.
   const submittingRef = useRef(false);
   const sheetOpenRef = useRef(false);
-  const mounted = useMounted();
 
   useEffect(() => flushSolutionDraft, []);
 
   const setBusy = (busy: boolean) => {
     submittingRef.current = busy;
-    if (mounted.current) setSubmitting(busy);
+    setSubmitting(busy);
   };
 
   const openForm = () => {
@@ -62,7 +60,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   const closeForm = () => {
     flushSolutionDraft();
     sheetOpenRef.current = false;
-    if (mounted.current) setSheetOpen(false);
+    setSheetOpen(false);
   };
 
   const send = async () => {
@@ -75,7 +73,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     }
     closeForm();
     const value = form.getValues('solusi');
-    if (mounted.current) setSolution(value);
+    setSolution(value);
     const ok = await solusi(id, value);
     if (ok) showSolutionConfirmed();
     setBusy(false);

@@ -7,6 +7,7 @@ import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fix
 import { disconnectApp, envelope } from '../../../test/play_server';
 import {
   currentRouteName,
+  listWorkSettled,
   renderApp,
   renderWithProviders,
   rootStack,
@@ -48,12 +49,12 @@ describe('HistoryView', () => {
       ]),
     );
     renderWithProviders(<HistoryView />);
-    expect(screen.getByText('Riwayat')).toBeTruthy();
-    expect(screen.getByTestId('list-shimmer')).toBeTruthy();
+    expect(screen.getByText('Riwayat')).toBeOnTheScreen();
+    expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
     await screen.findByText('Pengaduan 4');
     expect(rowTexts()).toEqual(['Pengaduan 4', 'Pengaduan 2']);
     expect(screen.getAllByText('Selesai')).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 200));
+    await listWorkSettled();
     expect(server().requests).toHaveLength(0);
   });
 
@@ -83,7 +84,7 @@ describe('HistoryView', () => {
     disconnectApp();
     renderWithProviders(<HistoryView />);
     await screen.findByText(NO_CONNECTION);
-    expect(screen.getByTestId('list-shimmer')).toBeTruthy();
+    expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
     expect(server().requests).toHaveLength(0);
   });
 
@@ -98,7 +99,7 @@ describe('HistoryView', () => {
       await waitFor(() =>
         expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: stored')),
       );
-      expect(screen.getByTestId('list-shimmer')).toBeTruthy();
+      expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
       expect(server().requests).toHaveLength(0);
     } finally {
       log.mockRestore();

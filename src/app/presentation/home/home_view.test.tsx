@@ -9,7 +9,13 @@ import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { fakePush } from '../../../test/fake_push';
 import { disconnectApp, envelope, type PlayServer } from '../../../test/play_server';
-import { currentRouteName, renderApp, renderWithProviders, rootStack } from '../../../test/render';
+import {
+  currentRouteName,
+  listWorkSettled,
+  renderApp,
+  renderWithProviders,
+  rootStack,
+} from '../../../test/render';
 import { endSession } from '../../data/session';
 import { navigationRef } from '../../routes/navigation_ref';
 
@@ -78,11 +84,11 @@ describe('HomeView start-up', () => {
     renderWithProviders(<HomeView />);
 
     // Before the store has answered.
-    expect(screen.getByText('Selamat datang')).toBeTruthy();
-    expect(screen.getByText('...')).toBeTruthy();
+    expect(screen.getByText('Selamat datang')).toBeOnTheScreen();
+    expect(screen.getByText('...')).toBeOnTheScreen();
 
     await screen.findByText('Pengaduan 1');
-    expect(screen.getByText('Budi Santoso')).toBeTruthy();
+    expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
     // Open ones in reply order; status "3" is listed but counted under neither counter.
     expect(screen.getAllByText(/^Pengaduan \d$/).map((t) => t.props.children)).toEqual([
       'Pengaduan 1',
@@ -108,7 +114,7 @@ describe('HomeView start-up', () => {
     signedIn();
     server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
     renderWithProviders(<HomeView />);
-    expect(screen.getByTestId('list-shimmer')).toBeTruthy();
+    expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
     await screen.findByText('Pengaduan 5');
     await server().waitForRequests(2);
     expect(server().requests.map((r) => r.path)).toEqual([
@@ -123,10 +129,10 @@ describe('HomeView start-up', () => {
     renderWithProviders(<HomeView />);
     await screen.findByText('Pengaduan 1');
     await screen.findByText(NO_CONNECTION);
-    // Any second notice would follow at once: both fetches check the connection together.
-    await new Promise((r) => setTimeout(r, 300));
+    // Any second notice would have come by the time both fetches have ended.
+    await listWorkSettled();
     expect(screen.getAllByText(NO_CONNECTION)).toHaveLength(1);
-    expect(screen.getByText('Pengaduan 1')).toBeTruthy();
+    expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
     expect(server().requests).toHaveLength(0);
   });
 
@@ -135,7 +141,7 @@ describe('HomeView start-up', () => {
     disconnectApp();
     renderWithProviders(<HomeView />);
     await waitFor(() => expect(screen.getAllByText(NO_CONNECTION)).toHaveLength(2));
-    expect(screen.getByTestId('list-shimmer')).toBeTruthy();
+    expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
     expect(counter('Baru')).toBe('0');
     expect(counter('Selesai')).toBe('0');
   });
@@ -169,7 +175,7 @@ describe('HomeView start-up', () => {
     try {
       renderWithProviders(<HomeView />);
       await screen.findByText(NO_CONNECTION);
-      expect(screen.getByTestId('list-shimmer')).toBeTruthy();
+      expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
       expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: stored'));
     } finally {
       log.mockRestore();
@@ -181,7 +187,7 @@ describe('HomeView start-up', () => {
     server().reply(envelope(0, 'Data pejabat tidak ditemukan'));
     renderWithProviders(<HomeView />);
     await screen.findByText('Data pejabat tidak ditemukan');
-    expect(screen.getByText('Pengaduan 1')).toBeTruthy();
+    expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
     expect(await storedValue()).toBe(storedText([complaintJson('1', '1')]));
   });
 });
@@ -223,8 +229,8 @@ describe('HomeView pull-to-refresh', () => {
     pull();
     await screen.findByText(notice);
     await waitFor(() => expect(refreshing()).toBe(false));
-    expect(screen.getByText('Pengaduan 1')).toBeTruthy();
-    expect(screen.getByText('Pengaduan 2')).toBeTruthy();
+    expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
+    expect(screen.getByText('Pengaduan 2')).toBeOnTheScreen();
   });
 
   it('after a failed request (log only) the indicator ends and nothing is shown', async () => {
@@ -238,7 +244,7 @@ describe('HomeView pull-to-refresh', () => {
     await server().waitForRequests(2);
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(currentNotices()).toHaveLength(0);
-    expect(screen.getByText('Pengaduan 1')).toBeTruthy();
+    expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
   });
 
   it('fetches overlap without merging: the last to finish wins', async () => {
@@ -283,7 +289,7 @@ describe('HomeView rows', () => {
 
     act(() => navigationRef.goBack());
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
-    await new Promise((r) => setTimeout(r, 300));
+    await listWorkSettled();
     expect(server().requests).toHaveLength(1);
     expect(rootStack()).toEqual(['Tabs']);
   });
@@ -312,9 +318,9 @@ describe('HomeView and push messages', () => {
     await server().waitForRequests(1);
 
     push.send(MESSAGE);
-    expect(screen.getByText('Ada pengaduan masuk')).toBeTruthy();
+    expect(screen.getByText('Ada pengaduan masuk')).toBeOnTheScreen();
     // The loading flag is set without a redraw: the rows stay while the fetch runs.
-    expect(screen.getByText('Pengaduan 1')).toBeTruthy();
+    expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
     await screen.findByText('Pengaduan 4');
 
     await act(async () => endSession(await openPreferences()));

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { h, sp, useScale, w } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { useComplaintList } from '../hooks/use_complaint_list';
 import { useOfficial } from '../hooks/use_official';
 import { messages } from '../messages';
@@ -16,7 +16,7 @@ import { Icon, type IconName } from '../widgets/icon';
 import { ListAgeLine } from '../widgets/list_age_line';
 import { ListShimmer } from '../widgets/shimmer';
 import { Spacer } from '../widgets/spacer';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 
 const AVATAR = require('../../../../assets/images/1.jpg');
 
@@ -25,7 +25,7 @@ const NAME_BEFORE_READ = '...';
 
 /** The Home tab: greeting, counters and the complaints still open, which a search narrows. */
 export function HomeView() {
-  useScale();
+  const { w, h } = useScale();
   const official = useOfficial('home');
   const list = useComplaintList('fetch');
   const search = useComplaintSearch(list.open);
@@ -46,7 +46,9 @@ export function HomeView() {
       ) : list.open.length > 0 ? (
         <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
       ) : (
-        <View style={[styles.emptyPanel, { margin: w(16), paddingVertical: h(30) }]}>
+        <View
+          style={[styles.emptyPanel, { margin: w(Spacing.xl), paddingVertical: h(Spacing.huge) }]}
+        >
           <EmptyState text={messages.homeEmpty} />
         </View>
       )}
@@ -61,26 +63,26 @@ type HeaderProps = { nama: string; baru: number; selesai: number; staleSince: nu
  * under them how old the list is when it could not be fetched anew.
  */
 function HomeHeader({ nama, baru, selesai, staleSince }: HeaderProps) {
+  const { w, h } = useScale();
   return (
     <LinearGradient
       colors={[AppColors.primary, AppColors.headerGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
+      style={[styles.header, { paddingHorizontal: w(Spacing.xl), paddingVertical: h(14) }]}
     >
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text
-            style={[textStyle({ size: 16, color: AppColors.white }), { maxWidth: w(250) }]}
+            preset="subtitle"
+            color={AppColors.white}
+            style={{ maxWidth: w(250) }}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
             {messages.homeGreeting}
           </Text>
-          <Text
-            style={textStyle({ size: 18, color: AppColors.white, bold: true })}
-            testID="home-nama"
-          >
+          <Text preset="title" color={AppColors.white} testID="home-nama">
             {nama}
           </Text>
         </View>
@@ -117,15 +119,14 @@ type CounterProps = { icon: IconName; label: string; count: number };
 
 /** A counter panel: the icon, the count in bold and the label, in white on purple. */
 function Counter({ icon, label, count }: CounterProps) {
+  const { w, sp } = useScale();
   return (
-    <View style={[styles.info, { width: w(100) }]} testID={`info-${label}`}>
+    <View style={[styles.info, { width: w(100), gap: w(Spacing.xxs) }]} testID={`info-${label}`}>
       <Icon name={icon} size={sp(18)} color={AppColors.white} />
-      <Spacer width={5} />
-      <Text style={textStyle({ size: 18, color: AppColors.white, bold: true })}>
+      <Text preset="title" color={AppColors.white}>
         {String(count)}
       </Text>
-      <Spacer width={5} />
-      <Text style={textStyle({ size: 14, color: AppColors.white })}>{label}</Text>
+      <Text color={AppColors.white}>{label}</Text>
     </View>
   );
 }
@@ -145,8 +146,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.gradientEnd,
-    borderRadius: 10,
-    paddingVertical: 8,
+    borderRadius: Radii.card,
+    paddingVertical: Spacing.sm,
   },
-  emptyPanel: { backgroundColor: AppColors.white, borderRadius: 10, alignItems: 'center' },
+  emptyPanel: { backgroundColor: AppColors.white, borderRadius: Radii.card, alignItems: 'center' },
 });

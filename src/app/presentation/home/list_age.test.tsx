@@ -6,7 +6,7 @@ import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { connectAppTo, disconnectApp, envelope } from '../../../test/play_server';
 import { renderWithProviders } from '../../../test/render';
-import { complaintListSettled } from '../../data/complaint_list';
+import { complaintListSettled } from '../../data/complaint_list/complaint_list_resource';
 import { HistoryView } from '../history/history_view';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true, log: true });

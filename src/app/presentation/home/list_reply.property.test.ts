@@ -4,9 +4,9 @@ import { openPreferences, resetPreferencesForTesting } from '../../../platform/s
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText } from '../../../test/complaint_fixtures';
 import { readEnvelope } from '../../data/api/envelope';
-import { fetchPengaduan } from '../../data/complaint_list';
+import { fetchPengaduan } from '../../data/complaint_list/complaint_list_resource';
+import { readStoredList } from '../../data/complaint_list/stored_list';
 import { PENGADUAN_JSON_KEYS } from '../../data/models/pengaduan';
-import { readStoredList } from '../../data/pref_keys';
 
 // Bounded and repeatable: a few hundred replies, the same ones in every run unless FC_SEED says.
 const RUNS = 200;

@@ -5,11 +5,12 @@ import { openPreferences, resetPreferencesForTesting } from '../../../platform/s
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../../test/play_server';
+import { listWorkSettled } from '../../../test/render';
 import {
   markComplaintListLoading,
   refreshComplaintList,
   type ListStart,
-} from '../../data/complaint_list';
+} from '../../data/complaint_list/complaint_list_resource';
 import { preloadDuringSplash } from '../splash/splash_controller';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
@@ -73,7 +74,7 @@ describe('useComplaintList', () => {
       const drawings = view.drawings();
       view.unmount();
       await waitFor(async () => expect(await storedValue()).toContain('"id_pengaduan":"3"'));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await listWorkSettled();
       expect(view.drawings()).toBe(drawings);
       expect(view.result.current.loading).toBe(true);
       // The next screen has the list at once.
@@ -147,7 +148,7 @@ describe('useComplaintList', () => {
       await preloadDuringSplash();
       const view = renderList(HISTORY);
       expect(ids(view.result.current.selesai)).toEqual(['1']);
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await listWorkSettled();
       expect(view.drawings()).toBe(1);
       expect(server().requests).toHaveLength(0);
     });

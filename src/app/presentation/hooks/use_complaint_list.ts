@@ -7,9 +7,9 @@ import {
   subscribeComplaintList,
   type ComplaintListState,
   type ListStart,
-} from '../../data/complaint_list';
+} from '../../data/complaint_list/complaint_list_resource';
 
-export type ComplaintList = ComplaintListState & {
+export type RefreshableComplaintList = ComplaintListState & {
   /** Fetches, and shows the new list; settles when the fetch has ended. */
   refresh: () => Promise<void>;
 };
@@ -25,7 +25,7 @@ export function useComplaintListState(): ComplaintListState {
  * every start, Riwayat only when nothing is stored). A list already in memory is there on the
  * first drawing.
  */
-export function useComplaintList(start: ListStart): ComplaintList {
+export function useComplaintList(start: ListStart): RefreshableComplaintList {
   const state = useComplaintListState();
   const started = useRef(false);
   const [firstStart] = useState(start);

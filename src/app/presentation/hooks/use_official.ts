@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { debugLog, describeError } from '../../../platform/log';
 import { loadedPreferences, openPreferences, type Preferences } from '../../../platform/store';
-import { Prefs } from '../../data/pref_keys';
+import { getPref } from '../../data/prefs';
 
 /** The signed-in official as the preference store holds it; a missing key reads as null. */
 export type StoredOfficial = {
@@ -24,11 +24,11 @@ export function useOfficial(logName: string): StoredOfficial | null {
   const known = official !== null;
   useEffect(() => {
     if (known) return;
-    let alive = true;
+    let cancelled = false;
     void (async () => {
       try {
         const prefs = await openPreferences();
-        if (!alive) return;
+        if (cancelled) return;
         // One update, so the screen is drawn once with every value.
         setOfficial(officialOf(prefs));
       } catch (error) {
@@ -36,7 +36,7 @@ export function useOfficial(logName: string): StoredOfficial | null {
       }
     })();
     return () => {
-      alive = false;
+      cancelled = true;
     };
   }, [logName, known]);
   return official;
@@ -44,8 +44,8 @@ export function useOfficial(logName: string): StoredOfficial | null {
 
 function officialOf(prefs: Preferences): StoredOfficial {
   return {
-    nip: prefs.get(Prefs.nip),
-    nama: prefs.get(Prefs.namaPejabatKampus),
-    noHp: prefs.get(Prefs.noHpPejabatKampus),
+    nip: getPref(prefs, 'nip'),
+    nama: getPref(prefs, 'namaPejabatKampus'),
+    noHp: getPref(prefs, 'noHpPejabatKampus'),
   };
 }

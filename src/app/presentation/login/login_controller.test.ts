@@ -5,10 +5,10 @@ import { appHarness } from '../../../test/app_harness';
 import {
   disconnectApp,
   envelope,
+  pointAppAt,
   startPlayServer,
   type PlayReply,
 } from '../../../test/play_server';
-import { BaseUrl } from '../../data/api/base_url';
 
 const OFFICIAL = {
   nip: '198703152010121001',
@@ -153,7 +153,7 @@ describe('LoginController.login', () => {
     const closed = await startPlayServer();
     const host = closed.serviceHost;
     await closed.close();
-    BaseUrl.configureForTesting({ host });
+    pointAppAt(host);
     await expect(login('123', 'pw', null)).resolves.toBe(false);
     expect(noticeTexts()).toEqual(['Terjadi Kesalahan: Kesalahan server !']);
   });

@@ -1,9 +1,9 @@
 import { debugLog, describeError } from '../../../platform/log';
 import { pushMessaging } from '../../../platform/push';
 import { openPreferences } from '../../../platform/store';
-import { BaseUrl } from '../../data/api/base_url';
+import * as BaseUrl from '../../data/api/base_url';
 import { callService } from '../../data/api/service_call';
-import { PejabatKampus } from '../../data/models/pejabat_kampus';
+import { type PejabatKampus, parsePejabatKampus } from '../../data/models/pejabat_kampus';
 import { beginSession, type SignedInOfficial } from '../../data/session';
 import { LOGIN_NOTICES, showFailureNotice } from '../service_notices';
 
@@ -11,7 +11,7 @@ import { LOGIN_NOTICES, showFailureNotice } from '../service_notices';
 function completeOfficial(data: unknown): SignedInOfficial | string {
   let pejabat: PejabatKampus;
   try {
-    pejabat = PejabatKampus.fromJson(data);
+    pejabat = parsePejabatKampus(data);
   } catch (error) {
     return describeError(error);
   }

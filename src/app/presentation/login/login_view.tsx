@@ -1,22 +1,21 @@
 import { useCallback, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, describeError } from '../../../platform/log';
 import { pushMessaging } from '../../../platform/push';
 import type { PushMessaging } from '../../../platform/push';
-import { useScale, w, h } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 import { AppColors } from '../../core/theme';
-import { useMounted } from '../hooks/use_mounted';
 import { messages } from '../messages';
 import { login as signIn } from './login_controller';
 import { EmptyAppBar } from '../widgets/empty_app_bar';
 import { OutlinedField } from '../widgets/outlined_field';
 import { RoundedButton } from '../widgets/rounded_button';
 import { Spacer } from '../widgets/spacer';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 
 const logo: ImageSourcePropType = require('../../../../assets/images/icon.png');
 
@@ -64,13 +63,12 @@ async function requestToken(client: PushMessaging): Promise<string | null> {
 }
 
 export function LoginView() {
-  useScale();
+  const { w, h } = useScale();
   const insets = useSafeAreaInsets();
   const [pushClient] = useState<PushMessaging>(() => pushMessaging());
   const [obscure, setObscure] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useMounted();
   const [aspect] = useState(logoAspectRatio);
 
   // Validation runs only when LOGIN is pressed, never while typing.
@@ -98,9 +96,9 @@ export function LoginView() {
       debugLog(`login: ${describeError(error)}`);
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
-  }, [pushClient, handleSubmit, mounted]);
+  }, [pushClient, handleSubmit]);
 
   const submitFromKeyboard = useCallback(() => {
     void login();
@@ -127,8 +125,10 @@ export function LoginView() {
             style={{ width: w(100), height: w(100) / aspect }}
           />
           <Spacer height={10} />
-          <Text style={textStyle({ size: 24, bold: true })}>{messages.appName}</Text>
-          <Text style={textStyle({ size: 16, bold: true })}>{messages.loginSubtitle}</Text>
+          <Text preset="heading">{messages.appName}</Text>
+          <Text preset="subtitle" bold>
+            {messages.loginSubtitle}
+          </Text>
           <Spacer height={50} />
           <View style={[styles.form, { marginHorizontal: w(25) }]}>
             <Controller

@@ -68,14 +68,14 @@ describe.each<[string, ComponentType, string, string[], string]>([
 
     await search(query.toUpperCase());
     expect(shownRows()).toEqual(toiletRows);
-    expect(screen.getByText(messages.searchMatches(toiletRows.length))).toBeTruthy();
+    expect(screen.getByText(messages.searchMatches(toiletRows.length))).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText(messages.searchField), `${query} lift`);
     expect(shownRows()).toEqual([]);
-    expect(screen.getByText(messages.searchNoMatch)).toBeTruthy();
-    expect(screen.getByText(messages.searchMatches(0))).toBeTruthy();
+    expect(screen.getByText(messages.searchNoMatch)).toBeOnTheScreen();
+    expect(screen.getByText(messages.searchMatches(0))).toBeOnTheScreen();
     // Still the list, so a pull can bring what was searched for.
-    expect(screen.getByTestId(listId)).toBeTruthy();
+    expect(screen.getByTestId(listId)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText(messages.searchClose));
     expect(shownRows()).toEqual(all);
@@ -101,7 +101,7 @@ describe.each<[string, ComponentType, string, string[], string]>([
     await screen.findByText(added);
     expect(screen.getByLabelText(messages.searchField).props.value).toBe(query);
     expect(shownRows()).toEqual([added, ...toiletRows]);
-    expect(screen.getByText(messages.searchMatches(toiletRows.length + 1))).toBeTruthy();
+    expect(screen.getByText(messages.searchMatches(toiletRows.length + 1))).toBeOnTheScreen();
   });
 });
 
@@ -153,7 +153,7 @@ describe('search in Home, beyond the rows', () => {
     renderWithProviders(<HomeView />);
     await screen.findByText(messages.homeEmpty);
     await search('toilet');
-    expect(screen.getByText(messages.homeEmpty)).toBeTruthy();
+    expect(screen.getByText(messages.homeEmpty)).toBeOnTheScreen();
     expect(screen.queryByText(messages.searchNoMatch)).toBeNull();
   });
 });

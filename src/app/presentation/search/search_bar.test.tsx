@@ -143,11 +143,11 @@ describe('search bar', () => {
 
   it('gives every part a spoken name', async () => {
     renderWithProviders(<ListScreen rows={FIRST} />);
-    expect(screen.getByRole('button', { name: messages.searchOpen })).toBeTruthy();
+    expect(screen.getByRole('button', { name: messages.searchOpen })).toBeOnTheScreen();
     await openAndType('x');
-    expect(screen.getByRole('button', { name: messages.searchClose })).toBeTruthy();
-    expect(screen.getByRole('button', { name: messages.searchClear })).toBeTruthy();
-    expect(screen.getByLabelText(messages.searchField)).toBeTruthy();
+    expect(screen.getByRole('button', { name: messages.searchClose })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: messages.searchClear })).toBeOnTheScreen();
+    expect(screen.getByLabelText(messages.searchField)).toBeOnTheScreen();
   });
 });
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors } from '../../core/theme';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
-import { textStyle } from '../widgets/text_style';
+import { Text } from '../widgets/text';
 import { BarButton, TITLE_BAR_HEIGHT, TitleBarFrame } from '../widgets/title_bar';
 
 type SearchActionProps = {
@@ -92,7 +92,8 @@ export function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
 export function SearchMatchCount({ count }: { count: number }) {
   return (
     <Text
-      style={[textStyle({ size: 14, color: AppColors.secondaryText }), styles.count]}
+      color={AppColors.secondaryText}
+      style={styles.count}
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="search-matches"
@@ -107,15 +108,15 @@ const styles = StyleSheet.create({
     height: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxxs,
   },
   placeholder: { width: 48, height: 48 },
   input: {
     flex: 1,
     color: AppColors.white,
     fontSize: 18,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.xxxs,
   },
-  count: { paddingHorizontal: 16, paddingTop: 8 },
+  count: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.sm },
 });

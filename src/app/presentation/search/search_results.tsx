@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SearchMatchCount } from './search_bar';
 import type { ComplaintSearch } from './use_complaint_search';
+import { Spacing } from '../../core/theme';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { messages } from '../messages';
 import { ComplaintList } from '../widgets/complaint_list';
@@ -42,5 +43,5 @@ export function SearchResults({ search, onRefresh, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  noMatch: { paddingVertical: 30 },
+  noMatch: { paddingVertical: Spacing.huge },
 });

@@ -1,4 +1,4 @@
-import { loadStoredComplaintList } from '../../data/complaint_list';
+import { loadStoredComplaintList } from '../../data/complaint_list/complaint_list_resource';
 
 /** How long the splash screen shows before the login or the tabs. */
 export const SPLASH_DELAY_MS = 2000;

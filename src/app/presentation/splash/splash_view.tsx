@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { preloadDuringSplash, startSplashScreen } from './splash_controller';
-import { AppColors } from '../../core/theme';
+import { AppColors, Radii } from '../../core/theme';
 import { messages } from '../messages';
 import { preloadIconFont } from '../widgets/icon';
 
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   spinner: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: Radii.tile,
     borderWidth: 4,
     borderColor: AppColors.deepOrange,
     borderTopColor: AppColors.transparent,

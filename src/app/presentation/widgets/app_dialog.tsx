@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppColors, Shadows } from '../../core/theme';
+import { AppColors, Radii, Shadows } from '../../core/theme';
 import { messages } from '../messages';
 
 type Props = {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: AppColors.barrier },
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 4,
+    borderRadius: Radii.dialog,
     // Dialog content brings its own padding, as in Material's alert dialog.
     overflow: 'hidden',
     minWidth: 280,

@@ -4,6 +4,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ComplaintRow, complaintListWindow, complaintRowKey } from './complaint_row';
 import { RefreshList } from './refresh_list';
 import { useRowLayout } from './use_row_layout';
+import { Spacing } from '../../core/theme';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { useOpenDetail } from '../detail/open_detail';
 
@@ -79,5 +80,5 @@ const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight }: Measure
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  listContent: { paddingVertical: 8 },
+  listContent: { paddingVertical: Spacing.sm },
 });

@@ -2,12 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ComplaintRow, complaintListWindow } from './complaint_row';
+import { pointAppAt, resetAppConnection } from '../../../test/play_server';
 import { renderWithProviders } from '../../../test/render';
-import { BaseUrl } from '../../data/api/base_url';
-import { Pengaduan } from '../../data/models/pengaduan';
+import * as BaseUrl from '../../data/api/base_url';
+import { type Pengaduan, parsePengaduan } from '../../data/models/pengaduan';
 
 function pengaduan(fields: Record<string, string | null>): Pengaduan {
-  return Pengaduan.fromJson({
+  return parsePengaduan({
     id_pengaduan: '7',
     deskripsi_pengaduan: 'Proyektor ruang 3 mati',
     waktu_pengaduan: '2021-03-05 14:07:00',
@@ -22,15 +23,15 @@ function fontSize(text: string): unknown {
 }
 
 describe('complaint row', () => {
-  beforeAll(() => BaseUrl.configureForTesting({ host: 'http://127.0.0.1:9/demo/aduvora/' }));
-  afterAll(() => BaseUrl.configureForTesting(null));
+  beforeAll(() => pointAppAt('http://127.0.0.1:9/demo/aduvora/'));
+  afterAll(() => resetAppConnection());
 
   it('shows the date, the time, the description and the status label', () => {
     renderWithProviders(<ComplaintRow pengaduan={pengaduan({})} onPress={() => {}} />);
-    expect(screen.getByText('05 Mar 2021')).toBeTruthy();
-    expect(screen.getByText('14:07')).toBeTruthy();
-    expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
-    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeTruthy();
+    expect(screen.getByText('05 Mar 2021')).toBeOnTheScreen();
+    expect(screen.getByText('14:07')).toBeOnTheScreen();
+    expect(screen.getByText('Proyektor ruang 3 mati')).toBeOnTheScreen();
+    expect(screen.getByText('Menunggu Tindak Lanjut')).toBeOnTheScreen();
   });
 
   it.each([['default.jpg'], [''], [null]])(
@@ -59,12 +60,12 @@ describe('complaint row', () => {
     renderWithProviders(
       <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'hilang.jpg' })} onPress={() => {}} />,
     );
-    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('row-thumbnail-image'), 'error', {
       nativeEvent: { error: 'HTTP 404' },
     });
     expect(screen.queryByTestId('row-thumbnail-image')).toBeNull();
-    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('row-thumbnail-placeholder')).toBeOnTheScreen();
   });
 
   it.each([['kemarin'], [null], ['2021-13-40 99:00:00']])(
@@ -73,9 +74,9 @@ describe('complaint row', () => {
       renderWithProviders(
         <ComplaintRow pengaduan={pengaduan({ waktu_pengaduan: waktu })} onPress={() => {}} />,
       );
-      expect(screen.getByText('Tanggal tidak diketahui')).toBeTruthy();
-      expect(screen.getByText('--:--')).toBeTruthy();
-      expect(screen.getByText('Proyektor ruang 3 mati')).toBeTruthy();
+      expect(screen.getByText('Tanggal tidak diketahui')).toBeOnTheScreen();
+      expect(screen.getByText('--:--')).toBeOnTheScreen();
+      expect(screen.getByText('Proyektor ruang 3 mati')).toBeOnTheScreen();
     },
   );
 

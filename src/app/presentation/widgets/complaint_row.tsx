@@ -1,17 +1,17 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatWaktu, waktuStandIn } from './complaint_time';
 import { Icon } from './icon';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
-import { textStyle } from './text_style';
+import { Text } from './text';
 import { WaktuLine } from './waktu_line';
-import { h, sp, useScale, w } from '../../core/scaling/screen_util';
-import { AppColors, Shadows } from '../../core/theme';
-import { BaseUrl } from '../../data/api/base_url';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
+import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { messages } from '../messages';
 
@@ -72,16 +72,12 @@ export function ComplaintRow({ pengaduan, onPress }: RowProps) {
           <>
             <Thumbnail key={photoUrl} uri={photoUrl} />
             <Spacer width={10} />
-            <Text
-              style={[styles.description, textStyle({ size: 14, color: TEXT_COLOR, bold: true })]}
-            >
+            <Text color={TEXT_COLOR} bold style={styles.description}>
               {description ?? ''}
             </Text>
           </>
         ) : (
-          <Text
-            style={[styles.description, textStyle({ size: 15, color: TEXT_COLOR, bold: true })]}
-          >
+          <Text preset="label" color={TEXT_COLOR} style={styles.description}>
             {description ?? ''}
           </Text>
         )}
@@ -114,6 +110,7 @@ function EdgeFade() {
 
 /** The complaint's photo, cropped to a square; a grey picture box while it loads or if it fails. */
 function Thumbnail({ uri }: { uri: string }) {
+  const { w, h, sp } = useScale();
   const [failed, setFailed] = useState(false);
   const size = { width: w(100), height: h(100) };
   return (
@@ -140,29 +137,33 @@ function Thumbnail({ uri }: { uri: string }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
-    borderRadius: 10,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    padding: 12,
+    borderRadius: Radii.card,
+    marginHorizontal: Spacing.xl,
+    marginVertical: Spacing.sm,
+    padding: Spacing.lg,
     boxShadow: Shadows.card,
     elevation: 3,
   },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: AppColors.grey400,
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
   },
   box: {
     flexDirection: 'row',
     backgroundColor: AppColors.grey200,
-    borderRadius: 10,
-    padding: 10,
+    borderRadius: Radii.card,
+    padding: Spacing.md,
     overflow: 'hidden',
   },
   // A word wider than the block (an address, say) wraps where it must instead of widening the
   // text past the block: the text may shrink below its longest word.
   description: { flex: 1, minWidth: 0 },
   edgeFade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 10 },
-  thumbnail: { borderRadius: 5, overflow: 'hidden', backgroundColor: AppColors.grey300 },
+  thumbnail: {
+    borderRadius: Radii.thumbnail,
+    overflow: 'hidden',
+    backgroundColor: AppColors.grey300,
+  },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

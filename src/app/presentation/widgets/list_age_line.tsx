@@ -1,8 +1,6 @@
-import { Text } from 'react-native';
-
 import { formatMoment } from './complaint_time';
-import { textStyle } from './text_style';
-import { h, w } from '../../core/scaling/screen_util';
+import { Text } from './text';
+import { useScale } from '../../core/scaling/screen_util';
 import { messages } from '../messages';
 
 type Props = {
@@ -16,14 +14,14 @@ type Props = {
  * that could not be fetched anew.
  */
 export function ListAgeLine({ since, color }: Props) {
+  const { w, h } = useScale();
   if (since === null) return null;
   const { date, time } = formatMoment(new Date(since));
   return (
     <Text
-      style={[
-        textStyle({ size: 12, color }),
-        { textAlign: 'center', paddingTop: h(8), paddingHorizontal: w(16) },
-      ]}
+      preset="caption"
+      color={color}
+      style={{ textAlign: 'center', paddingTop: h(8), paddingHorizontal: w(16) }}
       accessibilityLiveRegion="polite"
       testID="list-age"
     >

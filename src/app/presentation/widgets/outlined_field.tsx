@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { sp, w } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { Icon } from './icon';
 
@@ -68,6 +68,7 @@ export function OutlinedField({
   testID,
   errorTestID,
 }: OutlinedFieldProps) {
+  const { w, sp } = useScale();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
   const multiline = lines !== undefined;
@@ -98,7 +99,10 @@ export function OutlinedField({
             numberOfLines: lines,
             textAlignVertical: 'top',
             submitBehavior: 'newline',
-            style: [multi.input, { height: LINE_HEIGHT * lines + 20, borderRadius: w(25) }],
+            style: [
+              multi.input,
+              { height: LINE_HEIGHT * lines + 20, borderRadius: w(Radii.field) },
+            ],
           }
         : {
             // The hint is always the placeholder, but only visible once the label has floated.
@@ -145,11 +149,11 @@ export function OutlinedField({
       <View
         style={
           multiline
-            ? [multi.outline, { borderRadius: w(25), borderColor: border }]
+            ? [multi.outline, { borderRadius: w(Radii.field), borderColor: border }]
             : [
                 single.box,
                 {
-                  borderRadius: 25 * sp(1),
+                  borderRadius: Radii.field * sp(1),
                   borderColor: border,
                   borderWidth: focused || error ? 2 : 1,
                 },
@@ -200,7 +204,7 @@ const single = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 52,
-    paddingLeft: 30,
+    paddingLeft: Spacing.huge,
     paddingVertical: 14,
     color: AppColors.text87,
     // no browser focus ring: the border shows the focus
@@ -208,7 +212,7 @@ const single = StyleSheet.create({
     outlineWidth: 0,
   },
   eye: {
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.lg,
     height: 52,
     justifyContent: 'center',
   },
@@ -222,20 +226,20 @@ const single = StyleSheet.create({
   labelFloating: {
     top: -9,
     left: 24,
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing.xs,
   },
   error: {
     color: AppColors.errorRed,
-    marginTop: 6,
-    paddingLeft: 30,
+    marginTop: Spacing.xs,
+    paddingLeft: Spacing.huge,
   },
 });
 
 const multi = StyleSheet.create({
   outline: { borderWidth: 1, backgroundColor: AppColors.white },
   input: {
-    paddingHorizontal: 30,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.huge,
+    paddingVertical: Spacing.md,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     color: AppColors.black,
@@ -245,10 +249,15 @@ const multi = StyleSheet.create({
   label: {
     position: 'absolute',
     left: 24,
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing.xs,
     backgroundColor: AppColors.white,
   },
   labelResting: { top: 10, fontSize: 16, left: 24 },
   labelFloating: { top: -9, fontSize: 12 },
-  error: { color: AppColors.errorRed, fontSize: 12, marginTop: 6, marginLeft: 30 },
+  error: {
+    color: AppColors.errorRed,
+    fontSize: 12,
+    marginTop: Spacing.xs,
+    marginLeft: Spacing.huge,
+  },
 });

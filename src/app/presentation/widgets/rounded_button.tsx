@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, Shadows } from '../../core/theme';
+import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { Icon, type IconName } from './icon';
 
@@ -52,8 +52,8 @@ export function RoundedButton({
 
 const styles = StyleSheet.create({
   button: {
-    borderRadius: 28,
-    paddingHorizontal: 16,
+    borderRadius: Radii.button,
+    paddingHorizontal: Spacing.xl,
     overflow: 'hidden',
     elevation: 2,
     boxShadow: Shadows.button,

@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { EmptyState } from './empty_state';
@@ -7,7 +7,7 @@ import { RoundedButton } from './rounded_button';
 import { ListShimmer } from './shimmer';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
-import { textStyle } from './text_style';
+import { Text, type TextProps } from './text';
 import { renderWithProviders } from '../../../test/render';
 import { setScreenSize } from '../../core/scaling/screen_util';
 
@@ -17,16 +17,16 @@ afterEach(() => {
   setScreenSize(360, 690);
 });
 
-describe('textStyle', () => {
+describe('Text', () => {
   it.each([
     [
-      'defaults on the design size',
+      'the body preset on the design size',
       360,
       690,
       {},
-      { color: '#000000', fontSize: 18, fontWeight: '400' },
+      { color: '#000000', fontSize: 14, fontWeight: '400' },
     ],
-    ['size 14 on the design size', 360, 690, { size: 14 }, { fontSize: 14 }],
+    ['a bold preset', 360, 690, { preset: 'title' }, { fontSize: 18, fontWeight: '700' }],
     [
       'bold and coloured',
       360,
@@ -34,11 +34,22 @@ describe('textStyle', () => {
       { bold: true, color: '#9E9E9E' },
       { color: '#9E9E9E', fontWeight: '700' },
     ],
-    ['scaled by the smaller factor', 720, 1380, { size: 14 }, { fontSize: 28 }],
-    ['not scaled by width alone', 400, 690, { size: 14 }, { fontSize: 14 }],
-  ])('%s', (_label, width, height, options, expected) => {
+    ['a preset made regular', 360, 690, { preset: 'label', bold: false }, { fontWeight: '400' }],
+    ['scaled by the smaller factor', 720, 1380, {}, { fontSize: 28 }],
+    ['not scaled by width alone', 400, 690, {}, { fontSize: 14 }],
+  ] as const)('%s', (_label, width, height, options: TextProps, expected) => {
     setScreenSize(width, height);
-    expect(textStyle(options)).toMatchObject(expected);
+    renderWithProviders(<Text {...options}>Halo</Text>, { size: { width, height } });
+    expect(flat(screen.getByText('Halo').props.style)).toMatchObject(expected);
+  });
+
+  it('redraws at a new size', () => {
+    renderWithProviders(<Text>Halo</Text>);
+    expect(flat(screen.getByText('Halo').props.style)).toMatchObject({ fontSize: 14 });
+    act(() => {
+      setScreenSize(720, 1380);
+    });
+    expect(flat(screen.getByText('Halo').props.style)).toMatchObject({ fontSize: 28 });
   });
 });
 
@@ -82,7 +93,7 @@ describe('StatusLabel', () => {
     renderWithProviders(<StatusLabel status={status} />);
     const text = screen.getByText(label);
     expect(flat(text.props.style)).toMatchObject({ color, fontSize: 14, fontWeight: '700' });
-    expect(screen.getByTestId(`status-icon-${icon}`)).toBeTruthy();
+    expect(screen.getByTestId(`status-icon-${icon}`)).toBeOnTheScreen();
   });
 });
 
@@ -107,7 +118,7 @@ describe('RoundedButton', () => {
     renderWithProviders(
       <RoundedButton label="Logout" onPress={() => undefined} color="#F44336" testID="b" />,
     );
-    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(screen.getByText('Logout')).toBeOnTheScreen();
     expect(flat(screen.getByTestId('b').props.style).backgroundColor).toBe('#F44336');
   });
 
@@ -155,9 +166,9 @@ describe('ListShimmer', () => {
 it('widgets are components a screen can place anywhere', () => {
   renderWithProviders(
     <View>
-      <Text style={textStyle({ size: 16 })}>Halo</Text>
+      <Text preset="subtitle">Halo</Text>
       <StatusLabel status="1" />
     </View>,
   );
-  expect(screen.getByText('Halo')).toBeTruthy();
+  expect(screen.getByText('Halo')).toBeOnTheScreen();
 });

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ScreenUtil, useScale } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors, Radii, Spacing } from '../../core/theme';
 
 const CARDS = [0, 1, 2, 3];
 const SWEEP_MS = 500;
@@ -12,7 +12,7 @@ const HIGHLIGHT = AppColors.grey200;
 
 /** The loading placeholder of a complaint list: four white cards with a grey sweep. */
 export function ListShimmer() {
-  useScale();
+  const { h } = useScale();
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -42,7 +42,7 @@ export function ListShimmer() {
     >
       {CARDS.map((i) => (
         <View key={i} style={styles.card} testID="shimmer-card">
-          <View style={{ height: 200 * ScreenUtil.scaleHeight }} testID="shimmer-box" />
+          <View style={{ height: h(200) }} testID="shimmer-box" />
           {width > 0 ? (
             <Animated.View
               pointerEvents="none"
@@ -65,9 +65,9 @@ export function ListShimmer() {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: BASE,
-    borderRadius: 18,
-    marginHorizontal: 16,
-    marginVertical: 12,
+    borderRadius: Radii.tile,
+    marginHorizontal: Spacing.xl,
+    marginVertical: Spacing.lg,
     paddingHorizontal: 14,
     paddingVertical: 25,
     overflow: 'hidden',

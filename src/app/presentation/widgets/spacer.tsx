@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { ScreenUtil } from '../../core/scaling/screen_util';
+import { useScale } from '../../core/scaling/screen_util';
 
 type Props = { height: number; width?: never } | { width: number; height?: never };
 
@@ -9,13 +9,6 @@ type Props = { height: number; width?: never } | { width: number; height?: never
  * `width` design pixels wide (scaled by the width factor) with no height.
  */
 export function Spacer({ height, width }: Props) {
-  return (
-    <View
-      style={
-        height !== undefined
-          ? { height: height * ScreenUtil.scaleHeight }
-          : { width: (width ?? 0) * ScreenUtil.scaleWidth }
-      }
-    />
-  );
+  const { w, h } = useScale();
+  return <View style={height !== undefined ? { height: h(height) } : { width: w(width ?? 0) }} />;
 }

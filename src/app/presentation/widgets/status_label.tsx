@@ -1,11 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenUtil } from '../../core/scaling/screen_util';
-import { AppColors } from '../../core/theme';
+import { useScale } from '../../core/scaling/screen_util';
+import { AppColors, Spacing } from '../../core/theme';
 import { messages } from '../messages';
 import { Icon, type IconName } from './icon';
-import { Spacer } from './spacer';
-import { textStyle } from './text_style';
+import { Text } from './text';
 
 type StatusLook = { label: string; icon: IconName; color: string };
 
@@ -27,17 +26,14 @@ export function statusLook(status: string | null | undefined): StatusLook {
 
 /** The label of a complaint's status: icon and text in the status colour, centred. */
 export function StatusLabel({ status }: { status: string | null | undefined }) {
+  const { w, sp } = useScale();
   const look = statusLook(status);
   return (
-    <View style={styles.row} testID="status-pengaduan">
-      <Icon
-        name={look.icon}
-        size={20 * ScreenUtil.scaleText}
-        color={look.color}
-        testID={`status-icon-${look.icon}`}
-      />
-      <Spacer width={5} />
-      <Text style={textStyle({ size: 14, bold: true, color: look.color })}>{look.label}</Text>
+    <View style={[styles.row, { gap: w(Spacing.xxs) }]} testID="status-pengaduan">
+      <Icon name={look.icon} size={sp(20)} color={look.color} testID={`status-icon-${look.icon}`} />
+      <Text color={look.color} bold>
+        {look.label}
+      </Text>
     </View>
   );
 }

@@ -1,8 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { FlatListProps } from 'react-native';
 
-import { useMounted } from '../hooks/use_mounted';
-
 export type RefreshListProps<T> = Omit<
   FlatListProps<T>,
   'refreshing' | 'onRefresh' | 'refreshControl' | 'bounces'
@@ -20,13 +18,12 @@ export type RefreshListProps<T> = Omit<
 
 /**
  * The refresh state of a pull-to-refresh list: one pull starts one refresh, and the indicator
- * shows until that refresh has settled (nothing is drawn for a list that has gone).
+ * shows until that refresh has settled (a list that has gone ignores the end).
  */
 export function useRefreshing(onRefresh: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
   // Read by the handlers between redraws, so that one pull starts one refresh.
   const running = useRef(false);
-  const mounted = useMounted();
 
   const begin = useCallback(() => {
     if (running.current) return;
@@ -34,10 +31,10 @@ export function useRefreshing(onRefresh: () => Promise<unknown>) {
     setRefreshing(true);
     const done = () => {
       running.current = false;
-      if (mounted.current) setRefreshing(false);
+      setRefreshing(false);
     };
     onRefresh().then(done, done);
-  }, [onRefresh, mounted]);
+  }, [onRefresh]);
 
   return { refreshing, begin };
 }

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WaktuText } from './complaint_time';
 import { Icon } from './icon';
-import { Spacer } from './spacer';
-import { textStyle } from './text_style';
-import { sp } from '../../core/scaling/screen_util';
+import { Text } from './text';
+import { useScale } from '../../core/scaling/screen_util';
+import { Spacing } from '../../core/theme';
 
 type Props = {
   waktu: WaktuText;
@@ -17,20 +17,19 @@ type Props = {
 
 /** A complaint's date with a calendar icon at the left, its time with a timer icon at the right. */
 export function WaktuLine({ waktu, iconColor, textColor, dateTestID, timeTestID }: Props) {
-  const text = textStyle({ size: 14, color: textColor });
+  const { w, sp } = useScale();
+  const part = [styles.part, { gap: w(Spacing.xxs) }];
   return (
     <View style={styles.line}>
-      <View style={styles.part}>
+      <View style={part}>
         <Icon name="calendar-today" size={sp(18)} color={iconColor} />
-        <Spacer width={5} />
-        <Text style={text} testID={dateTestID}>
+        <Text color={textColor} testID={dateTestID}>
           {waktu.date}
         </Text>
       </View>
-      <View style={styles.part}>
+      <View style={part}>
         <Icon name="timer" size={sp(18)} color={iconColor} />
-        <Spacer width={5} />
-        <Text style={text} testID={timeTestID}>
+        <Text color={textColor} testID={timeTestID}>
           {waktu.time}
         </Text>
       </View>

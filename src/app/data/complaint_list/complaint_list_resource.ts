@@ -1,12 +1,13 @@
-import { BaseUrl } from './api/base_url';
-import { callService } from './api/service_call';
-import type { Pengaduan } from './models/pengaduan';
-import { PrefKeys, Prefs, readStoredList, storedListText } from './pref_keys';
-import { isSessionCurrent, sessionMark, type SessionMark } from './session';
-import { forgetFinishedDrafts } from './solution_drafts';
-import { debugLog, describeError } from '../../platform/log';
-import { loadedPreferences, openPreferences, type Preferences } from '../../platform/store';
-import { LIST_NOTICES, showFailureNotice } from '../presentation/service_notices';
+import { readStoredList, storedListText } from './stored_list';
+import { debugLog, describeError } from '../../../platform/log';
+import { loadedPreferences, openPreferences, type Preferences } from '../../../platform/store';
+import { LIST_NOTICES, showFailureNotice } from '../../presentation/service_notices';
+import * as BaseUrl from '../api/base_url';
+import { callService } from '../api/service_call';
+import type { Pengaduan } from '../models/pengaduan';
+import { getPref, setPref } from '../prefs';
+import { isSessionCurrent, sessionMark, type SessionMark } from '../session';
+import { forgetFinishedDrafts } from '../solution_drafts';
 
 /**
  * The complaint list of the signed-in official: the one resource Home, Riwayat, the detail page,
@@ -218,13 +219,13 @@ export function loadStoredComplaintList(): Promise<StoredListKind> {
     // Made while the store was still loading: this is the holding of the store that came.
     h.store ??= prefs;
     const versionAtRead = h.version;
-    const text = prefs.get(Prefs.dataPengaduan);
+    const text = getPref(prefs, 'dataPengaduan');
     const read = readStoredList(text);
     if (read.kind === 'corrupt') debugLog(`complaint list: ${read.description}`);
     h.stored ??= read.kind;
     if (read.kind === 'ok' && text !== null && h.version === versionAtRead) {
       // A time before 1970 is no time.
-      const fetchedAt = prefs.get(Prefs.waktuDataPengaduan);
+      const fetchedAt = getPref(prefs, 'waktuDataPengaduan');
       publish(h, read.list, text, fetchedAt !== null && fetchedAt > 0 ? fetchedAt : null);
     }
     return read.kind;
@@ -259,10 +260,10 @@ export function storeListReply(
 ): StoreListOutcome {
   const made = storedListText(reply, body);
   if (made.kind === 'unreadable') return made;
-  if (store.getString(PrefKeys.dataPengaduan) === made.text) {
+  if (getPref(store, 'dataPengaduan') === made.text) {
     return { kind: 'unchanged', list: made.list, text: made.text };
   }
-  store.setString(PrefKeys.dataPengaduan, made.text);
+  setPref(store, 'dataPengaduan', made.text);
   return { kind: 'changed', list: made.list, text: made.text };
 }
 
@@ -305,7 +306,7 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
     return failed(h);
   }
   const fetchedAt = Date.now();
-  store.setInt(PrefKeys.waktuDataPengaduan, fetchedAt);
+  setPref(store, 'waktuDataPengaduan', fetchedAt);
   h.stored = 'ok';
   h.lastFetchFailed = false;
   forgetFinishedDrafts(stored.list);
@@ -331,7 +332,7 @@ export function refreshComplaintList(): Promise<ListFetchResult> {
   const fetching = (async () => {
     let nip: string | null = null;
     try {
-      nip = (await openPreferences()).get(Prefs.nip);
+      nip = getPref(await openPreferences(), 'nip');
     } catch (error) {
       debugLog(`complaint list: preferences unavailable: ${describeError(error)}`);
     }

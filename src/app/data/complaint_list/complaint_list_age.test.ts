@@ -4,12 +4,12 @@ import {
   refreshComplaintList,
   startComplaintList,
   subscribeComplaintList,
-} from './complaint_list';
-import { endSession } from './session';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
-import { appHarness } from '../../test/app_harness';
-import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
-import { disconnectApp, envelope, type PlayReply } from '../../test/play_server';
+} from './complaint_list_resource';
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { disconnectApp, envelope, type PlayReply } from '../../../test/play_server';
+import { endSession } from '../session';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), log: true });
 

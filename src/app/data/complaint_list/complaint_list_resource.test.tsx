@@ -1,15 +1,15 @@
 import { screen } from '@testing-library/react-native';
 
-import { fetchPengaduan } from './complaint_list';
-import { PrefKeys } from './pref_keys';
-import { beginSession } from './session';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
-import { appHarness } from '../../test/app_harness';
-import { complaintJson, storedText } from '../../test/complaint_fixtures';
-import { disconnectApp, envelope } from '../../test/play_server';
-import { renderWithProviders } from '../../test/render';
-import { signOut } from '../presentation/account/account_controller';
-import { HomeView } from '../presentation/home/home_view';
+import { fetchPengaduan } from './complaint_list_resource';
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText } from '../../../test/complaint_fixtures';
+import { disconnectApp, envelope } from '../../../test/play_server';
+import { renderWithProviders } from '../../../test/render';
+import { signOut } from '../../presentation/account/account_controller';
+import { HomeView } from '../../presentation/home/home_view';
+import { getPref } from '../prefs';
+import { beginSession } from '../session';
 
 const PREVIOUS = '{"status":1,"pesan":"lama","data":[]}';
 
@@ -25,7 +25,7 @@ const {
 });
 
 const messages = () => notices().map((n) => n.message);
-const stored = async () => (await openPreferences()).getString(PrefKeys.dataPengaduan);
+const stored = async () => getPref(await openPreferences(), 'dataPengaduan');
 
 describe('fetchPengaduan', () => {
   it('gets the list for the NIP and stores the reply without passwords', async () => {
@@ -158,7 +158,7 @@ describe('a success reply that would not read back', () => {
     await fetchPengaduan('1');
     disconnectApp();
     renderWithProviders(<HomeView />);
-    expect(await screen.findByText('Pengaduan 1')).toBeTruthy();
+    expect(await screen.findByText('Pengaduan 1')).toBeOnTheScreen();
   });
 });
 

@@ -1,47 +1,4 @@
-import { Pengaduan } from './models/pengaduan';
-import type { PreferenceKey } from '../../platform/store';
-
-/**
- * The preference keys of the app; no other key is used. Sign-out clears them all. A store
- * written by an earlier build holds only the first five.
- */
-export const PrefKeys = {
-  /** integer: 1 while an official is signed in */
-  status: 'status',
-  /** text: NIP of the signed-in official */
-  nip: 'nip',
-  /** text: name of the signed-in official */
-  namaPejabatKampus: 'namaPejabatKampus',
-  /** text: phone number of the signed-in official */
-  noHpPejabatKampus: 'noHpPejabatKampus',
-  /** text: the last successful list reply as JSON, without password keys */
-  dataPengaduan: 'dataPengaduan',
-  /** integer: when the list under "dataPengaduan" was last fetched (ms since 1970, UTC) */
-  waktuDataPengaduan: 'waktuDataPengaduan',
-  /** text: the official's unsent solutions as JSON, one per complaint (`solution_drafts.ts`) */
-  drafSolusi: 'drafSolusi',
-} as const;
-
-export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
-
-/** The keys with the type each holds, for `Preferences.get` and `Preferences.set`. */
-export const Prefs: {
-  status: PreferenceKey<number>;
-  nip: PreferenceKey<string>;
-  namaPejabatKampus: PreferenceKey<string>;
-  noHpPejabatKampus: PreferenceKey<string>;
-  dataPengaduan: PreferenceKey<string>;
-  waktuDataPengaduan: PreferenceKey<number>;
-  drafSolusi: PreferenceKey<string>;
-} = {
-  status: { name: PrefKeys.status, kind: 'int' },
-  nip: { name: PrefKeys.nip, kind: 'text' },
-  namaPejabatKampus: { name: PrefKeys.namaPejabatKampus, kind: 'text' },
-  noHpPejabatKampus: { name: PrefKeys.noHpPejabatKampus, kind: 'text' },
-  dataPengaduan: { name: PrefKeys.dataPengaduan, kind: 'text' },
-  waktuDataPengaduan: { name: PrefKeys.waktuDataPengaduan, kind: 'int' },
-  drafSolusi: { name: PrefKeys.drafSolusi, kind: 'text' },
-};
+import { type Pengaduan, parsePengaduan } from '../models/pengaduan';
 
 const PASSWORD_PEJABAT = 'password_pejabat_kampus';
 const PASSWORD_MAHASISWA = 'password_mahasiswa';
@@ -61,7 +18,7 @@ function complaintsOf(data: unknown): Pengaduan[] | string {
   if (!Array.isArray(data)) return data === undefined ? 'no data' : 'data is not an array';
   const list = new Array<Pengaduan>(data.length);
   try {
-    for (let i = 0; i < data.length; i++) list[i] = Pengaduan.fromJson(data[i]);
+    for (let i = 0; i < data.length; i++) list[i] = parsePengaduan(data[i]);
   } catch (error) {
     return `a complaint is unreadable: ${String(error)}`;
   }

@@ -1,5 +1,4 @@
-import { Prefs, readStoredList, storedListText } from './pref_keys';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import { readStoredList, storedListText } from './stored_list';
 
 /** The stored text for `reply`, as a fetch makes it from the reply's body. */
 function storedFor(reply: Record<string, unknown>): string {
@@ -96,23 +95,5 @@ describe('readStoredList', () => {
 
   it('reads an empty list', () => {
     expect(readStoredList('{"status":1,"pesan":"","data":[]}')).toEqual({ kind: 'ok', list: [] });
-  });
-});
-
-describe('Prefs', () => {
-  it('reads each key as its own type; a value of the other type reads as absent', async () => {
-    resetPreferencesForTesting({ status: '1', nip: 198001012005011001 });
-    const prefs = await openPreferences();
-    // A text under "status" and a number under "nip" are not what those keys hold.
-    expect(prefs.get(Prefs.status)).toBeNull();
-    expect(prefs.get(Prefs.nip)).toBeNull();
-
-    prefs.setInt('status', 1);
-    prefs.setString('nip', '198001012005011001');
-    const status: number | null = prefs.get(Prefs.status);
-    const nip: string | null = prefs.get(Prefs.nip);
-    expect([status, nip]).toEqual([1, '198001012005011001']);
-    expect(prefs.getInt('status')).toBe(1);
-    expect(prefs.get(Prefs.dataPengaduan)).toBeNull();
   });
 });

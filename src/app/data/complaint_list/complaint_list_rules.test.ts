@@ -4,13 +4,13 @@ import {
   refreshComplaintList,
   startComplaintList,
   type ListStart,
-} from './complaint_list';
-import * as prefKeys from './pref_keys';
-import { beginSession, endSession } from './session';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
-import { appHarness } from '../../test/app_harness';
-import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
-import { envelope, type PlayReply } from '../../test/play_server';
+} from './complaint_list_resource';
+import * as storedList from './stored_list';
+import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
+import { appHarness } from '../../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
+import { envelope, type PlayReply } from '../../../test/play_server';
+import { beginSession, endSession } from '../session';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), log: true });
 
@@ -24,7 +24,7 @@ function shown(): string[] | 'loading' {
 async function stored(): Promise<string[] | null> {
   const text = (await openPreferences()).getString('dataPengaduan');
   if (text === null) return null;
-  const read = prefKeys.readStoredList(text);
+  const read = storedList.readStoredList(text);
   return read.kind === 'ok' ? read.list.map((p) => p.idPengaduan!) : ['corrupt'];
 }
 
@@ -196,7 +196,7 @@ describe('the complaint list resource', () => {
   it('publishes a fetched list as it was checked, without reading the stored text back', async () => {
     resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
     replies(list('7'));
-    const reads = jest.spyOn(prefKeys, 'readStoredList');
+    const reads = jest.spyOn(storedList, 'readStoredList');
     await start('fetchWhenNothingStored');
     await settled(1);
     // One read of the store at the start (nothing stored), none after the fetch.
