@@ -3,41 +3,48 @@
  * run: two web exports (the baseline commit's and this tree's), served side by side, each opened
  * in Chromium turn about with a signed-in official and a stored list of N complaints. A small
  * stand-in for the service answers the list request 1.5 s after it arrives, so the stored list is
- * on screen by then, with either another list of N complaints (stored, read back and redrawn) or
- * the very same text (after: nothing written, nothing redrawn). Long tasks (≥ 50 ms, as the
- * browser reports them) are collected from the first rows on until the fetch has been handled.
+ * on screen by then, with either another list of N complaints (stored and redrawn) or the very
+ * same text (nothing written, nothing redrawn). Two fetches per run: the start-up fetch, and
+ * then a pull-to-refresh (a mouse drag down the list), answered with the list stored before the
+ * start-up fetch (so "another list" changes the list again). Long tasks (≥ 50 ms, as the browser
+ * reports them through PerformanceObserver) are collected from the first rows on until the
+ * start-up fetch has been handled, and from the pull until the refresh has been handled.
  *
- * Goal: no main-thread task over 100 ms per fetch at 10,000 complaints.
+ * Goal: no long task (none ≥ 50 ms) on either fetch, at every size.
  *
- *   Both exports are built for the service address http://127.0.0.1:4213/demo/aduvora/ (and
- *   EXPO_PUBLIC_PROBE_HOSTS=127.0.0.1:4213), e.g. `npx expo export -p web --output-dir <dir>` in
- *   each tree, then
+ *   Both exports are built for the service address http://127.0.0.1:<port>/demo/aduvora/ (and
+ *   EXPO_PUBLIC_PROBE_HOSTS=127.0.0.1:<port>), <port> = FETCH_SERVICE_PORT (default 4213), e.g.
+ *   `E2E_SERVICE_PORT=<port> npm run build:web` in each tree, then
  *   BEFORE=<dir> AFTER=<dir> npx tsx bench/fetch_tasks.bench.ts [sizes...]
- * Env: RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium).
+ * Env: RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium), FETCH_SERVICE_PORT;
+ * PROFILE=1 also runs each build once more per case under the CPU profiler and prints the
+ * longest busy stretch of each fetch with the functions that took its time.
  */
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import handler from 'serve-handler';
 
 import { complaintJson } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
+import { busiestStretch, type ProfileEntry } from './support/busy_profile';
 
 const BUILDS = {
   before: resolve(process.env.BEFORE ?? '/tmp/aduvora-dist-base'),
   after: resolve(process.env.AFTER ?? 'dist'),
 };
-const SERVICE_PORT = 4213;
+const SERVICE_PORT = Number(process.env.FETCH_SERVICE_PORT ?? 4213);
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SIZES = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n > 0);
-const GOAL_MS = 100;
+const GOAL_MS = 50;
+const PROFILE = process.env.PROFILE === '1';
 
 function listText(count: number, shift: number): string {
   const data = Array.from({ length: count }, (_, i) =>
@@ -45,6 +52,8 @@ function listText(count: number, shift: number): string {
   );
   return JSON.stringify({ status: 1, pesan: 'Berhasil', data });
 }
+
+type Reply = { bodies: string[]; served: number };
 
 function listen(server: Server, port = 0): Promise<number> {
   return new Promise((done) =>
@@ -66,8 +75,11 @@ function serveDist(folder: string): Server {
   });
 }
 
-/** The list request answered with `reply.body`, 1.5 s late; `served` counts the answers. */
-function serveList(reply: { body: string; served: number }): Server {
+/**
+ * The list request answered 1.5 s late with `reply.bodies[served]` (the last one once they run
+ * out); `served` counts the answers.
+ */
+function serveList(reply: Reply): Server {
   return createServer((req, res) => {
     const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
     if (req.method === 'OPTIONS') {
@@ -77,7 +89,7 @@ function serveList(reply: { body: string; served: number }): Server {
     }
     setTimeout(() => {
       res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-      res.end(reply.body);
+      res.end(reply.bodies[Math.min(reply.served, reply.bodies.length - 1)]);
       reply.served += 1;
     }, 1500);
   });
@@ -93,42 +105,91 @@ const INSTALL = `
 `;
 
 async function seed(browser: Browser, base: string, stored: string) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  // No service worker: the app's would answer the bench's own pages with the app's page.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await seedSignedIn(page, base, stored);
   return { context, page };
 }
 
-/** The longest task from the first rows on, until the fetch has been handled. */
-async function longestTask(
+type Profiled = { stretchMs: number; entries: ProfileEntry[] };
+type FetchRun = {
+  startup: number;
+  pull: number;
+  redrawn: boolean;
+  profiles?: { startup: Profiled; pull: Profiled };
+};
+
+/**
+ * The longest task from the first rows on until the start-up fetch has been handled, and from a
+ * pull-to-refresh until the refresh has been handled.
+ */
+async function longestTasks(
   browser: Browser,
   base: string,
   stored: string,
-  reply: { body: string; served: number },
-): Promise<{ longest: number; redrawn: boolean }> {
+  reply: Reply,
+  profile = false,
+): Promise<FetchRun> {
   const { context, page } = await seed(browser, base, stored);
   const baru = () =>
     page.evaluate(() => document.querySelector('[data-testid="info-Baru"]')?.textContent ?? '');
-  try {
-    await page.addInitScript({ content: INSTALL });
-    const served = reply.served;
-    await page.goto(base);
-    await page.locator('[data-testid="complaint-row"]').first().waitFor({ timeout: 120_000 });
-    const start = await page.evaluate(() => performance.now());
-    const before = await baru();
-    while (reply.served === served) await page.waitForTimeout(50);
-    // Time for the body to arrive, be stored, read back and drawn.
+  const now = () => page.evaluate(() => performance.now());
+  const served = async (count: number) => {
+    while (reply.served < count) await page.waitForTimeout(50);
+    // Time for the body to arrive, be checked, stored and drawn.
     await page.waitForTimeout(1500);
+  };
+  const longestSince = async (from: number) => {
     const tasks = await page.evaluate(
       () => (window as unknown as { __tasks: [number, number][] }).__tasks,
     );
+    return Math.max(0, ...tasks.filter(([at]) => at >= from).map(([, ms]) => ms));
+  };
+  try {
+    await page.addInitScript({ content: INSTALL });
+    reply.served = 0;
+    await page.goto(base);
+    await page.locator('[data-testid="complaint-row"]').first().waitFor({ timeout: 120_000 });
+    const start = await now();
+    const before = await baru();
+    const profiled = (work: () => Promise<void>) =>
+      profile ? busiestStretch(page, work) : work().then(() => null);
+    const startupProfile = await profiled(() => served(1));
+    const startup = await longestSince(start);
+    const redrawn = (await baru()) !== before;
+
+    const pullAt = await now();
+    const pullProfile = await profiled(async () => {
+      await mousePull(page);
+      await served(2);
+    });
+    const pull = await longestSince(pullAt);
     return {
-      longest: Math.max(0, ...tasks.filter(([at]) => at >= start).map(([, ms]) => ms)),
-      redrawn: (await baru()) !== before,
+      startup,
+      pull,
+      redrawn,
+      ...(startupProfile && pullProfile
+        ? { profiles: { startup: startupProfile, pull: pullProfile } }
+        : {}),
     };
   } finally {
     await context.close();
   }
+}
+
+/** A mouse drag down the list from its first row, as the browser build's pull gesture takes it. */
+async function mousePull(page: Page): Promise<void> {
+  const box = (await page.locator('[data-testid="complaint-row"]').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
+  await page.mouse.up();
 }
 
 const stats = (values: number[]) => {
@@ -144,8 +205,8 @@ async function main(): Promise<void> {
       process.exit(2);
     }
   }
-  const sizes = SIZES.length > 0 ? SIZES : [10_000];
-  const reply = { body: '', served: 0 };
+  const sizes = SIZES.length > 0 ? SIZES : [10_000, 50_000];
+  const reply: Reply = { bodies: [], served: 0 };
   const service = serveList(reply);
   await listen(service, SERVICE_PORT);
   const sites = {
@@ -163,31 +224,42 @@ async function main(): Promise<void> {
     for (const size of sizes) {
       const stored = listText(size, 0);
       const other = listText(size, 1);
-      for (const [label, body] of [
-        ['another list', other],
-        ['the same list', stored],
+      for (const [label, bodies] of [
+        ['another list', [other, stored]],
+        ['the same list', [stored, stored]],
       ] as const) {
-        const longest: Record<'before' | 'after', number[]> = { before: [], after: [] };
-        const redrawn: Record<'before' | 'after', number> = { before: 0, after: 0 };
+        const runs: Record<'before' | 'after', FetchRun[]> = { before: [], after: [] };
         for (let run = 0; run < RUNS; run++) {
           const order =
             run % 2 === 0 ? (['before', 'after'] as const) : (['after', 'before'] as const);
           for (const which of order) {
-            reply.body = body;
-            const run = await longestTask(browser, urls[which], stored, reply);
-            longest[which].push(run.longest);
-            if (run.redrawn) redrawn[which] += 1;
+            reply.bodies = [...bodies];
+            runs[which].push(await longestTasks(browser, urls[which], stored, reply));
+          }
+        }
+        if (PROFILE) {
+          for (const which of ['before', 'after'] as const) {
+            reply.bodies = [...bodies];
+            const { profiles } = await longestTasks(browser, urls[which], stored, reply, true);
+            for (const [fetch, found] of Object.entries(profiles!)) {
+              console.log(
+                `\n${which}, ${size} complaints, ${label}, ${fetch}: longest busy stretch ${found.stretchMs} ms`,
+              );
+              console.table(found.entries);
+            }
           }
         }
         for (const which of ['before', 'after'] as const) {
-          const worst = Math.max(...longest[which]);
-          if (which === 'after' && size === 10_000 && worst > GOAL_MS) met = false;
+          const measured = runs[which];
+          const worst = Math.max(...measured.flatMap((r) => [r.startup, r.pull]));
+          if (which === 'after' && worst >= GOAL_MS) met = false;
           rows.push({
             complaints: size.toLocaleString('en'),
             reply: label,
             code: which,
-            'longest task ms (min / median / max)': stats(longest[which]),
-            'counters redrawn': `${redrawn[which]} of ${RUNS}`,
+            'start-up fetch: longest task ms': stats(measured.map((r) => r.startup)),
+            'pull-to-refresh: longest task ms': stats(measured.map((r) => r.pull)),
+            'counters redrawn': `${measured.filter((r) => r.redrawn).length} of ${RUNS}`,
           });
         }
       }
@@ -201,7 +273,7 @@ async function main(): Promise<void> {
   console.log(`longest main-thread task per list fetch, browser build, ${RUNS} runs each`);
   console.table(rows);
   console.log(
-    `goal: no task over ${GOAL_MS} ms per fetch at 10,000 complaints ("<50": none reported)`,
+    `goal: no long task (≥ ${GOAL_MS} ms) on either fetch, min / median / max ("<50": none reported)`,
   );
   if (!met) process.exitCode = 1;
 }

@@ -6,7 +6,9 @@
  * For each list size, each run and each build, a fresh Chromium context (360 × 690) gets a
  * signed-in official and the stored list in its IndexedDB, then:
  *   - first rows: from the end of the splash's 2 s (its timer's callback) to the frame that
- *     paints the first rows; divided by JSON.parse of the same text in the same page, and by the
+ *     paints the first rows (a build that draws them under the splash: the frame after the first
+ *     change of the page once the splash's timer has fired, i.e. the splash going); goal: within
+ *     one frame; divided by JSON.parse of the same text in the same page, and by the
  *     floor: a plain page of the same origin that reads the same string from IndexedDB, parses
  *     it and draws 15 plain rows. Frames that show the login screen or the list placeholder
  *     between the splash and the rows are counted;
@@ -43,6 +45,8 @@ const SIZES = process.argv
 
 // Goals.
 const PARSE_RATIO_GOAL = 3;
+// Rows on screen within one frame at 60 Hz of the splash's end.
+const FRAME_MS = 17;
 const FLOOR_RATIO_GOAL = 1.3;
 const MAX_ROWS = 40;
 const FLING_ROWS = 3_000;
@@ -325,7 +329,11 @@ async function measure(
   text: string,
   size: number,
 ): Promise<{ start: StartRun; scroll: ScrollRun }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  // No service worker: the app's would answer the bench's own pages with the app's page.
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
@@ -373,7 +381,9 @@ function startRow(size: number, build: string, runs: StartRun[]) {
   const floorRatios = runs.map((r) => r.splashToRows / r.floor);
   const loginRuns = runs.filter((r) => r.loginFrames > 0).length;
   const placeholderRuns = runs.filter((r) => r.placeholderFrames > 0).length;
+  const withinFrame = runs.filter((r) => r.splashToRows <= FRAME_MS).length;
   const met =
+    median(runs.map((r) => r.splashToRows)) <= FRAME_MS &&
     median(parseRatios) <= PARSE_RATIO_GOAL &&
     median(floorRatios) <= FLOOR_RATIO_GOAL &&
     loginRuns === 0 &&
@@ -384,6 +394,7 @@ function startRow(size: number, build: string, runs: StartRun[]) {
       complaints: size,
       build,
       'splash→rows ms': spread(runs.map((r) => r.splashToRows)),
+      [`≤ ${FRAME_MS} ms`]: `${withinFrame}/${runs.length} runs`,
       'parse ms': spread(
         runs.map((r) => r.parse),
         1,
@@ -488,7 +499,8 @@ async function main(): Promise<void> {
   console.log('\nfirst rows after the splash');
   console.table(startTable);
   console.log(
-    `goal: splash→rows ≤ ${PARSE_RATIO_GOAL} × parse and ≤ ${FLOOR_RATIO_GOAL} × floor (medians); ` +
+    `goal: splash→rows ≤ ${FRAME_MS} ms (one frame), ≤ ${PARSE_RATIO_GOAL} × parse and ≤ ` +
+      `${FLOOR_RATIO_GOAL} × floor (medians); ` +
       'no login frame, no placeholder frame',
   );
   console.log('\nscrolling');

@@ -189,6 +189,24 @@ describe('splash', () => {
     expect(navigationRef.canGoBack()).toBe(false);
     expect(rootStack()).toEqual(['Login']);
   });
+
+  it("draws a signed-in official's Home under itself, hidden, and its end only reveals it", async () => {
+    jest.useFakeTimers();
+    resetPreferencesForTesting({ status: 1 });
+    await preloadDuringSplash();
+    renderApp({ splash: true });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // There, out of reach of screen readers and taps until the splash has gone.
+    expect(screen.queryByText('home page, taps 0')).toBeNull();
+    const home = screen.getByText('home page, taps 0', { includeHiddenElements: true });
+    act(() => jest.advanceTimersByTime(2100));
+    jest.useRealTimers();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    // The same page, not a new one.
+    expect(screen.getByText('home page, taps 0')).toBe(home);
+    expect(mockStarts.home).toBe(1);
+    expect(rootStack()).toEqual(['Tabs']);
+  });
 });
 
 describe('push listeners of the signed-in session', () => {

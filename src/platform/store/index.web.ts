@@ -1,4 +1,4 @@
-import { createIdbBackend } from './idb_backend';
+import { createIdbWorkerBackend } from './idb_worker_backend';
 import { createPreferenceRegistry } from './preferences';
 
 export { ArgumentError } from './preferences';
@@ -6,8 +6,8 @@ export type { Preferences } from './preferences';
 export type { StorageBackend, StoredValue } from './storage_backend';
 
 // In the browser the values live in IndexedDB, which holds far more than the
-// few megabytes localStorage allows.
-const registry = createPreferenceRegistry(() => createIdbBackend());
+// few megabytes localStorage allows; a worker writes them, off the page's thread.
+const registry = createPreferenceRegistry(() => createIdbWorkerBackend());
 
 export const openPreferences = registry.openPreferences;
 export const loadedPreferences = registry.loadedPreferences;

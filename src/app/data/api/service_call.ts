@@ -17,6 +17,34 @@ export type ServiceOutcome =
   | { kind: 'failed'; description: string };
 
 /**
+ * How one request to the service ended before its reply is read: `replied` with the body, or
+ * offline or failed as in `ServiceOutcome`.
+ */
+export type ServiceReply =
+  { kind: 'replied'; body: string } | { kind: 'offline' } | { kind: 'failed'; description: string };
+
+/**
+ * The connectivity check and the request, without reading the reply: for a caller that reads a
+ * big reply its own way. Raises no notice and never rejects; a failure is written to the debug
+ * log under `what`.
+ */
+export async function requestService(
+  what: string,
+  send: () => Promise<HttpResult>,
+): Promise<ServiceReply> {
+  try {
+    if (!(await NetworkInfo.check())) return { kind: 'offline' };
+    const result = await send();
+    if (result.kind === 'failure') {
+      return failed(what, `request failed (${result.reason}): ${result.description}`);
+    }
+    return { kind: 'replied', body: result.body };
+  } catch (error) {
+    return failed(what, describeError(error));
+  }
+}
+
+/**
  * The one way to the service: asks the connectivity check, sends the request
  * when there is a connection, and reads the reply's envelope. Raises no notice
  * and never rejects; a failure is written to the debug log under `what`.
@@ -25,22 +53,19 @@ export async function callService(
   what: string,
   send: () => Promise<HttpResult>,
 ): Promise<ServiceOutcome> {
+  const sent = await requestService(what, send);
+  if (sent.kind !== 'replied') return sent;
   try {
-    if (!(await NetworkInfo.check())) return { kind: 'offline' };
-    const result = await send();
-    if (result.kind === 'failure') {
-      return failed(what, `request failed (${result.reason}): ${result.description}`);
-    }
-    const envelope = readEnvelope(result.body);
+    const envelope = readEnvelope(sent.body);
     if (envelope.kind === 'malformed') return failed(what, envelope.description);
     if (envelope.status !== 1) return { kind: 'refused', pesan: envelope.pesan };
-    return { kind: 'ok', data: envelope.data, reply: envelope.reply, body: result.body };
+    return { kind: 'ok', data: envelope.data, reply: envelope.reply, body: sent.body };
   } catch (error) {
     return failed(what, describeError(error));
   }
 }
 
-function failed(what: string, description: string): ServiceOutcome {
+function failed(what: string, description: string): { kind: 'failed'; description: string } {
   debugLog(`${what}: ${description}`);
   return { kind: 'failed', description };
 }

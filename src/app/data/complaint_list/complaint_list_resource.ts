@@ -1,9 +1,11 @@
-import { readStoredList, storedListText } from './stored_list';
+import { readStoredList, storedListText, type ListText } from './stored_list';
 import { debugLog, describeError } from '../../../platform/log';
 import { loadedPreferences, openPreferences, type Preferences } from '../../../platform/store';
 import { LIST_NOTICES, showFailureNotice } from '../../presentation/service_notices';
 import * as BaseUrl from '../api/base_url';
-import { callService } from '../api/service_call';
+import { requestService, type ServiceOutcome, type ServiceReply } from '../api/service_call';
+import { checkListReplyOffThread } from '../list_reply/check_off_thread';
+import { nextTask, type ListReplyCheck } from '../list_reply/list_reply';
 import type { Pengaduan } from '../models/pengaduan';
 import { getPref, setPref } from '../prefs';
 import { isSessionCurrent, sessionMark, type SessionMark } from '../session';
@@ -234,15 +236,6 @@ export function loadStoredComplaintList(): Promise<StoredListKind> {
 }
 
 /**
- * Lets the event loop run before the next step. A big reply is parsed in the task that reads its
- * last piece; checking and storing it, and then the split for the screens, each get a task of
- * their own, so no one task holds the screen for all of them.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
  * What storing a checked reply did: 'changed' when the stored list is now another one,
  * 'unchanged' when the reply equals the stored one (nothing written), 'unreadable' when the reply
  * would not read into complaints (nothing written: the good list stays).
@@ -259,7 +252,14 @@ export function storeListReply(
   body: string,
 ): StoreListOutcome {
   const made = storedListText(reply, body);
-  if (made.kind === 'unreadable') return made;
+  return made.kind === 'unreadable' ? made : storeCheckedList(store, made);
+}
+
+/** Stores a checked reply under "dataPengaduan", unless the store holds that very text. */
+function storeCheckedList(
+  store: Preferences,
+  made: Extract<ListText, { kind: 'ok' }>,
+): Exclude<StoreListOutcome, { kind: 'unreadable' }> {
   if (getPref(store, 'dataPengaduan') === made.text) {
     return { kind: 'unchanged', list: made.list, text: made.text };
   }
@@ -267,23 +267,45 @@ export function storeListReply(
   return { kind: 'changed', list: made.list, text: made.text };
 }
 
+/** A reply body read and checked, each step in a task of its own. */
+async function checkReply(body: string): Promise<ListReplyCheck> {
+  await nextTask();
+  return checkListReplyOffThread(body);
+}
+
+/** Why a fetch brought no list, as the outcome the notices of a list fetch are chosen by. */
+function noListOutcome(
+  read: Exclude<ListReplyCheck | ServiceReply, { kind: 'ok' | 'unreadable' | 'replied' }>,
+): ServiceOutcome {
+  if (read.kind !== 'malformed') return read;
+  // A reply that is no envelope is logged as the service edge logs it.
+  debugLog(`complaint list: ${read.description}`);
+  return { kind: 'failed', description: read.description };
+}
+
 /**
  * Fetches the complaints addressed to `nip`, stores the reply without passwords under
  * "dataPengaduan" and publishes it. Shows the notices of a list fetch (no connection, a refusal);
  * a failed request or a reply that would not read into complaints only reaches the debug log. A
  * reply that lands after a sign-out or another sign-in is dropped. Never rejects.
+ *
+ * The reply is read and checked off the thread (in the browser's worker, on the phone in slices
+ * of tasks of their own), and the list is published in a later task than its store, so that no
+ * one task holds the screen for a big reply.
  */
 export async function fetchPengaduan(nip: string | null): Promise<ListFetchResult> {
   const session = sessionMark();
   const h = current();
-  const outcome = await callService('complaint list', () =>
+  const sent = await requestService('complaint list', () =>
     nip === null || nip === undefined
       ? Promise.resolve({ kind: 'failure', reason: 'network', description: 'no NIP stored' })
       : BaseUrl.dataPengaduanGet(nip),
   );
+  // The reply read and checked, or why there is none.
+  const read: ListReplyCheck | Exclude<ServiceReply, { kind: 'replied' }> =
+    sent.kind === 'replied' ? await checkReply(sent.body) : sent;
   let store: Preferences | null = null;
-  if (outcome.kind === 'ok') {
-    await nextTask();
+  if (read.kind === 'ok') {
     try {
       store = await openPreferences();
     } catch (error) {
@@ -296,15 +318,15 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
     debugLog('complaint list: reply dropped, the session changed while it was on its way');
     return 'failed';
   }
-  if (outcome.kind !== 'ok' || store === null) {
-    showFailureNotice(outcome, LIST_NOTICES);
+  if (read.kind === 'unreadable') {
+    debugLog(`complaint list: reply not stored: ${read.description}`);
     return failed(h);
   }
-  const stored = storeListReply(store, outcome.reply, outcome.body);
-  if (stored.kind === 'unreadable') {
-    debugLog(`complaint list: reply not stored: ${stored.description}`);
+  if (read.kind !== 'ok' || store === null) {
+    if (read.kind !== 'ok') showFailureNotice(noListOutcome(read), LIST_NOTICES);
     return failed(h);
   }
+  const stored = storeCheckedList(store, read);
   const fetchedAt = Date.now();
   setPref(store, 'waktuDataPengaduan', fetchedAt);
   h.stored = 'ok';

@@ -63,6 +63,54 @@ function withoutPasswords(item: Record<string, unknown>): Record<string, unknown
 export type ListText =
   { kind: 'ok'; text: string; list: Pengaduan[] } | { kind: 'unreadable'; description: string };
 
+/** How many complaints one slice of the check reads before it lets the thread go. */
+export const CHECK_SLICE = 2000;
+
+/**
+ * The check of a success reply as steps: it yields after every `slice` complaints and before
+ * writing the text anew, so a caller may let other work run between the steps.
+ */
+function* listTextSteps(
+  reply: Record<string, unknown>,
+  body: string,
+  slice: number,
+): Generator<void, ListText> {
+  const data = reply.data;
+  if (!Array.isArray(data)) {
+    return {
+      kind: 'unreadable',
+      description: data === undefined ? 'no data' : 'data is not an array',
+    };
+  }
+  const items = data as Record<string, unknown>[];
+  const list = new Array<Pengaduan>(items.length);
+  let stripped = false;
+  for (let from = 0; from < items.length; from += slice) {
+    if (from > 0) yield;
+    const to = Math.min(from + slice, items.length);
+    try {
+      for (let i = from; i < to; i++) list[i] = parsePengaduan(items[i]);
+    } catch (error) {
+      return { kind: 'unreadable', description: `a complaint is unreadable: ${String(error)}` };
+    }
+    for (let i = from; i < to; i++) {
+      const item = items[i]!;
+      // Own keys only: `in` would also see a key on the prototype chain.
+      if (hasOwn.call(item, PASSWORD_PEJABAT) || hasOwn.call(item, PASSWORD_MAHASISWA)) {
+        items[i] = withoutPasswords(item);
+        stripped = true;
+      }
+    }
+  }
+  if (!stripped) return { kind: 'ok', text: body, list };
+  yield;
+  try {
+    return { kind: 'ok', text: JSON.stringify(reply), list };
+  } catch (error) {
+    return { kind: 'unreadable', description: `reply cannot be written back: ${String(error)}` };
+  }
+}
+
 /**
  * The text to store under "dataPengaduan" for a success reply, made in one pass over its
  * complaints: each is read as the screens read it (a reply that would not read back is
@@ -75,26 +123,27 @@ export type ListText =
  * The complaints read on the way come back with the text, so nothing reads the text back.
  */
 export function storedListText(reply: Record<string, unknown>, body: string): ListText {
-  const data = reply.data;
-  const list = complaintsOf(data);
-  if (typeof list === 'string') return { kind: 'unreadable', description: list };
-  let stripped = false;
-  const items = data as Record<string, unknown>[];
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i]!;
-    // Own keys only: `in` would also see a key on the prototype chain.
-    if (hasOwn.call(item, PASSWORD_PEJABAT) || hasOwn.call(item, PASSWORD_MAHASISWA)) {
-      items[i] = withoutPasswords(item);
-      stripped = true;
-    }
+  const steps = listTextSteps(reply, body, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
   }
-  let text = body;
-  if (stripped) {
-    try {
-      text = JSON.stringify(reply);
-    } catch (error) {
-      return { kind: 'unreadable', description: `reply cannot be written back: ${String(error)}` };
-    }
+}
+
+/**
+ * `storedListText` in slices of `CHECK_SLICE` complaints, awaiting `pause` between them (and
+ * before the text is written anew), so that a big reply never holds the thread for the whole
+ * check. Never rejects.
+ */
+export async function storedListTextInSlices(
+  reply: Record<string, unknown>,
+  body: string,
+  pause: () => Promise<void>,
+): Promise<ListText> {
+  const steps = listTextSteps(reply, body, CHECK_SLICE);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
   }
-  return { kind: 'ok', text, list };
 }

@@ -91,3 +91,50 @@ export function pengaduanJson(p: Pengaduan): PengaduanJson {
     jenis_aduan: p.jenisAduan,
   };
 }
+
+/**
+ * The complaint from the sixteen values of `values` that start at `at`, in field order: how a
+ * list read on another thread is handed over as plain values.
+ */
+export function pengaduanFromValues(values: readonly (string | null)[], at = 0): Pengaduan {
+  return {
+    idPengaduan: values[at + 0] ?? null,
+    idJenisAduan: values[at + 1] ?? null,
+    nim: values[at + 2] ?? null,
+    nip: values[at + 3] ?? null,
+    deskripsiPengaduan: values[at + 4] ?? null,
+    waktuPengaduan: values[at + 5] ?? null,
+    fotoPengaduan: values[at + 6] ?? null,
+    statusPengaduan: values[at + 7] ?? null,
+    solusiPengaduan: values[at + 8] ?? null,
+    namaPejabatKampus: values[at + 9] ?? null,
+    tokenFirebasePejabatKampus: values[at + 10] ?? null,
+    namaMahasiswa: values[at + 11] ?? null,
+    jkMahasiswa: values[at + 12] ?? null,
+    ttlMahasiswa: values[at + 13] ?? null,
+    tokenFirebaseMahasiswa: values[at + 14] ?? null,
+    jenisAduan: values[at + 15] ?? null,
+  };
+}
+
+/** The sixteen fields in order, as `pengaduanFromValues` reads them. */
+export function pengaduanValues(p: Pengaduan): (string | null)[] {
+  return [
+    p.idPengaduan,
+    p.idJenisAduan,
+    p.nim,
+    p.nip,
+    p.deskripsiPengaduan,
+    p.waktuPengaduan,
+    p.fotoPengaduan,
+    p.statusPengaduan,
+    p.solusiPengaduan,
+    p.namaPejabatKampus,
+    p.tokenFirebasePejabatKampus,
+    p.namaMahasiswa,
+    p.jkMahasiswa,
+    p.ttlMahasiswa,
+    p.tokenFirebaseMahasiswa,
+    p.jenisAduan,
+  ];
+}

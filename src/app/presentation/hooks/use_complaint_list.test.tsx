@@ -1,12 +1,15 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { useComplaintList } from './use_complaint_list';
+import { makeCover, RevealContext } from './use_revealed';
 import { openPreferences, resetPreferencesForTesting } from '../../../platform/store';
 import { appHarness } from '../../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../../test/play_server';
 import { listWorkSettled } from '../../../test/render';
 import {
+  complaintListSettled,
   markComplaintListLoading,
   refreshComplaintList,
   type ListStart,
@@ -30,13 +33,16 @@ async function storedValue(): Promise<string | null> {
   return (await openPreferences()).getString('dataPengaduan');
 }
 
-/** Renders the hook and counts its drawings. */
-function renderList(options: ListStart) {
+/** Renders the hook and counts its drawings; `wrapper` puts it under a cover. */
+function renderList(options: ListStart, wrapper?: (props: { children: ReactNode }) => ReactNode) {
   let drawings = 0;
-  const view = renderHook(() => {
-    drawings += 1;
-    return useComplaintList(options);
-  });
+  const view = renderHook(
+    () => {
+      drawings += 1;
+      return useComplaintList(options);
+    },
+    { wrapper },
+  );
   return { ...view, drawings: () => drawings };
 }
 
@@ -151,6 +157,35 @@ describe('useComplaintList', () => {
       await listWorkSettled();
       expect(view.drawings()).toBe(1);
       expect(server().requests).toHaveLength(0);
+    });
+  });
+
+  describe('drawn under the splash', () => {
+    it.each<[string, string | undefined, string[]]>([
+      ['a stored list', storedText([complaintJson('1', '1')]), ['1']],
+      ['nothing stored', undefined, []],
+    ])('with %s: drawn at once, fetched only when the splash goes', async (_l, stored, open) => {
+      signedIn(stored);
+      await preloadDuringSplash();
+      server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
+      const cover = makeCover(true);
+      const view = renderList(HOME, ({ children }) => (
+        <RevealContext value={cover}>{children}</RevealContext>
+      ));
+      expect(ids(view.result.current.open)).toEqual(open);
+      await act(() => complaintListSettled());
+      expect(server().requests).toHaveLength(0);
+
+      act(() => cover.lift());
+      await server().waitForRequests(1);
+      await waitFor(() => expect(ids(view.result.current.open)).toEqual(['5']));
+      await act(() => complaintListSettled());
+      const sent = server().requests.length;
+      // Lifted once: nothing starts again.
+      act(() => cover.lift());
+      view.rerender({});
+      await act(() => complaintListSettled());
+      expect(server().requests).toHaveLength(sent);
     });
   });
 });

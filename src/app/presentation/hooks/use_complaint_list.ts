@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useSyncExternalStore } from 'react';
 
+import { useStartWhenRevealed } from './use_revealed';
 import {
   complaintListState,
   refreshComplaintList,
@@ -14,26 +15,32 @@ export type RefreshableComplaintList = ComplaintListState & {
   refresh: () => Promise<void>;
 };
 
-/** The complaint list as it stands, redrawn at every publish. */
+/**
+ * The complaint list as it stands, redrawn at every publish. A list that replaces one on screen
+ * is drawn as a deferred render, which React splits into slices and lets input go first, while
+ * the old list stays a moment longer; the first list is drawn at once.
+ */
 export function useComplaintListState(): ComplaintListState {
-  return useSyncExternalStore(subscribeComplaintList, complaintListState, complaintListState);
+  const state = useSyncExternalStore(
+    subscribeComplaintList,
+    complaintListState,
+    complaintListState,
+  );
+  const deferred = useDeferredValue(state);
+  return deferred.all.length === 0 ? state : deferred;
 }
 
 /**
- * The complaint list of a list screen, and its start: once per screen, after the first drawing,
- * the stored list goes on (when it is not on already) and a fetch runs as `start` says (Home at
+ * The complaint list of a list screen, and its start: once per screen, after the first drawing
+ * on view (a screen drawn under the splash starts when the splash ends), the stored list goes on (when it is not on already) and a fetch runs as `start` says (Home at
  * every start, Riwayat only when nothing is stored). A list already in memory is there on the
  * first drawing.
  */
 export function useComplaintList(start: ListStart): RefreshableComplaintList {
   const state = useComplaintListState();
-  const started = useRef(false);
-  const [firstStart] = useState(start);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void startComplaintList(firstStart);
-  }, [firstStart]);
+  useStartWhenRevealed(() => {
+    void startComplaintList(start);
+  });
 
   const refresh = useCallback(async () => {
     await refreshComplaintList();

@@ -13,6 +13,7 @@ import { useScale } from '../../core/scaling/screen_util';
 import { AppColors, Radii, Shadows, Spacing } from '../../core/theme';
 import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
+import { useRevealed } from '../hooks/use_revealed';
 import { messages } from '../messages';
 
 const TEXT_COLOR = AppColors.text87;
@@ -108,17 +109,21 @@ function EdgeFade() {
   );
 }
 
-/** The complaint's photo, cropped to a square; a grey picture box while it loads or if it fails. */
+/**
+ * The complaint's photo, cropped to a square; a grey picture box while it loads or if it fails.
+ * A row drawn under the splash asks for its photo only when the splash has gone.
+ */
 function Thumbnail({ uri }: { uri: string }) {
   const { w, h, sp } = useScale();
   const [failed, setFailed] = useState(false);
+  const revealed = useRevealed();
   const size = { width: w(100), height: h(100) };
   return (
     <View style={[styles.thumbnail, size]} testID="row-thumbnail">
       <View style={styles.placeholder} testID="row-thumbnail-placeholder">
         <Icon name="image" size={sp(32)} color={AppColors.grey} />
       </View>
-      {failed ? null : (
+      {failed || !revealed ? null : (
         <Image
           source={{ uri }}
           contentFit="cover"

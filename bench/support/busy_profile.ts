@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  parent?: number;
+  children?: number[];
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const IDLE = new Set(['(idle)', '(program)']);
+
+/** One entry of a profile's top list: where the time of the longest busy stretch went. */
+export type ProfileEntry = { what: string; selfMs: number; share: string };
+
+/**
+ * Runs `work` under the CPU profiler of the page's main thread (sampling every 100 µs) and
+ * returns the longest stretch in which the thread never went idle, with the functions that took
+ * most of its time (self time), as "name file:line".
+ */
+export async function busiestStretch(
+  page: Page,
+  work: () => Promise<void>,
+  top = 12,
+): Promise<{ stretchMs: number; entries: ProfileEntry[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await cdp.detach();
+
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  // The longest run of samples without an idle one.
+  let best = { from: 0, to: 0, ms: 0 };
+  let from = 0;
+  let ms = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i]!)!;
+    const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    if (IDLE.has(node.callFrame.functionName)) {
+      from = i + 1;
+      ms = 0;
+      continue;
+    }
+    ms += delta;
+    if (ms > best.ms) best = { from, to: i + 1, ms };
+  }
+  const self = new Map<string, number>();
+  for (let i = best.from; i < best.to; i++) {
+    const { callFrame } = byId.get(profile.samples[i]!)!;
+    const file = callFrame.url.split('/').pop() ?? '';
+    const what = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}:${callFrame.columnNumber + 1}`;
+    self.set(what, (self.get(what) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  }
+  const entries = [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([what, selfMs]) => ({
+      what,
+      selfMs: Math.round(selfMs * 10) / 10,
+      share: `${Math.round((100 * selfMs) / best.ms)} %`,
+    }));
+  return { stretchMs: Math.round(best.ms), entries };
+}
