@@ -173,7 +173,7 @@ test.describe('complaint detail and solution', () => {
     expect((await serviceComplaint(text(target, 'id_pengaduan'))).status_pengaduan).toBe('1');
   });
 
-  test('the sheet closes by a tap outside, Escape and a drag down, and opens empty', async ({
+  test('the sheet closes by a tap outside, Escape and a drag down, and opens with what was typed', async ({
     page,
   }) => {
     // The page's clock is ours to move on (it runs as usual otherwise).
@@ -203,15 +203,19 @@ test.describe('complaint detail and solution', () => {
         },
       ],
     ];
+    let typed = '';
     for (const [name, close] of closers) {
       await test.step(name, async () => {
         const field = await openForm(page);
-        await expect(field).toHaveValue('');
-        await field.fill('belum jadi');
+        await expect(field).toHaveValue(typed);
+        typed = `belum jadi (${name})`;
+        await field.fill(typed);
         await close(page);
         await expect(page.getByLabel(FIELD)).toHaveCount(0);
       });
     }
+    await expect(await openForm(page)).toHaveValue(typed);
+    await page.keyboard.press('Escape');
     await expect(page.getByTestId('detail-solution')).toHaveCount(0);
   });
 

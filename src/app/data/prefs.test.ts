@@ -27,9 +27,12 @@ describe('stored values', () => {
     };
     resetPreferencesForTesting(earlier);
     const prefs = await openPreferences();
-    expect(Object.fromEntries(PREF_NAMES.map((key) => [key, getPref(prefs, key)]))).toEqual(
-      earlier,
-    );
+    // The keys added since are simply absent from such a store.
+    expect(Object.fromEntries(PREF_NAMES.map((key) => [key, getPref(prefs, key)]))).toEqual({
+      ...earlier,
+      waktuDataPengaduan: null,
+      drafSolusi: null,
+    });
 
     // A write lands under the same name and as the same type as before.
     setPref(prefs, 'status', 1);

@@ -1,6 +1,9 @@
 import type { Preferences } from '../../platform/store';
 
-/** The app's stored values: each preference key with the type of value it holds. No other key is used. */
+/**
+ * The app's stored values: each preference key with the type of value it holds. No other key is
+ * used; sign-out clears them all. A store written by an earlier build holds only the first five.
+ */
 export type PrefSchema = {
   /** 1 while an official is signed in */
   status: number;
@@ -12,6 +15,10 @@ export type PrefSchema = {
   noHpPejabatKampus: string;
   /** the last successful list reply as JSON text, without password keys */
   dataPengaduan: string;
+  /** when the list under "dataPengaduan" was fetched (ms since 1970) */
+  waktuDataPengaduan: number;
+  /** the official's unsent solutions as JSON, one per complaint (`solution_drafts.ts`) */
+  drafSolusi: string;
 };
 
 export type PrefName = keyof PrefSchema;
@@ -25,9 +32,11 @@ const KINDS: { readonly [K in PrefName]: StoredKind<PrefSchema[K]> } = {
   namaPejabatKampus: 'text',
   noHpPejabatKampus: 'text',
   dataPengaduan: 'text',
+  waktuDataPengaduan: 'int',
+  drafSolusi: 'text',
 };
 
-/** The five keys, in the order of the schema. */
+/** The keys, in the order of the schema. */
 export const PREF_NAMES = Object.keys(KINDS) as readonly PrefName[];
 
 /** The value stored under `key`; null when absent or stored as the other type. */

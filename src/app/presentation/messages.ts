@@ -33,6 +33,8 @@ export const messages = {
 
   historyTitle: 'Riwayat',
   historyEmpty: 'Riwayat masih kosong',
+  /** Under the counters of Home and the title of Riwayat, while the list could not be fetched. */
+  listLastUpdated: (date: string, time: string) => `Terakhir diperbarui ${date} ${time}`,
 
   searchOpen: 'Cari pengaduan',
   searchField: 'Kata pencarian',

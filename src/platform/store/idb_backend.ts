@@ -1,6 +1,19 @@
-import { clear, createStore, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import type { StorageBackend, StoredValue } from './storage_backend';
+
+/**
+ * One change in a transaction of its own, committed at once rather than when the browser gets
+ * round to it: a change made as the page goes (a reload, a closed tab) is otherwise dropped with
+ * the page.
+ */
+function change(store: UseStore, step: (objects: IDBObjectStore) => void): Promise<void> {
+  return store('readwrite', (objects) => {
+    step(objects);
+    objects.transaction.commit?.();
+    return promisifyRequest(objects.transaction);
+  });
+}
 
 /**
  * IndexedDB database "aduvora", object store "preferences": each key under its
@@ -20,7 +33,7 @@ export function createIdbBackend(
       }
       return values;
     },
-    write: (key, value) => set(key, value, store),
-    clear: () => clear(store),
+    write: (key, value) => change(store, (objects) => objects.put(value, key)),
+    clear: () => change(store, (objects) => objects.clear()),
   };
 }

@@ -9,6 +9,7 @@ import { nextTask, type ListReplyCheck } from '../list_reply/list_reply';
 import type { Pengaduan } from '../models/pengaduan';
 import { getPref, setPref } from '../prefs';
 import { isSessionCurrent, sessionMark, type SessionMark } from '../session';
+import { forgetFinishedDrafts } from '../solution_drafts';
 
 /**
  * The complaint list of the signed-in official: the one resource Home, Riwayat, the detail page,
@@ -21,7 +22,9 @@ import { isSessionCurrent, sessionMark, type SessionMark } from '../session';
  * Rules: the stored list shows first; overlapping fetches are neither merged nor cancelled, and
  * the last to finish is what the store holds and what is published; a reply that lands after a
  * sign-out or another sign-in is dropped (never stored, never published); an unreadable reply
- * stores and publishes nothing.
+ * stores and publishes nothing. The time of each successful fetch is stored with the list
+ * ("waktuDataPengaduan"); while the most recent fetch to end has failed, the list says how old
+ * it is (`staleSince`).
  */
 
 /** What a list screen draws. */
@@ -36,6 +39,12 @@ export type ComplaintListState = {
   readonly baru: readonly Pengaduan[];
   /** Status "2": counted under "Selesai", and the rows of Riwayat. */
   readonly selesai: readonly Pengaduan[];
+  /**
+   * While the most recent fetch has failed and the list shown came from an earlier successful
+   * one: the time of that fetch (ms since 1970). Null otherwise, also when that time is unknown
+   * (a list stored by an earlier build).
+   */
+  readonly staleSince: number | null;
 };
 
 /**
@@ -55,10 +64,14 @@ const LOADING: ComplaintListState = {
   open: EMPTY,
   baru: EMPTY,
   selesai: EMPTY,
+  staleSince: null,
 };
 
 /** Splits a list into the new, the finished and the still open complaints, each in its order. */
-export function splitComplaints(all: readonly Pengaduan[]): ComplaintListState {
+export function splitComplaints(
+  all: readonly Pengaduan[],
+  staleSince: number | null = null,
+): ComplaintListState {
   const baru: Pengaduan[] = [];
   const selesai: Pengaduan[] = [];
   const open: Pengaduan[] = [];
@@ -69,7 +82,7 @@ export function splitComplaints(all: readonly Pengaduan[]): ComplaintListState {
     if (status === '2') selesai.push(p);
     else open.push(p);
   }
-  return { loading: false, all, open, baru, selesai };
+  return { loading: false, all, open, baru, selesai, staleSince };
 }
 
 /**
@@ -90,6 +103,10 @@ type Holding = {
   storedRead: Promise<StoredListKind> | null;
   /** What the store holds as far as this holding knows: set by the first read and by writes. */
   stored: StoredListKind | null;
+  /** When the list shown was fetched, if known: stored with it, or the time of the fetch. */
+  fetchedAt: number | null;
+  /** Whether the most recent fetch to end failed. */
+  lastFetchFailed: boolean;
 };
 
 function newHolding(store: Preferences | null): Holding {
@@ -102,6 +119,8 @@ function newHolding(store: Preferences | null): Holding {
     version: 0,
     storedRead: null,
     stored: null,
+    fetchedAt: null,
+    lastFetchFailed: false,
   };
 }
 
@@ -121,12 +140,26 @@ function current(): Holding {
   return holding;
 }
 
-function publish(h: Holding, list: readonly Pengaduan[], text: string): void {
+function staleSinceOf(h: Holding): number | null {
+  return h.shown && h.lastFetchFailed ? h.fetchedAt : null;
+}
+
+function tell(h: Holding): void {
+  if (h === holding) listeners.forEach((l) => l());
+}
+
+function publish(
+  h: Holding,
+  list: readonly Pengaduan[],
+  text: string,
+  fetchedAt: number | null,
+): void {
   h.version += 1;
   h.text = text;
   h.shown = true;
-  h.state = splitComplaints(list);
-  if (h === holding) listeners.forEach((l) => l());
+  h.fetchedAt = fetchedAt;
+  h.state = splitComplaints(list, staleSinceOf(h));
+  tell(h);
 }
 
 /** The list as it stands: the same object until something is published. */
@@ -151,9 +184,24 @@ export function markComplaintListLoading(): void {
   if (!h.state.loading) h.state = { ...h.state, loading: true };
 }
 
-/** A fetch that ended without a new list leaves the list that is shown: no drawing may hide it. */
+/**
+ * A fetch that ended without a new list leaves the list that is shown: no drawing may hide it.
+ * When the list's age is to be shown or hidden from now on, the screens are told.
+ */
 function settle(h: Holding): void {
   if (h.shown && h.state.loading) h.state = { ...h.state, loading: false };
+  const staleSince = staleSinceOf(h);
+  if (h.state.staleSince !== staleSince) {
+    h.state = { ...h.state, staleSince };
+    tell(h);
+  }
+}
+
+/** The most recent fetch failed: the list stays, and says how old it is. */
+function failed(h: Holding): ListFetchResult {
+  h.lastFetchFailed = true;
+  settle(h);
+  return 'failed';
 }
 
 /**
@@ -178,7 +226,9 @@ export function loadStoredComplaintList(): Promise<StoredListKind> {
     if (read.kind === 'corrupt') debugLog(`complaint list: ${read.description}`);
     h.stored ??= read.kind;
     if (read.kind === 'ok' && text !== null && h.version === versionAtRead) {
-      publish(h, read.list, text);
+      // A time before 1970 is no time.
+      const fetchedAt = getPref(prefs, 'waktuDataPengaduan');
+      publish(h, read.list, text, fetchedAt !== null && fetchedAt > 0 ? fetchedAt : null);
     }
     return read.kind;
   })();
@@ -270,25 +320,29 @@ export async function fetchPengaduan(nip: string | null): Promise<ListFetchResul
   }
   if (read.kind === 'unreadable') {
     debugLog(`complaint list: reply not stored: ${read.description}`);
-    settle(h);
-    return 'failed';
+    return failed(h);
   }
   if (read.kind !== 'ok' || store === null) {
     if (read.kind !== 'ok') showFailureNotice(noListOutcome(read), LIST_NOTICES);
-    settle(h);
-    return 'failed';
+    return failed(h);
   }
   const stored = storeCheckedList(store, read);
+  const fetchedAt = Date.now();
+  setPref(store, 'waktuDataPengaduan', fetchedAt);
   h.stored = 'ok';
+  h.lastFetchFailed = false;
+  forgetFinishedDrafts(stored.list);
   if (stored.kind === 'unchanged') {
-    // The list on screen is this very one: nothing to draw again.
-    if (h.shown && h.text === stored.text) settle(h);
-    else publish(h, stored.list, stored.text);
+    // The list on screen is this very one: nothing to draw again, unless its age was shown.
+    if (h.shown && h.text === stored.text) {
+      h.fetchedAt = fetchedAt;
+      settle(h);
+    } else publish(h, stored.list, stored.text, fetchedAt);
     return 'unchanged';
   }
   await nextTask();
   // A newer session may have begun during the wait: its screens never see this list.
-  if (current() === h) publish(h, stored.list, stored.text);
+  if (current() === h) publish(h, stored.list, stored.text, fetchedAt);
   return 'changed';
 }
 

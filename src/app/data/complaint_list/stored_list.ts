@@ -5,7 +5,8 @@ const PASSWORD_MAHASISWA = 'password_mahasiswa';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** Whether a parsed JSON value is an object (not null, not an array). */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -2,6 +2,7 @@ import { debugLog } from '../../../platform/log';
 import * as BaseUrl from '../../data/api/base_url';
 import { callService } from '../../data/api/service_call';
 import { isSessionCurrent, sessionMark } from '../../data/session';
+import { forgetSolutionDrafts } from '../../data/solution_drafts';
 import { SOLUTION_NOTICES, showFailureNotice } from '../service_notices';
 
 /**
@@ -9,7 +10,7 @@ import { SOLUTION_NOTICES, showFailureNotice } from '../service_notices';
  * service accepted it; every failure has been shown before false comes back.
  * A reply that lands after a sign-out or another sign-in is dropped: false,
  * and no notice. A complaint without an id sends no "idPengaduan"; the service
- * refuses it with its own pesan.
+ * refuses it with its own pesan. An accepted solution's draft is deleted.
  */
 export async function solusi(id: string | null, text: string): Promise<boolean> {
   const session = sessionMark();
@@ -21,5 +22,7 @@ export async function solusi(id: string | null, text: string): Promise<boolean> 
     return false;
   }
   showFailureNotice(outcome, SOLUTION_NOTICES);
-  return outcome.kind === 'ok';
+  if (outcome.kind !== 'ok') return false;
+  if (id !== null) forgetSolutionDrafts(new Set([id]));
+  return true;
 }

@@ -1,10 +1,16 @@
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { closeSolutionConfirmed } from './solution_confirmation';
-import { resetPreferencesForTesting } from '../../../platform/store';
+import {
+  openPreferences,
+  resetPreferencesForTesting,
+  setStorageBackendForTesting,
+  whenPersisted,
+} from '../../../platform/store';
+import { createMemoryBackend } from '../../../platform/store/storage_backend';
 import { appHarness } from '../../../test/app_harness';
 import { disconnectApp, envelope, type PlayRequest } from '../../../test/play_server';
 import { currentRouteName, detailState, renderApp, rootStack } from '../../../test/render';
@@ -357,16 +363,17 @@ describe('DetailView: answering a waiting complaint', () => {
       'the back action',
       async () => fireEvent(screen.getByTestId('solution-sheet-modal'), 'requestClose'),
     ],
-  ])('%s closes the sheet and discards the text', async (_case, close) => {
+  ])('%s closes the sheet, sends nothing and keeps the text as its draft', async (_case, close) => {
     openDetail();
     const field = await openForm();
     fireEvent.changeText(field, 'belum selesai');
     await close();
     await waitFor(() => expect(screen.queryByLabelText('Tuliskan solusi Anda *')).toBeNull());
     expect(screen.queryByTestId('detail-solution')).toBeNull();
+    expect(solusiRequests()).toHaveLength(0);
 
     const again = await openForm();
-    expect(again.props.value).toBe('');
+    expect(again.props.value).toBe('belum selesai');
     expect(screen.queryByText('Anda belum mengisi ini !')).toBeNull();
   });
 
@@ -390,5 +397,121 @@ describe('DetailView: answering a waiting complaint', () => {
 
     release();
     expect(await screen.findByText('Berhasil')).toBeOnTheScreen();
+  });
+});
+
+describe('DetailView: the draft of a solution', () => {
+  /** Tells the app's listeners that the phone put the app in the background. */
+  function appGoesToBackground() {
+    const calls = jest.mocked(AppState.addEventListener).mock.calls as unknown as [
+      string,
+      (state: string) => void,
+    ][];
+    act(() => {
+      for (const [type, listener] of calls) if (type === 'change') listener('background');
+    });
+  }
+
+  /** The drafts the store holds for the signed-in official, by complaint. */
+  async function storedDrafts(): Promise<Record<string, string>> {
+    const text = (await openPreferences()).getString('drafSolusi');
+    return text === null ? {} : (JSON.parse(text) as { drafts: Record<string, string> }).drafts;
+  }
+
+  function storedListText(...list: Pengaduan[]): string {
+    return JSON.stringify({ status: 1, pesan: 'ok', data: list.map((p) => pengaduanJson(p)) });
+  }
+
+  it('is back in the field after leaving the page and opening the complaint again', async () => {
+    // Home's fetch at its start brings the same list.
+    server().reply(envelope(1, 'ok', [pengaduanJson(complaint())]));
+    storeList(complaint());
+    renderApp();
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
+    act(() => navigationRef.navigate('Detail', { id: '17' }));
+    fireEvent.changeText(await openForm(), 'Teknisi dijadwalkan');
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRouteName()).toBe('Home'));
+    expect(await storedDrafts()).toEqual({ '17': 'Teknisi dijadwalkan' });
+
+    act(() => navigationRef.navigate('Detail', { id: '17' }));
+    expect((await openForm()).props.value).toBe('Teknisi dijadwalkan');
+    expect(solusiRequests()).toHaveLength(0);
+  });
+
+  it('is back after the app went to the background and was started again', async () => {
+    const device = createMemoryBackend({
+      ...SIGNED_IN,
+      dataPengaduan: storedListText(complaint()),
+    });
+    setStorageBackendForTesting(device);
+    const before = renderApp({ initialState: detailAlone({ id: '17' }) });
+    fireEvent.changeText(await openForm(), 'Sudah dicek, menunggu suku cadang');
+    appGoesToBackground();
+    await whenPersisted();
+    expect(JSON.parse(String(device.snapshot().drafSolusi))).toEqual({
+      nip: SIGNED_IN.nip,
+      drafts: { '17': 'Sudah dicek, menunggu suku cadang' },
+    });
+
+    // A new process: only what reached the device is there.
+    before.unmount();
+    setStorageBackendForTesting(device);
+    renderApp({ initialState: detailAlone({ id: '17' }) });
+    expect((await openForm()).props.value).toBe('Sudah dicek, menunggu suku cadang');
+  });
+
+  it.each([
+    { outcome: 'accepts', reply: envelope(1, 'Solusi tersimpan'), shows: 'Berhasil', kept: false },
+    { outcome: 'refuses', reply: envelope(0, 'Server sibuk'), shows: 'Server sibuk', kept: true },
+    {
+      outcome: 'fails on',
+      reply: { status: 500, body: 'down' },
+      shows: 'Kesalahan server !',
+      kept: true,
+    },
+  ])('when the service $outcome the solution, the draft is kept: $kept', async (c) => {
+    server().reply((request) =>
+      request.path.endsWith('solusi_pejabat_kampus') ? c.reply : envelope(1, 'ok', []),
+    );
+    openDetail();
+    await submit('Kabel proyektor diganti');
+    expect(await screen.findByText(c.shows)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(solusiRequests()).toHaveLength(1);
+    expect(await storedDrafts()).toEqual(c.kept ? { '17': 'Kabel proyektor diganti' } : {});
+    if (c.kept) expect((await openForm()).props.value).toBe('Kabel proyektor diganti');
+  });
+
+  it('is deleted when a fetched list reports the complaint finished', async () => {
+    const draft = JSON.stringify({ nip: SIGNED_IN.nip, drafts: { '17': 'a', '18': 'b' } });
+    resetPreferencesForTesting({
+      ...SIGNED_IN,
+      dataPengaduan: storedListText(complaint(), complaint({ id_pengaduan: '18' })),
+      drafSolusi: draft,
+    });
+    server().reply(
+      envelope(1, 'ok', [
+        pengaduanJson(complaint({ status_pengaduan: '2' })),
+        pengaduanJson(complaint({ id_pengaduan: '18' })),
+      ]),
+    );
+    renderApp();
+    await waitFor(async () => expect(await storedDrafts()).toEqual({ '18': 'b' }));
+  });
+
+  it.each([
+    ['text that is no JSON', '{"nip":'],
+    ['another official’s draft', JSON.stringify({ nip: '1', drafts: { '17': 'bukan milik' } })],
+    ['a draft that is no text', JSON.stringify({ nip: SIGNED_IN.nip, drafts: { '17': [1] } })],
+    ['a number', 17],
+  ])('a stored value that is %s is no draft: the field starts empty', async (_case, value) => {
+    resetPreferencesForTesting({
+      ...SIGNED_IN,
+      dataPengaduan: storedListText(complaint()),
+      drafSolusi: value,
+    });
+    renderApp({ initialState: detailAlone({ id: '17' }) });
+    expect((await openForm()).props.value).toBe('');
   });
 });

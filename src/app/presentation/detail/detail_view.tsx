@@ -95,7 +95,12 @@ function DetailPage({ pengaduan, onBack }: PageProps) {
         <Spacer height={20} />
       </ScrollView>
       <SolutionSheet visible={submit.sheetOpen} onClose={submit.closeForm}>
-        <SolutionForm form={submit.form} submitting={submit.submitting} onSend={submit.send} />
+        <SolutionForm
+          form={submit.form}
+          submitting={submit.submitting}
+          onTyped={submit.typed}
+          onSend={submit.send}
+        />
       </SolutionSheet>
     </View>
   );

@@ -12,11 +12,13 @@ import { Spacer } from '../widgets/spacer';
 type Props = {
   form: UseFormReturn<SolusiForm>;
   submitting: boolean;
+  /** Told of every change of the text. */
+  onTyped: (text: string) => void;
   onSend: () => Promise<void>;
 };
 
 /** The solution form inside the sheet: the eight-line field and "KIRIM". */
-export function SolutionForm({ form, submitting, onSend }: Props) {
+export function SolutionForm({ form, submitting, onTyped, onSend }: Props) {
   const { w } = useScale();
   return (
     <View style={{ marginHorizontal: w(Spacing.xxl) }}>
@@ -30,7 +32,10 @@ export function SolutionForm({ form, submitting, onSend }: Props) {
             label={messages.detailSolutionLabel}
             lines={8}
             value={field.value}
-            onChangeText={field.onChange}
+            onChangeText={(text) => {
+              field.onChange(text);
+              onTyped(text);
+            }}
             onBlur={field.onBlur}
             error={fieldState.error?.message}
             inputRef={field.ref}

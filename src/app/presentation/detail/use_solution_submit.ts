@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { solusi } from './detail_controller';
 import { showSolutionConfirmed } from './solution_confirmation';
+import { flushSolutionDraft, keepSolutionDraft, solutionDraft } from '../../data/solution_drafts';
 
 export type SolusiForm = { solusi: string };
 
@@ -14,13 +15,17 @@ export type SolutionSubmit = {
   sheetOpen: boolean;
   openForm: () => void;
   closeForm: () => void;
+  /** Keeps what is typed as the complaint's draft. */
+  typed: (text: string) => void;
   /** Validates the field and, when it holds text, closes the sheet and sends the solution. */
   send: () => Promise<void>;
 };
 
 /**
  * The steps of answering a complaint: the sheet with its form, the validation on "KIRIM", the
- * request, and the "Berhasil" dialog when the service accepts it.
+ * request, and the "Berhasil" dialog when the service accepts it. What is typed is kept as the
+ * complaint's draft and is in the field again whenever the sheet opens for it; it is written
+ * down at the latest when the sheet closes or the page goes.
  */
 export function useSolutionSubmit(id: string | null, initialSolution: string): SolutionSubmit {
   // Validation runs only when asked.
@@ -37,6 +42,8 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   const submittingRef = useRef(false);
   const sheetOpenRef = useRef(false);
 
+  useEffect(() => flushSolutionDraft, []);
+
   const setBusy = (busy: boolean) => {
     submittingRef.current = busy;
     setSubmitting(busy);
@@ -44,13 +51,14 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
 
   const openForm = () => {
     if (submittingRef.current || sheetOpenRef.current) return;
-    // Made anew each time: the field starts empty, without an old message.
-    form.reset({ solusi: '' });
+    // Made anew each time: the field starts with the draft (or empty), without an old message.
+    form.reset({ solusi: id === null ? '' : solutionDraft(id) });
     sheetOpenRef.current = true;
     setSheetOpen(true);
   };
 
   const closeForm = () => {
+    flushSolutionDraft();
     sheetOpenRef.current = false;
     setSheetOpen(false);
   };
@@ -71,5 +79,9 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     setBusy(false);
   };
 
-  return { form, solution, submitting, sheetOpen, openForm, closeForm, send };
+  const typed = (text: string) => {
+    if (id !== null) keepSolutionDraft(id, text);
+  };
+
+  return { form, solution, submitting, sheetOpen, openForm, closeForm, typed, send };
 }

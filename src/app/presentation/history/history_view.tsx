@@ -8,6 +8,7 @@ import { SearchResults } from '../search/search_results';
 import { SearchTitleBar } from '../search/search_title_bar';
 import { useComplaintSearch } from '../search/use_complaint_search';
 import { EmptyState } from '../widgets/empty_state';
+import { ListAgeLine } from '../widgets/list_age_line';
 import { ListShimmer } from '../widgets/shimmer';
 
 /**
@@ -23,6 +24,7 @@ export function HistoryView() {
   return (
     <View style={styles.screen} testID="history-view">
       <SearchTitleBar title={messages.historyTitle} search={search} />
+      <ListAgeLine since={list.staleSince} color={AppColors.text60} />
       {list.loading ? (
         <View style={styles.fill}>
           <ListShimmer />

@@ -13,6 +13,7 @@ import { SearchTitleBar } from '../search/search_title_bar';
 import { useComplaintSearch } from '../search/use_complaint_search';
 import { EmptyState } from '../widgets/empty_state';
 import { Icon, type IconName } from '../widgets/icon';
+import { ListAgeLine } from '../widgets/list_age_line';
 import { ListShimmer } from '../widgets/shimmer';
 import { Spacer } from '../widgets/spacer';
 import { Text } from '../widgets/text';
@@ -36,6 +37,7 @@ export function HomeView() {
         nama={official === null ? NAME_BEFORE_READ : (official.nama ?? '')}
         baru={list.baru.length}
         selesai={list.selesai.length}
+        staleSince={list.staleSince}
       />
       {list.loading ? (
         <View style={styles.fill}>
@@ -54,10 +56,13 @@ export function HomeView() {
   );
 }
 
-type HeaderProps = { nama: string; baru: number; selesai: number };
+type HeaderProps = { nama: string; baru: number; selesai: number; staleSince: number | null };
 
-/** The purple panel: the greeting with the official's name, the avatar and the two counters. */
-function HomeHeader({ nama, baru, selesai }: HeaderProps) {
+/**
+ * The purple panel: the greeting with the official's name, the avatar and the two counters, and
+ * under them how old the list is when it could not be fetched anew.
+ */
+function HomeHeader({ nama, baru, selesai, staleSince }: HeaderProps) {
   const { w, h } = useScale();
   return (
     <LinearGradient
@@ -90,6 +95,7 @@ function HomeHeader({ nama, baru, selesai }: HeaderProps) {
         <Counter icon="comment" label={messages.homeBaru} count={baru} />
         <Counter icon="check-circle" label={messages.homeSelesai} count={selesai} />
       </View>
+      <ListAgeLine since={staleSince} color={AppColors.white} />
     </LinearGradient>
   );
 }

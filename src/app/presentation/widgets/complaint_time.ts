@@ -46,8 +46,13 @@ export function formatWaktu(waktu: string | null | undefined): WaktuText | null 
       parsed.getUTCSeconds(),
     );
   }
+  return formatMoment(parsed);
+}
+
+/** A moment as the rows show a complaint's time: "dd MMM yyyy" and "HH:mm", in local time. */
+export function formatMoment(moment: Date): WaktuText {
   return {
-    date: `${twoDigits(parsed.getDate())} ${monthName.format(parsed)} ${parsed.getFullYear()}`,
-    time: `${twoDigits(parsed.getHours())}:${twoDigits(parsed.getMinutes())}`,
+    date: `${twoDigits(moment.getDate())} ${monthName.format(moment)} ${moment.getFullYear()}`,
+    time: `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`,
   };
 }
