@@ -116,7 +116,7 @@ function ProfileRow({ color, value, icon, label }: RowProps) {
       </View>
       <View style={styles.rowGap} />
       <View style={styles.rowTexts}>
-        <Text style={textStyle({ size: 12, color: AppColors.text38 })}>{label}</Text>
+        <Text style={textStyle({ size: 12, color: AppColors.text57 })}>{label}</Text>
         <Text
           style={textStyle({ size: 15, bold: true, color: AppColors.text87 })}
           testID="akun-value"

@@ -45,7 +45,7 @@ export function DetailPhoto({ uri }: { uri: string }) {
               color={AppColors.grey}
             />
             {state === 'failed' ? (
-              <Text style={textStyle({ size: 13, color: AppColors.grey600 })}>
+              <Text style={textStyle({ size: 13, color: AppColors.greyOnGrey300 })}>
                 {messages.detailPhotoFailed}
               </Text>
             ) : null}

@@ -96,7 +96,7 @@ function ComplaintCard({ pengaduan, solution }: CardProps) {
   const [waktu] = useState(() => formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn);
   const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
   // Description and solution share one text style.
-  const boxText = textStyle({ size: 14, color: AppColors.text54, bold: true });
+  const boxText = textStyle({ size: 14, color: AppColors.text56, bold: true });
   return (
     <View style={styles.card} testID="detail-info">
       <WaktuLine

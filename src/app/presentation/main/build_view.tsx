@@ -11,7 +11,9 @@ import { messages } from '../messages';
 import { Icon, type IconName } from '../widgets/icon';
 
 const SELECTED = AppColors.primary;
+// The icons keep the design's grey; the labels take the darker grey that text needs.
 const UNSELECTED = AppColors.grey;
+const UNSELECTED_LABEL = AppColors.grey600;
 
 const BAR_ITEMS: readonly { tab: TabItem; label: string; icon: IconName; testID: string }[] = [
   { tab: 'home', label: messages.tabHome, icon: 'home', testID: 'tab-home' },
@@ -33,6 +35,7 @@ export function BuildView() {
         {BAR_ITEMS.map((item) => {
           const selected = item.tab === selectedTab;
           const color = selected ? SELECTED : UNSELECTED;
+          const labelColor = selected ? SELECTED : UNSELECTED_LABEL;
           return (
             <Pressable
               key={item.label}
@@ -44,7 +47,7 @@ export function BuildView() {
               testID={item.testID}
             >
               <Icon name={item.icon} size={24} color={color} />
-              <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]}>
+              <Text style={[styles.label, { color: labelColor, fontSize: selected ? 14 : 12 }]}>
                 {item.label}
               </Text>
             </Pressable>

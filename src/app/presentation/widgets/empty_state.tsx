@@ -10,7 +10,7 @@ export function EmptyState({ text }: { text: string }) {
   return (
     <View style={styles.column} testID="empty">
       <Icon name="chat-bubble-outline" size={64 * ScreenUtil.scaleText} color={AppColors.grey} />
-      <Text style={textStyle({ size: 16, color: AppColors.grey })}>{text}</Text>
+      <Text style={textStyle({ size: 16, color: AppColors.greyText })}>{text}</Text>
     </View>
   );
 }
