@@ -28,7 +28,8 @@ export function DialogHost() {
   // A Modal covers the whole window; the host measures the app's own width for the dialogs.
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+    // A band of no height across the app: it measures the width and lies over nothing.
+    <View style={styles.measure} pointerEvents="box-none" onLayout={onLayout}>
       {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} width={width} />
       ))}
@@ -83,6 +84,7 @@ function DialogLayer({ entry, width }: { entry: DialogEntry; width: number | und
 }
 
 const styles = StyleSheet.create({
+  measure: { position: 'absolute', top: 0, left: 0, right: 0, height: 0 },
   layer: { flex: 1, maxWidth: '100%', alignSelf: 'center', zIndex: 1 },
   centerLayer: { justifyContent: 'center', alignItems: 'center', padding: 40 },
   bottomLayer: { justifyContent: 'flex-end' },

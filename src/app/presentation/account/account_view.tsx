@@ -46,7 +46,7 @@ export function AccountView() {
         </View>
         <Spacer height={5} />
         <Text
-          style={textStyle({ size: 18, bold: true, color: AppColors.text87 })}
+          style={[textStyle({ size: 18, bold: true, color: AppColors.text87 }), styles.name]}
           testID="akun-name"
         >
           {nama}
@@ -171,9 +171,13 @@ const styles = StyleSheet.create({
   rowGap: {
     width: 10,
   },
+  // A long value wraps inside the row, a long word (a NIP, a phone number) too.
   rowTexts: {
+    flex: 1,
+    minWidth: 0,
     alignItems: 'flex-start',
   },
+  name: { alignSelf: 'stretch', textAlign: 'center' },
   stretch: {
     alignSelf: 'stretch',
   },

@@ -128,7 +128,9 @@ export function LoginView() {
             style={{ width: w(100), height: w(100) / aspect }}
           />
           <Spacer height={10} />
-          <Text style={textStyle({ size: 24, bold: true })}>{messages.appName}</Text>
+          <Text style={textStyle({ size: 24, bold: true })} accessibilityRole="header">
+            {messages.appName}
+          </Text>
           <Text style={textStyle({ size: 16, bold: true })}>{messages.loginSubtitle}</Text>
           <Spacer height={50} />
           <View style={[styles.form, { marginHorizontal: w(25) }]}>

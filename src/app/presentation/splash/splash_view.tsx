@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { preloadDuringSplash, startSplashScreen } from './splash_controller';
 import { AppColors } from '../../core/theme';
@@ -22,6 +22,10 @@ export function SplashView() {
 
   return (
     <View style={styles.screen} testID="splash">
+      {/* The page's heading, for screen readers only: the splash shows no text. */}
+      <Text style={styles.hiddenHeading} accessibilityRole="header">
+        {messages.splashHeading}
+      </Text>
       <Spinner />
     </View>
   );
@@ -54,6 +58,14 @@ function Spinner() {
 }
 
 const styles = StyleSheet.create({
+  hiddenHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    color: AppColors.white,
+  },
   screen: {
     flex: 1,
     backgroundColor: AppColors.primary,
