@@ -30,6 +30,8 @@ export const AppColors = {
    */
   greenDark: '#39843C',
   greenLight: '#C8E6C9',
+  /** Behind the words a search matched. */
+  searchMark: '#FFF59D',
   red: '#F44336',
   /** The red behind white text: `red` at HSL lightness 48 %, the lightest of its hue at 4.5:1. */
   redDark: '#E81C0D',
@@ -105,6 +107,8 @@ export const TextContrast: readonly {
   { where: 'home counters', text: 'white', on: 'gradientEnd', ratio: 6.3, needs: 4.5 },
   { where: 'row date and time', text: 'text87', on: 'white', ratio: 16.1, needs: 4.5 },
   { where: 'row description', text: 'text87', on: 'grey200', ratio: 14.21, needs: 4.5 },
+  { where: 'row, a matched word', text: 'text87', on: 'searchMark', ratio: 15.6, needs: 4.5 },
+  { where: 'row, a matched field', text: 'text87', on: 'white', ratio: 16.1, needs: 4.5 },
   {
     where: 'status "Menunggu Tindak Lanjut"',
     text: 'orangeDark',

@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 
 import {
   buildSearchIndex,
-  filterComplaints,
+  filterByWords,
   queryWords,
   type SearchableComplaint,
 } from './complaint_search';
@@ -12,10 +12,12 @@ export type ComplaintSearch<T> = {
   /** Whether the search field is open. */
   open: boolean;
   query: string;
-  /** Whether the query holds a word, i.e. the rows are narrowed. */
+  /** Whether the query the rows follow holds a word, i.e. the rows are narrowed. */
   narrowed: boolean;
-  /** The query's words as they are compared, joined by a space; empty without a word. */
+  /** The words the rows follow, as they are compared, joined by a space; empty without a word. */
   terms: string;
+  /** Those words, for the rows to mark what matched. */
+  words: readonly string[];
   /** The rows to show: all of them, or the matches while a query is typed. */
   rows: readonly T[];
   /** The field has been closed by the official: the search action takes the focus back. */
@@ -45,14 +47,17 @@ export function useComplaintSearch<T extends SearchableComplaint>(
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [returnFocus, setReturnFocus] = useState(false);
-  const words = open ? queryWords(query) : [];
+  // The field shows every key at once; the rows follow in a render of their own that a
+  // further key interrupts, so typing never waits for the list.
+  const listQuery = useDeferredValue(open ? query : '');
+  const terms = queryWords(listQuery).join(' ');
+  const words = useMemo(() => (terms === '' ? [] : terms.split(' ')), [terms]);
   const narrowed = words.length > 0;
-  const terms = words.join(' ');
   // Made at the first word typed, then kept for this list.
   const index = useMemo(() => once(() => buildSearchIndex(rows)), [rows]);
   const shown = useMemo(
-    () => (narrowed ? filterComplaints(index(), query) : rows),
-    [narrowed, index, rows, query],
+    () => (narrowed ? filterByWords(index(), words) : rows),
+    [narrowed, index, rows, words],
   );
   const openSearch = useCallback(() => {
     setOpen(true);
@@ -71,12 +76,13 @@ export function useComplaintSearch<T extends SearchableComplaint>(
       query,
       narrowed,
       terms,
+      words,
       rows: shown,
       returnFocus,
       openSearch,
       closeSearch,
       setQuery,
     }),
-    [open, query, narrowed, terms, shown, returnFocus, openSearch, closeSearch],
+    [open, query, narrowed, terms, words, shown, returnFocus, openSearch, closeSearch],
   );
 }
