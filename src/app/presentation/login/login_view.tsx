@@ -128,7 +128,11 @@ export function LoginView() {
             style={{ width: w(100), height: w(100) / aspect }}
           />
           <Spacer height={10} />
-          <Text style={textStyle({ size: 24, bold: true })} accessibilityRole="header">
+          <Text
+            style={textStyle({ size: 24, bold: true })}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {messages.appName}
           </Text>
           <Text style={textStyle({ size: 16, bold: true })}>{messages.loginSubtitle}</Text>

@@ -23,7 +23,7 @@ export function SplashView() {
   return (
     <View style={styles.screen} testID="splash">
       {/* The page's heading, for screen readers only: the splash shows no text. */}
-      <Text style={styles.hiddenHeading} accessibilityRole="header">
+      <Text style={styles.hiddenHeading} accessibilityRole="header" aria-level={1}>
         {messages.splashHeading}
       </Text>
       <Spinner />

@@ -63,7 +63,7 @@ export function TitleBar({ title, showBack, action }: Props) {
   return (
     <TitleBarFrame>
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         {back ? (
