@@ -118,7 +118,7 @@ function ProfileRow({ color, value, icon, label }: RowProps) {
       <View style={styles.rowTexts}>
         <Text style={textStyle({ size: 12, color: AppColors.text57 })}>{label}</Text>
         <Text
-          style={textStyle({ size: 15, bold: true, color: AppColors.text87 })}
+          style={[textStyle({ size: 15, bold: true, color: AppColors.text87 }), styles.value]}
           testID="akun-value"
         >
           {value}
@@ -178,6 +178,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   name: { alignSelf: 'stretch', textAlign: 'center' },
+  // As wide as the row, so that a value of one long word (a NIP) breaks inside it.
+  value: { alignSelf: 'stretch' },
   stretch: {
     alignSelf: 'stretch',
   },
