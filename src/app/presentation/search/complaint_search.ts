@@ -55,12 +55,47 @@ function searchableText(complaint: SearchableComplaint): string {
   );
 }
 
+/**
+ * The searchable texts of a list in the making: `step` makes the next `count` of them (true once
+ * all are made), so that they can be made a slice at a time while nothing else runs; `finish`
+ * makes the rest and hands out the index, the same one at every call.
+ */
+export type SearchIndexMaker<T extends SearchableComplaint> = {
+  readonly items: readonly T[];
+  /** How many texts are made so far. */
+  readonly made: number;
+  step(count: number): boolean;
+  finish(): SearchIndex<T>;
+};
+
+export function searchIndexMaker<T extends SearchableComplaint>(
+  items: readonly T[],
+): SearchIndexMaker<T> {
+  const texts = new Array<string>(items.length);
+  let made = 0;
+  const step = (count: number): boolean => {
+    const end = Math.min(items.length, made + count);
+    for (; made < end; made++) texts[made] = searchableText(items[made]!);
+    return made === items.length;
+  };
+  const index: SearchIndex<T> = { items, texts };
+  return {
+    items,
+    get made() {
+      return made;
+    },
+    step,
+    finish() {
+      step(items.length);
+      return index;
+    },
+  };
+}
+
 export function buildSearchIndex<T extends SearchableComplaint>(
   items: readonly T[],
 ): SearchIndex<T> {
-  const texts = new Array<string>(items.length);
-  for (let i = 0; i < items.length; i++) texts[i] = searchableText(items[i]!);
-  return { items, texts };
+  return searchIndexMaker(items).finish();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchMatchCount } from './search_bar';
@@ -20,7 +21,7 @@ type Props = {
  * the list, so a pull still works. When the words change the list starts again from its top; a
  * refresh keeps the scroll place.
  */
-export function SearchResults({ search, onRefresh, testID }: Props) {
+export const SearchResults = memo(function SearchResults({ search, onRefresh, testID }: Props) {
   return (
     <>
       {search.narrowed && search.rows.length > 0 ? (
@@ -42,6 +43,21 @@ export function SearchResults({ search, onRefresh, testID }: Props) {
         }
       />
     </>
+  );
+}, sameList);
+
+/**
+ * Whether the list would draw the same: a key typed changes the field's query at once, and the
+ * list only when the rows it follows have caught up.
+ */
+function sameList(before: Props, after: Props): boolean {
+  return (
+    before.search.rows === after.search.rows &&
+    before.search.words === after.search.words &&
+    before.search.narrowed === after.search.narrowed &&
+    before.search.terms === after.search.terms &&
+    before.onRefresh === after.onRefresh &&
+    before.testID === after.testID
   );
 }
 

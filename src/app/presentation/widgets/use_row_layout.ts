@@ -12,6 +12,8 @@ type Layouts<T extends WeakKey> = {
   heights: Float64Array;
   /** Measured heights by row record, so that a narrowed or reordered list keeps them. */
   measured: WeakMap<T, number>;
+  /** Estimates by row record, made once for each estimate. */
+  guesses: WeakMap<T, number>;
   /** Over the measured rows: the sum of their heights and the sum of their estimates. */
   measuredSum: number;
   estimatedSum: number;
@@ -38,6 +40,7 @@ export function useRowLayout<T extends WeakKey>(estimate: (row: T) => number) {
     estimates: new Float64Array(0),
     heights: new Float64Array(0),
     measured: new WeakMap(),
+    guesses: new WeakMap(),
     measuredSum: 0,
     estimatedSum: 0,
     offsets: new Float64Array(1),
@@ -51,6 +54,7 @@ export function useRowLayout<T extends WeakKey>(estimate: (row: T) => number) {
     const s = state.current;
     if (s.data === data && s.estimate === estimateRow) return;
     const count = data.length;
+    if (s.estimate !== estimateRow) s.guesses = new WeakMap();
     s.data = data;
     s.estimate = estimateRow;
     s.estimates = new Float64Array(count);
@@ -59,7 +63,11 @@ export function useRowLayout<T extends WeakKey>(estimate: (row: T) => number) {
     s.estimatedSum = 0;
     for (let i = 0; i < count; i++) {
       const row = data[i]!;
-      const guess = estimateRow(row);
+      let guess = s.guesses.get(row);
+      if (guess === undefined) {
+        guess = estimateRow(row);
+        s.guesses.set(row, guess);
+      }
       s.estimates[i] = guess;
       const height = s.measured.get(row);
       if (height !== undefined) {
