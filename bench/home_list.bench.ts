@@ -518,6 +518,12 @@ async function main(): Promise<void> {
   );
   console.log('\nscrolling');
   console.table(scrollTable);
+  if (process.env.ROWS === 'varied') {
+    console.log(
+      'rows of varying height: "of all rows", "covered" and the fling take every row to be as ' +
+        'tall as the first two; only "end shows last row", "longest blank" and "max rows" hold',
+    );
+  }
   console.log(
     `goal: the range covers every row; a jump to the end shows the last row; a fling over ` +
       `${FLING_ROWS} rows < ${FLING_GOAL_MS} ms; ≤ ${MAX_ROWS} rows in the page; no blank ` +
