@@ -107,7 +107,7 @@ export const TextContrast: readonly {
   { where: 'home counters', text: 'white', on: 'gradientEnd', ratio: 6.3, needs: 4.5 },
   { where: 'row date and time', text: 'text87', on: 'white', ratio: 16.1, needs: 4.5 },
   { where: 'row description', text: 'text87', on: 'grey200', ratio: 14.21, needs: 4.5 },
-  { where: 'row, a matched word', text: 'text87', on: 'searchMark', ratio: 15.6, needs: 4.5 },
+  { where: 'row, a matched word', text: 'text87', on: 'searchMark', ratio: 14.68, needs: 4.5 },
   { where: 'row, a matched field', text: 'text87', on: 'white', ratio: 16.1, needs: 4.5 },
   {
     where: 'status "Menunggu Tindak Lanjut"',
