@@ -30,7 +30,11 @@ export function SolutionForm({ form, submitting, onSend }: Props) {
             label={messages.detailSolutionLabel}
             lines={8}
             value={field.value}
-            onChangeText={field.onChange}
+            onChangeText={(text) => {
+              field.onChange(text);
+              // The message goes once the field holds text again; it comes back only with KIRIM.
+              if (text.length > 0 && fieldState.error) form.clearErrors('solusi');
+            }}
             onBlur={field.onBlur}
             error={fieldState.error?.message}
             inputRef={field.ref}
