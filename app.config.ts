@@ -155,6 +155,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       probeHosts: probeHosts(),
       variant,
       push: pushInApp,
+      // The app has no file-based router. Without a router root named here, the dev server looks
+      // for one at src/app, finds our source folder and prints "Using src/app as the root
+      // directory for Expo Router"; this names the folder it takes when there is none, which
+      // does not exist, so it neither looks nor says so.
+      router: { root: 'app' },
     },
   };
 };

@@ -23,7 +23,9 @@
  *                        own worktree), then
  *   BASE_DIST=/tmp/base/dist npx tsx bench/home_list.bench.ts [sizes...]   e.g. `... 10000 50000`
  * Env: DIST (default dist), BASE_DIST (no "before" column without it), RUNS per size and build
- * (default 5), CHROMIUM_PATH (default /usr/bin/chromium).
+ * (default 5), CHROMIUM_PATH (default /usr/bin/chromium), ROWS=varied for rows of varying height:
+ * descriptions of one to about ten lines, longer towards the end of the list, and a photo in
+ * every fifth row (otherwise every row has the fixture's one-line description and no photo).
  */
 import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -310,6 +312,25 @@ function scrollMeasures(
   return page.evaluate(`(${SCROLL_MEASURES})(${JSON.stringify(args)})`) as Promise<ScrollRun>;
 }
 
+const SENTENCE = 'Lampu ruang kelas mati dan proyektor tidak menyala sejak pagi. ';
+
+/**
+ * A list of `count` complaints of the fixture whose rows vary in height: descriptions of one to
+ * about ten lines, longer the later the row (so an estimate from the first rows falls short),
+ * with a photo in every fifth row. Each description still starts "Pengaduan nomor N:".
+ */
+function variedReplyText(count: number): string {
+  const data = Array.from({ length: count }, (_, i) => {
+    const sentences = 1 + Math.floor((6 * i) / count) + ((i * 7) % 5);
+    return complaintJson(i, {
+      deskripsi_pengaduan: `Pengaduan nomor ${i + 1}: ${SENTENCE.repeat(sentences).trim()}`,
+      foto_pengaduan:
+        i % 5 === 0 ? `pengaduan_${String(i % 20).padStart(2, '0')}.jpg` : 'default.jpg',
+    });
+  });
+  return JSON.stringify({ status: 1, pesan: 'Berhasil', data });
+}
+
 /** Which rows the home list shows for a list of `size` complaints of the fixture. */
 function openRows(size: number) {
   const numbers: number[] = [];
@@ -464,7 +485,7 @@ async function main(): Promise<void> {
   let met = true;
   try {
     for (const size of sizes) {
-      const text = listReplyText(size);
+      const text = process.env.ROWS === 'varied' ? variedReplyText(size) : listReplyText(size);
       const runs = new Map(
         builds.map((b) => [b.name, [] as { start: StartRun; scroll: ScrollRun }[]]),
       );
@@ -495,7 +516,11 @@ async function main(): Promise<void> {
     await browser.close();
     for (const b of builds) b.server.close();
   }
-  console.log(`home list, browser build, ${RUNS} run(s) per size and build, min / median / max`);
+  console.log(
+    `home list, browser build, ${RUNS} run(s) per size and build, ` +
+      `${process.env.ROWS === 'varied' ? 'rows of varying height' : 'rows of one height'}, ` +
+      'min / median / max',
+  );
   console.log('\nfirst rows after the splash');
   console.table(startTable);
   console.log(
@@ -505,6 +530,12 @@ async function main(): Promise<void> {
   );
   console.log('\nscrolling');
   console.table(scrollTable);
+  if (process.env.ROWS === 'varied') {
+    console.log(
+      'rows of varying height: "of all rows", "covered" and the fling take every row to be as ' +
+        'tall as the first two; only "end shows last row", "longest blank" and "max rows" hold',
+    );
+  }
   console.log(
     `goal: the range covers every row; a jump to the end shows the last row; a fling over ` +
       `${FLING_ROWS} rows < ${FLING_GOAL_MS} ms; ≤ ${MAX_ROWS} rows in the page; no blank ` +

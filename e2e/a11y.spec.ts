@@ -5,7 +5,9 @@ import {
   APP_URL,
   DEMO,
   expect,
+  notices,
   openLogin,
+  postJson,
   seedSignedIn,
   serviceList,
   signIn,
@@ -54,12 +56,19 @@ async function openWaitingWithPhoto(page: Page): Promise<void> {
   await expect(page.getByTestId('detail-photo-loading')).toHaveCount(0);
 }
 
+/** Sends a push through the service's development endpoint; gives how many browsers got it. */
+async function push(body: Record<string, unknown>): Promise<number> {
+  const reply = (await postJson('dev/push', body)) as { data?: { delivered?: number } };
+  return reply.data?.delivered ?? 0;
+}
+
 test.describe('accessibility of every screen', () => {
   test('login: named fields, Enter in NIP moves on to the password', async ({ page }, info) => {
     await openLogin(page);
     await expect(page.locator('body')).toMatchAriaSnapshot(`
       - img "Logo Aduvora"
-      - text: Aduvora Pejabat Kampus
+      - heading "Aduvora" [level=1]
+      - text: Pejabat Kampus
       - textbox "NIP"
       - text: NIP
       - textbox "Password"
@@ -233,4 +242,57 @@ test.describe('accessibility of every screen', () => {
     Object.assign(failed, { splash: await auditScreen(page, info, 'splash') });
     expect(failed).toEqual({ missing: [], splash: [] });
   });
+
+  test('a red and a green notice on screen, over a list', async ({ page }, info) => {
+    await signIn(page, official.nip, DEMO.password);
+    await expect(page.getByTestId('complaint-row').first()).toBeVisible({ timeout: 15_000 });
+    // The push channel is up once a data-only message (which shows nothing) reaches the page.
+    await expect
+      .poll(() => push({ nip: official.nip, dataOnly: true }), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    // The list fetch a push starts is refused: the red notice follows the green one.
+    await page.route('**/api/get_pengaduan_pejabat_kampus/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 0, pesan: 'Daftar tidak dapat dimuat', data: null }),
+      }),
+    );
+    // Time stands still from here, so both notices stay while axe looks at them.
+    await page.clock.install();
+    expect(await push({ nip: official.nip, title: 'Pengaduan baru', body: 'Dari Andi' })).toBe(1);
+    await expect(notices(page)).toHaveCount(2);
+    // Past the notices' entry: fully opaque, in their place.
+    await page.clock.runFor(1_500);
+    await expect
+      .poll(() => notices(page).evaluateAll((all) => all.map((n) => getComputedStyle(n).opacity)))
+      .toEqual(['1', '1']);
+    await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toBeVisible();
+    await expect(notices(page).filter({ hasText: 'Daftar tidak dapat dimuat' })).toBeVisible();
+    // The notices themselves: what lies under them is covered, and audited without them above.
+    expect(
+      await auditScreen(page, info, 'notices', [
+        '[data-testid="notices-top"]',
+        '[data-testid="notices-bottom"]',
+      ]),
+    ).toEqual([]);
+  });
+
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`landmarks and contrast at ${size.width} × ${size.height}`, async ({ page }, info) => {
+      await page.setViewportSize(size);
+      await openLogin(page);
+      const failed = { login: await auditScreen(page, info, `login-${size.width}`) };
+      await signedIn(page, official);
+      await expect(page.getByTestId('complaint-row').first()).toBeVisible({ timeout: 15_000 });
+      Object.assign(failed, { home: await auditScreen(page, info, `home-${size.width}`) });
+      await page.getByRole('tab', { name: 'Akun' }).click();
+      await expect(page.getByTestId('akun-NIP')).toContainText(official.nip);
+      Object.assign(failed, { akun: await auditScreen(page, info, `akun-${size.width}`) });
+      expect(failed).toEqual({ login: [], home: [], akun: [] });
+    });
+  }
 });

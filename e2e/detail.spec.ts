@@ -170,6 +170,9 @@ test.describe('complaint detail and solution', () => {
     await expect(page.getByLabel(FIELD)).toBeVisible();
     await expect(page.getByRole('button', { name: 'KIRIM' })).toBeVisible();
     expect(sent.count()).toBe(0);
+    // The message goes with the first letter typed.
+    await page.getByLabel(FIELD).pressSequentially('S');
+    await expect(page.getByText('Anda belum mengisi ini !')).toHaveCount(0);
     expect((await serviceComplaint(text(target, 'id_pengaduan'))).status_pengaduan).toBe('1');
   });
 

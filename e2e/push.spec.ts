@@ -93,7 +93,8 @@ test.describe('push notices in the browser', () => {
     const notice = notices(page).filter({ hasText: 'Pengaduan baru' });
     await expect(notice).toBeVisible();
     await expect(notice).toContainText(`${student.nama}: ${deskripsi}`);
-    await expect(notice).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    // The design's green darkened to the shade white text needs (#39843C).
+    await expect(notice).toHaveCSS('background-color', 'rgb(57, 132, 60)');
     const box = await notice.boundingBox();
     expect(box!.y).toBeLessThan(690 / 3);
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { complaintJson } from './fixtures';
 import {
   APP_URL,
   DEMO,
@@ -19,11 +20,20 @@ const NO_MATCH = 'Tidak ada pengaduan yang cocok';
 
 type Complaint = Record<string, unknown>;
 
+/** Letters and digits only, in lower case without accents: how a search compares texts. */
+function plain(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^\p{L}\p{N}]/gu, '');
+}
+
 /** The rule the official expects, written plainly: every word in one of the five fields. */
 function matches(complaint: Complaint, words: string[]): boolean {
   const fields = ['nama_mahasiswa', 'nim', 'jenis_aduan', 'deskripsi_pengaduan', 'id_pengaduan'];
-  const texts = fields.map((f) => String(complaint[f] ?? '').toLowerCase());
-  return words.every((w) => texts.some((t) => t.includes(w)));
+  const texts = fields.map((f) => plain(String(complaint[f] ?? '')));
+  return words.every((w) => texts.some((t) => t.includes(plain(w))));
 }
 
 async function expected(status: 'open' | 'finished', words: string[]): Promise<Complaint[]> {
@@ -104,7 +114,8 @@ test.describe('search in the browser', () => {
     await field(page).fill('sarana lift');
     await expect(page.getByText(NO_MATCH)).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.getByText('0 pengaduan cocok')).toBeVisible();
+    // The notice alone: no count line beside it.
+    await expect(page.getByText(/pengaduan cocok/)).toHaveCount(0);
 
     // The clear button empties the field; Escape closes it and every row is back.
     await page.getByRole('button', { name: 'Hapus kata pencarian' }).click();
@@ -211,5 +222,67 @@ test.describe('search in the browser', () => {
     await expect(field(page)).toHaveCount(0);
     await expect(rows(page).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Cari pengaduan' })).toBeVisible();
+  });
+
+  test.describe('a search explains its matches', () => {
+    const LIST = [
+      complaintJson(0, {
+        id_pengaduan: '101',
+        nama_mahasiswa: 'Andi Wijaya',
+        nim: '2106-0110-0001',
+        jenis_aduan: 'Sarana dan Prasarana',
+        deskripsi_pengaduan: 'Wi-Fi di perpustakaan putus-putus sejak pagi.',
+        status_pengaduan: '1',
+      }),
+      complaintJson(1, {
+        id_pengaduan: '102',
+        nama_mahasiswa: 'Rina Kusuma',
+        nim: '2106-0110-0002',
+        jenis_aduan: 'Kebersihan',
+        deskripsi_pengaduan: 'Toilet di Gedung No. 12 bocor.',
+        status_pengaduan: '1',
+      }),
+    ];
+    const body = JSON.stringify({ status: 1, pesan: 'Berhasil', data: LIST });
+
+    // query → the rows (by number), the marked texts of the first, the fields it shows, the count.
+    const CASES: [string, string[], string[], string[], string | null][] = [
+      ['wifi', ['101'], ['Wi-Fi'], [], '1 pengaduan cocok'],
+      ['no12', ['102'], ['No. 12'], [], '1 pengaduan cocok'],
+      ['PUTUS-PUTUS', ['101'], ['putus-putus'], [], '1 pengaduan cocok'],
+      ['andi', ['101'], ['Andi'], ['Nama: Andi Wijaya'], '1 pengaduan cocok'],
+      ['21060110', ['101', '102'], ['2106-0110'], ['NIM: 2106-0110-0001'], '2 pengaduan cocok'],
+      ['bersih toilet', ['102'], ['bersih', 'Toilet'], ['Jenis: Kebersihan'], '1 pengaduan cocok'],
+      ['102', ['102'], ['102'], ['Nomor: 102'], '1 pengaduan cocok'],
+      ['lift', [], [], [], null],
+    ];
+
+    for (const [query, ids, marks, fields, count] of CASES) {
+      test(`"${query}"`, async ({ page }) => {
+        await page.route('**/api/get_pengaduan_pejabat_kampus/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+        await seedSignedIn(page, official, body);
+        await page.goto(APP_URL);
+        await expect(rows(page)).toHaveCount(2, { timeout: 15_000 });
+        await page.getByTestId('search-open').click();
+        await field(page).fill(query);
+
+        const byId = new Map(LIST.map((c) => [c.id_pengaduan, c.deskripsi_pengaduan]));
+        await expect(rows(page)).toHaveCount(ids.length);
+        for (let i = 0; i < ids.length; i++) {
+          await expect(rows(page).nth(i)).toContainText(byId.get(ids[i]!)!);
+        }
+        if (ids.length > 0) {
+          const first = rows(page).first();
+          await expect(first.getByTestId('search-mark')).toHaveText(marks);
+          await expect(first.getByTestId('row-match-field')).toHaveText(fields);
+        } else {
+          await expect(page.getByText(NO_MATCH)).toBeVisible();
+        }
+        if (count === null) await expect(page.getByTestId('search-matches')).toHaveCount(0);
+        else await expect(page.getByTestId('search-matches')).toHaveText(count);
+      });
+    }
   });
 });

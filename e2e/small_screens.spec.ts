@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { complaintJson } from './fixtures';
-import { APP_URL, DEMO, expect, framesDrawn, seedSignedIn, signIn, test } from './support';
+import {
+  APP_URL,
+  DEMO,
+  expect,
+  framesDrawn,
+  seedSignedIn,
+  seedStore,
+  signIn,
+  test,
+} from './support';
 
 const official = DEMO.officials[2]!;
 const URL_TEXT =
@@ -99,6 +108,120 @@ test.describe('Akun on small screens', () => {
       // A page that scrolls has moved by the second frame after the wheel (the 320 × 568 case).
       await framesDrawn(page);
       expect(await logout.boundingBox()).toEqual(before);
+    });
+  }
+});
+
+// The longest values an official's record, a complaint and the counters are given.
+const LONG = {
+  nama: 'Prof. Dr. Ir. Raden Mas Bambang Sutrisno Hadiningrat Wicaksono Adiwinata, S.T., M.Sc.',
+  nip: '1985031520101210011985031520101210019999',
+  noHp: '+62812345678901234567890123456789',
+  student: 'Muhammad Rizky Ananda Prasetyo Wibowo Kusumaningrat Hadikusumo Suryadiningrat',
+  nim: '21060110000121060110000121060110000123',
+  kind: 'Sarana dan Prasarana Laboratorium Komputer, Jaringan Internet dan Wi-Fi Kampus Utama',
+  description: `${'Proyektor di ruang kuliah B.3.1 mati sejak pagi, '.repeat(8)}${URL_TEXT}`,
+};
+// Five digits under "Selesai": finished complaints of the fewest fields a complaint may have.
+const FINISHED = 99_999;
+
+function longList(): string {
+  const waiting = ['default.jpg', 'pengaduan_01.jpg'].map((foto, i) =>
+    complaintJson(i, {
+      status_pengaduan: '1',
+      foto_pengaduan: foto,
+      nama_mahasiswa: LONG.student,
+      nim: LONG.nim,
+      jenis_aduan: LONG.kind,
+      deskripsi_pengaduan: LONG.description,
+    }),
+  );
+  const finished = Array.from({ length: FINISHED }, (_, i) => ({
+    id_pengaduan: String(1000 + i),
+    status_pengaduan: '2',
+  }));
+  return JSON.stringify({ status: 1, pesan: 'Berhasil', data: [...waiting, ...finished] });
+}
+
+/** The elements drawn past the window's left or right edge, described; none is expected. */
+function pastTheEdge(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const e of Array.from(document.body.querySelectorAll('*'))) {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (getComputedStyle(e).visibility === 'hidden') continue;
+      if (r.left < -0.5 || r.right > width + 0.5) {
+        const text = (e.textContent ?? '').slice(0, 40);
+        out.push(`${e.tagName} ${Math.round(r.left)}..${Math.round(r.right)} "${text}"`);
+      }
+    }
+    return out;
+  });
+}
+
+test.describe('the longest values stay inside the window', () => {
+  test.setTimeout(90_000);
+
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 360, height: 690 },
+  ]) {
+    test(`at ${size.width} × ${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const list = longList();
+      await page.route('**/api/get_pengaduan_pejabat_kampus/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: list }),
+      );
+      await seedStore(page, {
+        status: 1,
+        nip: LONG.nip,
+        namaPejabatKampus: LONG.nama,
+        noHpPejabatKampus: LONG.noHp,
+        dataPengaduan: list,
+      });
+      await page.goto(APP_URL);
+      await expect(page.getByTestId('complaint-row')).toHaveCount(2, { timeout: 20_000 });
+      const found: Record<string, string[]> = {};
+
+      // Home: the greeting with the name, the counters, the rows.
+      await expect(page.getByTestId('home-nama')).toHaveText(LONG.nama);
+      const selesai = page.getByTestId('info-Selesai');
+      await expect(selesai).toContainText(String(FINISHED));
+      expect(await overflowOf(selesai)).toBe(0);
+      found.home = await pastTheEdge(page);
+
+      // The search: its hint fits the field, and a row shows the long fields it matched.
+      await page.getByTestId('search-open').click();
+      const field = page.getByTestId('search-field');
+      const hint = await field.evaluate((input) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { text: context.measureText((input as HTMLInputElement).placeholder).width, room };
+      });
+      expect(hint.text).toBeLessThanOrEqual(hint.room);
+      await field.fill('muhammad 2106');
+      await expect(page.getByTestId('row-match-field').first()).toBeVisible();
+      found.search = await pastTheEdge(page);
+      await page.getByTestId('search-close').click();
+
+      // The detail of the waiting complaint with a photo.
+      await page.getByTestId('complaint-row').nth(1).click();
+      await expect(page.getByRole('button', { name: 'Input Solusi' })).toBeVisible();
+      found.detail = await pastTheEdge(page);
+      await page.getByTestId('title-bar-back').click();
+
+      // Akun: the name, the NIP and the phone number.
+      await page.getByRole('tab', { name: 'Akun' }).click();
+      await expect(page.getByTestId('akun-NIP')).toContainText(LONG.nip);
+      found.akun = await pastTheEdge(page);
+      await page.screenshot({ path: `test-results/long-values-akun-${size.width}.png` });
+
+      expect(found).toEqual({ home: [], search: [], detail: [], akun: [] });
     });
   }
 });

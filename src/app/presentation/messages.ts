@@ -6,6 +6,8 @@ export const messages = {
   appName: 'Aduvora',
   /** The splash screen's spinner, and the same spinner in the page before the app has loaded. */
   splashLoading: 'Memuat aplikasi',
+  /** The splash screen's heading, read by screen readers only. */
+  splashHeading: 'Aduvora Pejabat Kampus',
   loading: 'Loading...',
   back: 'Kembali',
 
@@ -43,6 +45,11 @@ export const messages = {
   searchClear: 'Hapus kata pencarian',
   searchNoMatch: 'Tidak ada pengaduan yang cocok',
   searchMatches: (count: number) => `${count} pengaduan cocok`,
+  /** The labels of the fields a row shows while a search matched them. */
+  rowFieldNama: 'Nama',
+  rowFieldNim: 'NIM',
+  rowFieldJenis: 'Jenis',
+  rowFieldNomor: 'Nomor',
 
   pushFallbackTitle: 'Pemberitahuan baru',
 

@@ -23,8 +23,11 @@ export function AppProviders({ children, initialMetrics, initialSize }: Props) {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PhoneFrame>
         <ScaleRoot initialSize={initialSize}>
-          <View style={styles.fill}>{children}</View>
-          <NoticeHost />
+          {/* Every page is the page's main content: one landmark holds all it draws. */}
+          <View style={styles.fill} role="main">
+            {children}
+            <NoticeHost />
+          </View>
         </ScaleRoot>
       </PhoneFrame>
     </SafeAreaProvider>

@@ -21,8 +21,10 @@ export function NoticeHost() {
   const insets = useSafeAreaInsets();
   const top = notices.filter((n) => n.position === 'top');
   const bottom = notices.filter((n) => n.position !== 'top');
+  // Two stacks at the edges, each as tall as its notices: nothing lies over the screen while
+  // none is shown, so the screen's texts have their own backgrounds only.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <>
       <View
         style={[styles.stack, { top: insets.top }]}
         pointerEvents="box-none"
@@ -41,7 +43,7 @@ export function NoticeHost() {
           <NoticeView key={n.id} notice={n} />
         ))}
       </View>
-    </View>
+    </>
   );
 }
 

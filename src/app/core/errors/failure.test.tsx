@@ -20,7 +20,7 @@ describe('Failure.error', () => {
     const bottom = within(screen.getByTestId('notices-bottom'));
     expect(within(screen.getByTestId('notices-top')).queryByTestId('notice')).toBeNull();
     expect(StyleSheet.flatten(bottom.getByTestId('notice').props.style)).toMatchObject({
-      backgroundColor: '#F44336',
+      backgroundColor: '#E81C0D',
       marginLeft: 10,
       marginTop: 20,
       marginRight: 10,

@@ -3,7 +3,8 @@ import { AppColors } from '../theme';
 
 const ERROR_NOTICE: Omit<NoticeOptions, 'message'> = {
   title: 'Terjadi Kesalahan',
-  backgroundColor: AppColors.red,
+  // White text needs the darker red; the design's red is 3.7:1 with it.
+  backgroundColor: AppColors.redDark,
   position: 'bottom',
   durationMs: 3000,
   // Padding, corners, a 1 s animation and white texts (a bold title) are the notice's own.

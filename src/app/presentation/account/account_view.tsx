@@ -45,7 +45,7 @@ export function AccountView() {
           <Image source={avatar} style={styles.avatar} accessibilityLabel={messages.accountPhoto} />
         </View>
         <Spacer height={5} />
-        <Text preset="title" color={AppColors.text87} testID="akun-name">
+        <Text preset="title" color={AppColors.text87} style={styles.name} testID="akun-name">
           {nama}
         </Text>
         <Spacer height={20} />
@@ -114,10 +114,10 @@ function ProfileRow({ color, value, icon, label }: RowProps) {
       </View>
       <View style={styles.rowGap} />
       <View style={styles.rowTexts}>
-        <Text preset="caption" color={AppColors.text38}>
+        <Text preset="caption" color={AppColors.text57}>
           {label}
         </Text>
-        <Text preset="label" color={AppColors.text87} testID="akun-value">
+        <Text preset="label" color={AppColors.text87} style={styles.value} testID="akun-value">
           {value}
         </Text>
       </View>
@@ -168,9 +168,15 @@ const styles = StyleSheet.create({
   rowGap: {
     width: 10,
   },
+  // A long value wraps inside the row, a long word (a NIP, a phone number) too.
   rowTexts: {
+    flex: 1,
+    minWidth: 0,
     alignItems: 'flex-start',
   },
+  name: { alignSelf: 'stretch', textAlign: 'center' },
+  // As wide as the row, so that a value of one long word (a NIP) breaks inside it.
+  value: { alignSelf: 'stretch' },
   stretch: {
     alignSelf: 'stretch',
   },

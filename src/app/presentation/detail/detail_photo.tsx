@@ -45,7 +45,7 @@ export function DetailPhoto({ uri }: { uri: string }) {
               color={AppColors.grey}
             />
             {state === 'failed' ? (
-              <Text preset="small" color={AppColors.grey600}>
+              <Text preset="small" color={AppColors.greyOnGrey300}>
                 {messages.detailPhotoFailed}
               </Text>
             ) : null}

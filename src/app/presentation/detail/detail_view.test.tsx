@@ -248,6 +248,22 @@ describe('DetailView: answering a waiting complaint', () => {
     expect(solusiRequests()).toHaveLength(0);
   });
 
+  it('takes the message away as soon as the field holds text, and brings it back only with KIRIM', async () => {
+    openDetail();
+    const field = await openForm();
+    fireEvent.press(screen.getByText('KIRIM'));
+    expect(await screen.findByText('Anda belum mengisi ini !')).toBeTruthy();
+
+    fireEvent.changeText(field, ' ');
+    expect(screen.queryByText('Anda belum mengisi ini !')).toBeNull();
+    // Emptied again: no message until the next KIRIM.
+    fireEvent.changeText(field, '');
+    expect(screen.queryByText('Anda belum mengisi ini !')).toBeNull();
+    fireEvent.press(screen.getByText('KIRIM'));
+    expect(await screen.findByText('Anda belum mengisi ini !')).toBeTruthy();
+    expect(solusiRequests()).toHaveLength(0);
+  });
+
   it('keeps the field eight lines high however much is typed; longer text scrolls inside it', async () => {
     openDetail();
     const field = await openForm();

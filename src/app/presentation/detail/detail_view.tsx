@@ -142,7 +142,7 @@ function ComplaintCard({ pengaduan, solution }: CardProps) {
 /** Description and solution share one text style. */
 function BoxText({ children }: { children: string }) {
   return (
-    <Text color={AppColors.text54} bold>
+    <Text color={AppColors.text56} bold>
       {children}
     </Text>
   );

@@ -35,6 +35,8 @@ export function SolutionForm({ form, submitting, onTyped, onSend }: Props) {
             onChangeText={(text) => {
               field.onChange(text);
               onTyped(text);
+              // The message goes once the field holds text again; it comes back only with KIRIM.
+              if (text.length > 0 && fieldState.error) form.clearErrors('solusi');
             }}
             onBlur={field.onBlur}
             error={fieldState.error?.message}

@@ -117,11 +117,14 @@ const Avatar = memo(function Avatar() {
 
 type CounterProps = { icon: IconName; label: string; count: number };
 
-/** A counter panel: the icon, the count in bold and the label, in white on purple. */
+/**
+ * A counter panel: the icon, the count in bold and the label, in white on purple. It is 100
+ * wide, and wider for a count of more digits than that holds (up to 99,999 side by side).
+ */
 function Counter({ icon, label, count }: CounterProps) {
   const { w, sp } = useScale();
   return (
-    <View style={[styles.info, { width: w(100), gap: w(Spacing.xxs) }]} testID={`info-${label}`}>
+    <View style={[styles.info, { minWidth: w(100), gap: w(Spacing.xxs) }]} testID={`info-${label}`}>
       <Icon name={icon} size={sp(18)} color={AppColors.white} />
       <Text preset="title" color={AppColors.white}>
         {String(count)}
@@ -136,12 +139,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   greetingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  greeting: { flexShrink: 1 },
+  // A long name wraps beside the avatar, a long word of it too.
+  greeting: { flex: 1, minWidth: 0 },
   avatar: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
   avatarImage: { width: 50, height: 50 },
   headerDivider: { height: 1, backgroundColor: AppColors.grey400 },
-  counters: { flexDirection: 'row', justifyContent: 'space-between' },
+  counters: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   info: {
+    flexShrink: 1,
+    paddingHorizontal: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

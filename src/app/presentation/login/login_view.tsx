@@ -125,7 +125,9 @@ export function LoginView() {
             style={{ width: w(100), height: w(100) / aspect }}
           />
           <Spacer height={10} />
-          <Text preset="heading">{messages.appName}</Text>
+          <Text preset="heading" accessibilityRole="header" aria-level={1}>
+            {messages.appName}
+          </Text>
           <Text preset="subtitle" bold>
             {messages.loginSubtitle}
           </Text>

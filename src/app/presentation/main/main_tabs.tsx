@@ -12,7 +12,9 @@ import { messages } from '../messages';
 import { Icon, type IconName } from '../widgets/icon';
 
 const SELECTED = AppColors.primary;
+// The icons keep the design's grey; the labels take the darker grey that text needs.
 const UNSELECTED = AppColors.grey;
+const UNSELECTED_LABEL = AppColors.grey600;
 
 type TabName = keyof TabParamList;
 
@@ -75,6 +77,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         const item = BAR_ITEMS[route.name as TabName];
         const selected = index === state.index;
         const color = selected ? SELECTED : UNSELECTED;
+        const labelColor = selected ? SELECTED : UNSELECTED_LABEL;
         const onPress = () => {
           if (!selected) navigation.navigate(route.name);
         };
@@ -89,7 +92,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
             testID={item.testID}
           >
             <Icon name={item.icon} size={24} color={color} />
-            <Text style={[styles.label, { color, fontSize: selected ? 14 : 12 }]}>
+            <Text style={[styles.label, { color: labelColor, fontSize: selected ? 14 : 12 }]}>
               {item.label}
             </Text>
           </Pressable>

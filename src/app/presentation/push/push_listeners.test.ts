@@ -134,13 +134,13 @@ describe('listener F: foreground messages', () => {
     }
   });
 
-  it('shows the notice green, at the top, for 3 seconds, in white with a bold title', () => {
+  it('shows the notice dark green, at the top, for 3 seconds, in white with a bold title', () => {
     unregister = registerPushListeners(fakeSession().target);
     push.foreground(withAndroid);
 
     expect(currentNotices()).toEqual([
       expect.objectContaining({
-        backgroundColor: '#4CAF50',
+        backgroundColor: '#39843C',
         position: 'top',
         durationMs: 3000,
         titleStyle: expect.objectContaining({ color: '#FFFFFF', fontWeight: '700' }),

@@ -24,8 +24,8 @@ export type PushListenerTarget = {
   openComplaint(id: string): void;
 };
 
-/** Green notice at the top, 3 seconds. */
-export const PUSH_NOTICE_COLOR = AppColors.green;
+/** Green notice at the top, 3 seconds; the darker green, as white text on it needs. */
+export const PUSH_NOTICE_COLOR = AppColors.greenDark;
 export const PUSH_NOTICE_DURATION_MS = 3000;
 /** Shown as the title when a notification carries neither title nor body. */
 export const PUSH_NOTICE_FALLBACK_TITLE = messages.pushFallbackTitle;

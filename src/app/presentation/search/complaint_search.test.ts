@@ -1,7 +1,10 @@
 import {
   buildSearchIndex,
+  fieldsToShow,
   filterComplaints,
   foldText,
+  matchRanges,
+  queryWords,
   type SearchableComplaint,
 } from './complaint_search';
 
@@ -41,6 +44,12 @@ const LIST: readonly Row[] = [
   }),
   // A complaint whose texts are all absent matches only its number.
   row('45', {}),
+  row('51', {
+    namaMahasiswa: "Dewi O'Neil",
+    nim: '2106-0110-0005',
+    jenisAduan: 'Jaringan',
+    deskripsiPengaduan: 'Wi-Fi di Gedung No. 12 putus-putus.',
+  }),
 ];
 
 function ids(query: string): string[] {
@@ -67,12 +76,21 @@ describe('complaint search', () => {
     ['NIM, in part', '100004', ['30']],
     ['kind of complaint', 'prasarana', ['12']],
     ['description with punctuation', 'b.3.1', ['12']],
+    ['the same without it', 'b31', ['12']],
     ['complaint number', '45', ['45']],
     ['a number is contained like any other text', '3', ['12', '7', '30']],
     // what is not searched
     ['the solution is not searched', 'hdmi', []],
     ['an absent field is no text "null"', 'null', []],
     ['no match', 'lift', []],
+    // punctuation and separators
+    ['a hyphen typed or not', 'wifi', ['51']],
+    ['a hyphen where the text has none', 'toi-let', ['7']],
+    ['a full stop and a blank', 'no12', ['51']],
+    ['the same, typed as written', 'No. 12', ['51']],
+    ['an apostrophe', 'oneil', ['51']],
+    ['separators inside a NIM', '210601100005', ['51']],
+    ['a word of punctuation only is no word', 'wifi - ?', ['51']],
   ])('%s: %p', (_, query, expected) => {
     expect(ids(query)).toEqual(expected);
   });
@@ -85,12 +103,54 @@ describe('complaint search', () => {
 
   it('keeps the order of the list and hands back the same records', () => {
     const found = filterComplaints(buildSearchIndex(LIST), 'a');
-    expect(found.map((c) => c.idPengaduan)).toEqual(['12', '7', '30']);
+    expect(found.map((c) => c.idPengaduan)).toEqual(['12', '7', '30', '51']);
     expect(found[1]).toBe(LIST[1]);
   });
 
+  it('a query of blanks and punctuation only gives the whole list', () => {
+    expect(filterComplaints(buildSearchIndex(LIST), ' - . ')).toBe(LIST);
+  });
+
   it('folds case and accents of other scripts too', () => {
-    expect(foldText('ÇAĞRI İLHAN')).toBe('cagri ilhan');
+    expect(foldText('ÇAĞRI İLHAN')).toBe('cagriilhan');
     expect(foldText('Ñandú')).toBe('nandu');
+  });
+});
+
+describe('what a search marks in a shown text', () => {
+  /** The marked stretches of `text` for `query`, as text. */
+  function marked(text: string, query: string): string[] {
+    return matchRanges(text, queryWords(query)).map((r) => text.slice(r.start, r.end));
+  }
+
+  it.each<[string, string, string, string[]]>([
+    ['a plain word, every time it comes', 'Lampu mati, lampu lagi.', 'lampu', ['Lampu', 'lampu']],
+    ['case and accents', 'Zoë Ãnggraini', 'zoe ANGG', ['Zoë', 'Ãngg']],
+    [
+      'punctuation inside a match is marked with it',
+      'Wi-Fi di Gedung No. 12',
+      'wifi no12',
+      ['Wi-Fi', 'No. 12'],
+    ],
+    ['punctuation around it is not', '(Wi-Fi).', 'wifi', ['Wi-Fi']],
+    ['overlapping words make one stretch', 'proyektor', 'proy yekt', ['proyekt']],
+    ['no word found, nothing marked', 'Toilet bocor', 'lift', []],
+    ['a character outside the basic plane keeps its place', '😀 Wi-Fi', 'fi', ['Fi']],
+  ])('%s', (_, text, query, expected) => {
+    expect(marked(text, query)).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a word in the description shows no other field', 'proyektor', []],
+    ['a word only in the name shows the name', 'andi', ['namaMahasiswa']],
+    ['a word only in the NIM shows the NIM', '100001', ['nim']],
+    ['a word only in the kind shows the kind', 'prasarana', ['jenisAduan']],
+    ['a word only in the number shows it', '12', ['idPengaduan']],
+    ['one word in the description, one in the name', 'proyektor wijaya', ['namaMahasiswa']],
+    ['a word in two hidden fields shows both', 'a', []],
+    ['a word in the name and the kind', 'andi sarana', ['namaMahasiswa', 'jenisAduan']],
+    ['no word, no field', '', []],
+  ])('%s', (_, query, expected) => {
+    expect(fieldsToShow(LIST[0]!, queryWords(query))).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setPushMessagingForTesting } from '../../../platform/push';
 import { resetPreferencesForTesting } from '../../../platform/store';
@@ -38,8 +39,13 @@ function signedIn(data = LIST) {
   });
 }
 
+/** A drawn text with its marked parts, as one string. */
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
 function shownRows(): string[] {
-  return screen.queryAllByText(/^(Toilet|Proyektor|Lampu|Atap|Keran)/).map((t) => t.props.children);
+  return screen.queryAllByTestId('row-description').map(textOf);
 }
 
 function counter(label: 'Baru' | 'Selesai'): string {
@@ -73,7 +79,8 @@ describe.each<[string, ComponentType, string, string[], string]>([
     fireEvent.changeText(screen.getByLabelText(messages.searchField), `${query} lift`);
     expect(shownRows()).toEqual([]);
     expect(screen.getByText(messages.searchNoMatch)).toBeOnTheScreen();
-    expect(screen.getByText(messages.searchMatches(0))).toBeOnTheScreen();
+    // The notice says it all: no count beside it.
+    expect(screen.queryByTestId('search-matches')).toBeNull();
     // Still the list, so a pull can bring what was searched for.
     expect(screen.getByTestId(listId)).toBeOnTheScreen();
 

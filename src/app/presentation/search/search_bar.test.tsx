@@ -154,31 +154,58 @@ describe('search bar', () => {
 describe('complaint search of a list screen', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('closed, or open without a word, hands back the rows themselves and prepares nothing', () => {
-    const prepare = jest.spyOn(matching, 'buildSearchIndex');
-    const { result } = renderHook(() => useComplaintSearch(FIRST));
-    expect(result.current.rows).toBe(FIRST);
-    expect(result.current.narrowed).toBe(false);
-    act(() => result.current.openSearch());
-    act(() => result.current.setQuery('  '));
-    expect(result.current.rows).toBe(FIRST);
-    expect(prepare).not.toHaveBeenCalled();
+  /** How many searchable texts the makers of the hook have made, newest last. */
+  function made(spy: jest.SpyInstance): number[] {
+    return spy.mock.results.map((r) => (r.value as { made: number }).made);
+  }
+
+  it('closed, or open without a word, hands back the rows themselves and makes nothing in the render', () => {
+    jest.useFakeTimers();
+    try {
+      const prepare = jest.spyOn(matching, 'searchIndexMaker');
+      const { result } = renderHook(() => useComplaintSearch(FIRST));
+      expect(result.current.rows).toBe(FIRST);
+      expect(result.current.narrowed).toBe(false);
+      act(() => result.current.openSearch());
+      act(() => result.current.setQuery('  '));
+      expect(result.current.rows).toBe(FIRST);
+      expect(made(prepare)).toEqual([0]);
+      // Then, while nothing else runs, the texts are made in slices.
+      act(() => jest.runAllTimers());
+      expect(made(prepare)).toEqual([FIRST.length]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('closed, it makes no text even when idle', () => {
+    jest.useFakeTimers();
+    try {
+      const prepare = jest.spyOn(matching, 'searchIndexMaker');
+      renderHook(() => useComplaintSearch(FIRST));
+      act(() => jest.runAllTimers());
+      expect(made(prepare)).toEqual([0]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('prepares the texts once per list, not once per keystroke', () => {
-    const prepare = jest.spyOn(matching, 'buildSearchIndex');
+    const prepare = jest.spyOn(matching, 'searchIndexMaker');
     const { result, rerender } = renderHook(
       ({ rows }: { rows: readonly SearchableComplaint[] }) => useComplaintSearch(rows),
       { initialProps: { rows: FIRST } },
     );
     act(() => result.current.openSearch());
+    // The first word finds the texts made, whether or not the idle slices got to it.
     for (const query of ['t', 'to', 'toi', 'toilet']) act(() => result.current.setQuery(query));
-    expect(prepare).toHaveBeenCalledTimes(1);
+    expect(made(prepare)).toEqual([FIRST.length]);
     expect(result.current.rows).toHaveLength(2);
 
     const next = [...FIRST];
     rerender({ rows: next });
     expect(prepare).toHaveBeenCalledTimes(2);
     expect(prepare).toHaveBeenLastCalledWith(next);
+    expect(result.current.rows).toHaveLength(2);
   });
 });

@@ -80,9 +80,7 @@ export function SearchBar({ query, onChangeQuery, onClose }: SearchBarProps) {
             onPress={clear}
             testID="search-clear"
           />
-        ) : (
-          <View style={styles.placeholder} />
-        )}
+        ) : null}
       </View>
     </TitleBarFrame>
   );
@@ -110,11 +108,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.xxxs,
   },
-  placeholder: { width: 48, height: 48 },
   input: {
     flex: 1,
     color: AppColors.white,
-    fontSize: 18,
+    // The hint fits a 320-pixel window at this size.
+    fontSize: 16,
+    minWidth: 0,
     paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.xxxs,
   },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchMatchCount } from './search_bar';
@@ -16,20 +17,24 @@ type Props = {
 };
 
 /**
- * The complaint list with the rows a search lets through. While a word is typed it says how many
- * match, and "Tidak ada pengaduan yang cocok" in the list when none does, so a pull still works.
- * When the words change the list starts again from its top; a refresh keeps the scroll place.
+ * The complaint list with the rows a search lets through, the matched words marked. While a word
+ * is typed it says how many match, or, when none does, only "Tidak ada pengaduan yang cocok" in
+ * the list, so a pull still works. When the words change the list starts again from its top; a
+ * refresh keeps the scroll place.
  */
-export function SearchResults({ search, onRefresh, testID }: Props) {
+export const SearchResults = memo(function SearchResults({ search, onRefresh, testID }: Props) {
   return (
     <>
-      {search.narrowed ? <SearchMatchCount count={search.rows.length} /> : null}
+      {search.narrowed && search.rows.length > 0 ? (
+        <SearchMatchCount count={search.rows.length} />
+      ) : null}
       <ComplaintList
         data={search.rows}
         onRefresh={onRefresh}
         testID={testID}
         // Other words show other rows: from their first one.
         scrollResetKey={search.terms}
+        words={search.words}
         ListEmptyComponent={
           search.narrowed ? (
             <View style={styles.noMatch}>
@@ -39,6 +44,21 @@ export function SearchResults({ search, onRefresh, testID }: Props) {
         }
       />
     </>
+  );
+}, sameList);
+
+/**
+ * Whether the list would draw the same: a key typed changes the field's query at once, and the
+ * list only when the rows it follows have caught up.
+ */
+function sameList(before: Props, after: Props): boolean {
+  return (
+    before.search.rows === after.search.rows &&
+    before.search.words === after.search.words &&
+    before.search.narrowed === after.search.narrowed &&
+    before.search.terms === after.search.terms &&
+    before.onRefresh === after.onRefresh &&
+    before.testID === after.testID
   );
 }
 

@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 
 import {
-  buildSearchIndex,
-  filterComplaints,
+  filterByWords,
   queryWords,
+  searchIndexMaker,
   type SearchableComplaint,
+  type SearchIndexMaker,
 } from './complaint_search';
 import { useSearchKeys } from './use_search_keys';
 
@@ -12,10 +13,12 @@ export type ComplaintSearch<T> = {
   /** Whether the search field is open. */
   open: boolean;
   query: string;
-  /** Whether the query holds a word, i.e. the rows are narrowed. */
+  /** Whether the query the rows follow holds a word, i.e. the rows are narrowed. */
   narrowed: boolean;
-  /** The query's words as they are compared, joined by a space; empty without a word. */
+  /** The words the rows follow, as they are compared, joined by a space; empty without a word. */
   terms: string;
+  /** Those words, for the rows to mark what matched. */
+  words: readonly string[];
   /** The rows to show: all of them, or the matches while a query is typed. */
   rows: readonly T[];
   /** The field has been closed by the official: the search action takes the focus back. */
@@ -26,18 +29,35 @@ export type ComplaintSearch<T> = {
   setQuery: (query: string) => void;
 };
 
-/** `make`'s result, made at the first call and handed out again at every later one. */
-function once<V>(make: () => V): () => V {
-  let made: { value: V } | null = null;
-  return () => (made ??= { value: make() }).value;
+// The texts are made in slices of this many milliseconds while the field is open, each slice in
+// a task of its own, so that the page stays free for the keys.
+const SLICE_MS = 4;
+const SLICE_STEP = 256;
+
+/** Makes `maker`'s texts in slices, one task each, until all are made or the returned stop is called. */
+function makeWhileIdle(maker: SearchIndexMaker<SearchableComplaint>): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const slice = () => {
+    const until = Date.now() + SLICE_MS;
+    do {
+      if (maker.step(SLICE_STEP)) return;
+    } while (Date.now() < until);
+    timer = setTimeout(slice, 0);
+  };
+  timer = setTimeout(slice, 0);
+  return () => {
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /**
- * The search of one list screen. The searchable texts of a list are made when a word is first
- * typed for it, once for each list the screen is given (a new stored list, a refresh), and that
- * list's rows are narrowed by the query as it stands. Without a word typed it hands back `rows`
- * unchanged and prepares nothing, so opening the field costs nothing. The keys that open and
- * close the field (see `useSearchKeys`) belong to it.
+ * The search of one list screen. The searchable texts of a list are made once for each list the
+ * screen is given (a new stored list, a refresh): in slices of a few milliseconds while the field
+ * is open and the page is idle, and whatever is left at the first word typed. That list's rows
+ * are narrowed by the query as it stands. Without a word typed it hands back `rows` unchanged,
+ * and opening the field makes nothing in its render. The field follows every key at once; the
+ * rows follow the query in a deferred render, which a further key interrupts. The keys that open
+ * and close the field (see `useSearchKeys`) belong to it.
  */
 export function useComplaintSearch<T extends SearchableComplaint>(
   rows: readonly T[],
@@ -45,14 +65,19 @@ export function useComplaintSearch<T extends SearchableComplaint>(
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const [returnFocus, setReturnFocus] = useState(false);
-  const words = open ? queryWords(query) : [];
+  // The field shows every key at once; the rows follow in a render of their own that a
+  // further key interrupts, so typing never waits for the list.
+  const listQuery = useDeferredValue(open ? query : '');
+  const terms = queryWords(listQuery).join(' ');
+  const words = useMemo(() => (terms === '' ? [] : terms.split(' ')), [terms]);
   const narrowed = words.length > 0;
-  const terms = words.join(' ');
-  // Made at the first word typed, then kept for this list.
-  const index = useMemo(() => once(() => buildSearchIndex(rows)), [rows]);
+  // The list's searchable texts: made in slices while the field is open and nothing else runs,
+  // and what is left of them at the first word typed; then kept for this list.
+  const maker = useMemo(() => searchIndexMaker(rows), [rows]);
+  useEffect(() => (open ? makeWhileIdle(maker) : undefined), [open, maker]);
   const shown = useMemo(
-    () => (narrowed ? filterComplaints(index(), query) : rows),
-    [narrowed, index, rows, query],
+    () => (narrowed ? filterByWords(maker.finish(), words) : rows),
+    [narrowed, maker, rows, words],
   );
   const openSearch = useCallback(() => {
     setOpen(true);
@@ -71,12 +96,13 @@ export function useComplaintSearch<T extends SearchableComplaint>(
       query,
       narrowed,
       terms,
+      words,
       rows: shown,
       returnFocus,
       openSearch,
       closeSearch,
       setQuery,
     }),
-    [open, query, narrowed, terms, shown, returnFocus, openSearch, closeSearch],
+    [open, query, narrowed, terms, words, shown, returnFocus, openSearch, closeSearch],
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { preloadDuringSplash, startSplashScreen } from './splash_controller';
 import { AppColors, Radii } from '../../core/theme';
@@ -27,6 +27,10 @@ export function SplashView({ onDone }: Props) {
 
   return (
     <View style={styles.screen} testID="splash">
+      {/* The page's heading, for screen readers only: the splash shows no text. */}
+      <Text style={styles.hiddenHeading} accessibilityRole="header" aria-level={1}>
+        {messages.splashHeading}
+      </Text>
       <Spinner />
     </View>
   );
@@ -59,6 +63,14 @@ function Spinner() {
 }
 
 const styles = StyleSheet.create({
+  hiddenHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: 'hidden',
+    color: AppColors.white,
+  },
   screen: {
     flex: 1,
     backgroundColor: AppColors.primary,

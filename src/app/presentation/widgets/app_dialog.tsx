@@ -22,10 +22,11 @@ type Props = {
  */
 export function AppDialog({ visible, label, onDismiss, children }: Props) {
   const [width, setWidth] = useState<number | undefined>(undefined);
-  // A Modal covers the whole window; this measures the column the screen is drawn in.
+  // A Modal covers the whole window; this measures the column the screen is drawn in, as a band
+  // of no height across it, so that nothing lies over the screen while the dialog is closed.
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onLayout}>
+    <View style={styles.measure} pointerEvents="box-none" onLayout={onLayout}>
       <Modal
         transparent
         visible={visible}
@@ -54,6 +55,7 @@ export function AppDialog({ visible, label, onDismiss, children }: Props) {
 }
 
 const styles = StyleSheet.create({
+  measure: { position: 'absolute', top: 0, left: 0, right: 0, height: 0 },
   layer: {
     flex: 1,
     maxWidth: '100%',

@@ -1,9 +1,15 @@
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { ComplaintRow, complaintListWindow, complaintRowKey } from './complaint_row';
+import {
+  ComplaintRow,
+  complaintListWindow,
+  complaintRowKey,
+  estimateRowHeight,
+} from './complaint_row';
 import { RefreshList } from './refresh_list';
 import { useRowLayout } from './use_row_layout';
+import { useScale } from '../../core/scaling/screen_util';
 import { Spacing } from '../../core/theme';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { useOpenDetail } from '../detail/open_detail';
@@ -17,17 +23,17 @@ type Props = {
   ListEmptyComponent?: ReactElement | null;
   /** When this changes, the list goes back to its top, e.g. the words of a search. */
   scrollResetKey?: string;
+  /** The words of a search, folded, which the rows mark. */
+  words?: readonly string[];
 };
 
-// A card with one line of description and no photo, with its margins: the height a row is
-// taken to have until the first rows have been laid out.
-const FIRST_GUESS = 180;
+const NO_WORDS: readonly string[] = [];
 
 /**
  * A pull-to-refresh list of complaint rows; a tap on a row opens its detail. Only the rows in
  * view and a few screenfuls around them are built, but room is kept for every row (at its
- * measured height once laid out, else at the rows' mean), so the scroll range covers the whole
- * list from the start.
+ * measured height once laid out, else at an estimate from its own content), so the scroll range
+ * covers the whole list from the start and a jump to its end shows the last row.
  */
 export function ComplaintList({
   data,
@@ -35,11 +41,19 @@ export function ComplaintList({
   testID,
   ListEmptyComponent,
   scrollResetKey,
+  words = NO_WORDS,
 }: Props) {
-  const { getItemLayout, rowLaidOut, version } = useRowLayout(FIRST_GUESS);
+  const { screenWidth, scaleWidth, scaleHeight, scaleText } = useScale();
+  const estimate = useMemo(
+    () => estimateRowHeight({ screenWidth, scaleWidth, scaleHeight, scaleText }),
+    [screenWidth, scaleWidth, scaleHeight, scaleText],
+  );
+  const { getItemLayout, rowLaidOut, version } = useRowLayout(estimate);
   const renderRow = useCallback<ListRenderItem<Pengaduan>>(
-    ({ item, index }) => <MeasuredRow item={item} index={index} onHeight={rowLaidOut} />,
-    [rowLaidOut],
+    ({ item, index }) => (
+      <MeasuredRow item={item} index={index} onHeight={rowLaidOut} words={words} />
+    ),
+    [rowLaidOut, words],
   );
   return (
     <RefreshList
@@ -66,14 +80,15 @@ type MeasuredRowProps = {
   item: Pengaduan;
   index: number;
   onHeight: (index: number, height: number) => void;
+  words: readonly string[];
 };
 
 /** A complaint's row that reports its height (card and margins) whenever it changes. */
-const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight }: MeasuredRowProps) {
+const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight, words }: MeasuredRowProps) {
   const openDetail = useOpenDetail();
   return (
     <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
-      <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} />
+      <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} words={words} />
     </View>
   );
 });

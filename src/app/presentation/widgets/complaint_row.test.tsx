@@ -1,11 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ComplaintRow, complaintListWindow } from './complaint_row';
+import { ComplaintRow, complaintListWindow, estimateRowHeight } from './complaint_row';
 import { pointAppAt, resetAppConnection } from '../../../test/play_server';
 import { renderWithProviders } from '../../../test/render';
 import * as BaseUrl from '../../data/api/base_url';
 import { type Pengaduan, parsePengaduan } from '../../data/models/pengaduan';
+import { queryWords } from '../search/complaint_search';
 
 function pengaduan(fields: Record<string, string | null>): Pengaduan {
   return parsePengaduan({
@@ -104,4 +106,56 @@ describe('complaint list window', () => {
       expect(initialNumToRender * windowSize).toBeLessThanOrEqual(40);
     },
   );
+});
+
+describe('complaint row while a search is on', () => {
+  const student = {
+    nama_mahasiswa: 'Andi Wijaya',
+    nim: '2106-0110-0001',
+    jenis_aduan: 'Sarana dan Prasarana',
+    deskripsi_pengaduan: 'Wi-Fi di Gedung No. 12 mati',
+  };
+
+  it.each<[string, string[], string[]]>([
+    ['wifi', [], ['Wi-Fi']],
+    ['no12 wifi', [], ['No. 12', 'Wi-Fi']],
+    ['andi', ['Nama: Andi Wijaya'], ['Andi']],
+    ['210601100001', ['NIM: 2106-0110-0001'], ['2106-0110-0001']],
+    ['prasarana gedung', ['Jenis: Sarana dan Prasarana'], ['Gedung', 'Prasarana']],
+    ['7', ['Nomor: 7'], ['7']],
+  ])('"%s" shows the fields %j and marks %j', (query, fields, marks) => {
+    renderWithProviders(
+      <ComplaintRow pengaduan={pengaduan(student)} onPress={() => {}} words={queryWords(query)} />,
+    );
+    const text = (n: ReactTestInstance | string): string =>
+      typeof n === 'string' ? n : n.children.map(text).join('');
+    expect(screen.queryAllByTestId('row-match-field').map(text)).toEqual(fields);
+    expect(screen.queryAllByTestId('search-mark').map(text).sort()).toEqual([...marks].sort());
+  });
+
+  it('shows no field and marks nothing without a search', () => {
+    renderWithProviders(<ComplaintRow pengaduan={pengaduan(student)} onPress={() => {}} />);
+    expect(screen.queryAllByTestId('row-match-field')).toEqual([]);
+    expect(screen.queryAllByTestId('search-mark')).toEqual([]);
+  });
+});
+
+describe('row height estimate', () => {
+  const estimate = estimateRowHeight({
+    screenWidth: 360,
+    scaleWidth: 1,
+    scaleHeight: 1,
+    scaleText: 1,
+  });
+  const row = (deskripsi: string, foto = 'default.jpg') =>
+    estimate(pengaduan({ deskripsi_pengaduan: deskripsi, foto_pengaduan: foto }));
+
+  it('grows with the description, a line at a time', () => {
+    expect(row('a'.repeat(10))).toBe(row('a'.repeat(20)));
+    expect(row('a'.repeat(400))).toBeGreaterThan(row('a'.repeat(40)) + 5 * 15);
+  });
+
+  it('a row with a photo is at least as tall as its thumbnail', () => {
+    expect(row('pendek', 'foto.jpg')).toBeGreaterThanOrEqual(row('pendek') + 100 - 20);
+  });
 });

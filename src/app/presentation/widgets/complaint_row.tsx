@@ -5,6 +5,7 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatWaktu, waktuStandIn } from './complaint_time';
 import { Icon } from './icon';
+import { MarkedText } from './marked_text';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
 import { Text } from './text';
@@ -15,6 +16,7 @@ import * as BaseUrl from '../../data/api/base_url';
 import type { Pengaduan } from '../../data/models/pengaduan';
 import { useRevealed } from '../hooks/use_revealed';
 import { messages } from '../messages';
+import { fieldsToShow, type HiddenField } from '../search/complaint_search';
 
 const TEXT_COLOR = AppColors.text87;
 const ICON_COLOR = AppColors.grey700;
@@ -22,6 +24,17 @@ const ICON_COLOR = AppColors.grey700;
 type RowProps = {
   pengaduan: Pengaduan;
   onPress: () => void;
+  /** The words of a search, folded: they are marked, and a field they matched is shown. */
+  words?: readonly string[];
+};
+
+const NO_WORDS: readonly string[] = [];
+
+const FIELD_LABELS: Record<HiddenField, string> = {
+  namaMahasiswa: messages.rowFieldNama,
+  nim: messages.rowFieldNim,
+  jenisAduan: messages.rowFieldJenis,
+  idPengaduan: messages.rowFieldNomor,
 };
 
 /** The key of a complaint's row; the index keeps two rows of one id apart. */
@@ -48,15 +61,47 @@ export function complaintListWindow() {
   } as const;
 }
 
+type RowScale = { screenWidth: number; scaleWidth: number; scaleHeight: number; scaleText: number };
+
+// The parts of a card that do not depend on its text: margins 8 + 8, padding 12 + 12, the date
+// line (20), two dividers with their margins (2 × 17), three gaps of 5, the box's padding
+// (10 + 10) and the status label (20).
+const CARD_FIXED = 16 + 24 + 20 + 34 + 20 + 20;
+// The average advance of a bold character, in font sizes, and a line's height in font sizes.
+const CHAR_WIDTH = 0.56;
+const LINE_HEIGHT = 1.17;
+// Wrapping at word ends leaves part of each line empty.
+const LINE_FILL = 0.9;
+
+/**
+ * An estimate of a row's height (card and margins) from its own content: how many lines its
+ * description takes beside its thumbnail or across the card, and the thumbnail's height. The list
+ * corrects it with the heights it measures.
+ */
+export function estimateRowHeight({ screenWidth, scaleWidth, scaleHeight, scaleText }: RowScale) {
+  const card = screenWidth - 2 * 16 - 2 * 12 - 2 * 10;
+  const fixed = CARD_FIXED + 15 * scaleHeight;
+  return (pengaduan: Pengaduan): number => {
+    const photo = BaseUrl.fotoUrl(pengaduan.fotoPengaduan) !== null;
+    const fontSize = (photo ? 14 : 15) * scaleText;
+    const width = photo ? card - 110 * scaleWidth : card;
+    const perLine = Math.max(1, Math.floor((width * LINE_FILL) / (fontSize * CHAR_WIDTH)));
+    const lines = Math.max(1, Math.ceil((pengaduan.deskripsiPengaduan?.length ?? 0) / perLine));
+    const text = lines * fontSize * LINE_HEIGHT;
+    return fixed + (photo ? Math.max(text, 100 * scaleHeight) : text);
+  };
+}
+
 /**
  * One complaint card of the home and history lists: date and time, the description (beside its
  * thumbnail when the complaint has a photo) and the status label. The whole card is one button;
  * a time that cannot be read shows a stand-in.
  */
-export function ComplaintRow({ pengaduan, onPress }: RowProps) {
+export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS }: RowProps) {
   useScale();
   const waktu = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
-  const description = pengaduan.deskripsiPengaduan;
+  const description = pengaduan.deskripsiPengaduan ?? '';
+  const fields = fieldsToShow(pengaduan, words);
   const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
   return (
     <Pressable
@@ -67,20 +112,48 @@ export function ComplaintRow({ pengaduan, onPress }: RowProps) {
     >
       <WaktuLine waktu={waktu} iconColor={ICON_COLOR} textColor={TEXT_COLOR} />
       <View style={styles.divider} />
+      {fields.map((field) => (
+        <Text
+          key={field}
+          preset="small"
+          color={TEXT_COLOR}
+          style={styles.field}
+          testID="row-match-field"
+        >
+          {`${FIELD_LABELS[field]}: `}
+          <MarkedText
+            text={pengaduan[field] ?? ''}
+            words={words}
+            preset="small"
+            color={TEXT_COLOR}
+            bold
+          />
+        </Text>
+      ))}
       <Spacer height={5} />
       <View style={styles.box} testID={photoUrl ? 'row-box-photo' : 'row-box-text'}>
         {photoUrl ? (
           <>
             <Thumbnail key={photoUrl} uri={photoUrl} />
             <Spacer width={10} />
-            <Text color={TEXT_COLOR} bold style={styles.description}>
-              {description ?? ''}
-            </Text>
+            <MarkedText
+              text={description}
+              words={words}
+              color={TEXT_COLOR}
+              bold
+              style={styles.description}
+              testID="row-description"
+            />
           </>
         ) : (
-          <Text preset="label" color={TEXT_COLOR} style={styles.description}>
-            {description ?? ''}
-          </Text>
+          <MarkedText
+            text={description}
+            words={words}
+            preset="label"
+            color={TEXT_COLOR}
+            style={styles.description}
+            testID="row-description"
+          />
         )}
         <EdgeFade />
       </View>
@@ -164,6 +237,7 @@ const styles = StyleSheet.create({
   // A word wider than the block (an address, say) wraps where it must instead of widening the
   // text past the block: the text may shrink below its longest word.
   description: { flex: 1, minWidth: 0 },
+  field: { paddingBottom: 2 },
   edgeFade: { position: 'absolute', top: 0, right: 0, bottom: 0, width: 10 },
   thumbnail: {
     borderRadius: Radii.thumbnail,

@@ -11,7 +11,7 @@ export function EmptyState({ text }: { text: string }) {
   return (
     <View style={styles.column} testID="empty">
       <Icon name="chat-bubble-outline" size={sp(64)} color={AppColors.grey} />
-      <Text preset="subtitle" color={AppColors.grey}>
+      <Text preset="subtitle" color={AppColors.greyText}>
         {text}
       </Text>
     </View>

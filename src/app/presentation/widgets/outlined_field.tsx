@@ -107,7 +107,7 @@ export function OutlinedField({
         : {
             // The hint is always the placeholder, but only visible once the label has floated.
             placeholder: hint,
-            placeholderTextColor: floating ? AppColors.text45 : AppColors.transparent,
+            placeholderTextColor: floating ? AppColors.text54 : AppColors.transparent,
             autoCapitalize: 'none',
             autoCorrect: false,
             returnKeyType,

@@ -84,16 +84,18 @@ describe('spaces', () => {
 
 describe('StatusLabel', () => {
   it.each([
-    ['1', 'Menunggu Tindak Lanjut', 'alarm', '#FF9800'],
-    ['2', 'Selesai', 'check-circle', '#4CAF50'],
-    ['3', 'Selesai', 'check-circle', '#4CAF50'],
-    ['', 'Selesai', 'check-circle', '#4CAF50'],
-    [' 1', 'Selesai', 'check-circle', '#4CAF50'],
-  ])('status %j shows %s', (status, label, icon, color) => {
+    // The icon in the design's colour, the text in the darker shade of it that text needs.
+    ['1', 'Menunggu Tindak Lanjut', 'alarm', '#FF9800', '#A86400'],
+    ['2', 'Selesai', 'check-circle', '#4CAF50', '#39843C'],
+    ['3', 'Selesai', 'check-circle', '#4CAF50', '#39843C'],
+    ['', 'Selesai', 'check-circle', '#4CAF50', '#39843C'],
+    [' 1', 'Selesai', 'check-circle', '#4CAF50', '#39843C'],
+  ])('status %j shows %s', (status, label, icon, iconColor, color) => {
     renderWithProviders(<StatusLabel status={status} />);
     const text = screen.getByText(label);
     expect(flat(text.props.style)).toMatchObject({ color, fontSize: 14, fontWeight: '700' });
-    expect(screen.getByTestId(`status-icon-${icon}`)).toBeOnTheScreen();
+    const glyphs = screen.getByTestId(`status-icon-${icon}`).findAll((n) => n.props.name === icon);
+    expect(glyphs.map((g) => g.props.color as unknown)).toContain(iconColor);
   });
 });
 
@@ -141,11 +143,11 @@ describe('RoundedButton', () => {
 });
 
 describe('EmptyState', () => {
-  it('shows the message in grey 16', () => {
+  it('shows the message in the grey that text needs, 16', () => {
     renderWithProviders(<EmptyState text="Pengaduan masih kosong" />);
     const box = screen.getByTestId('empty');
     const text = within(box).getByText('Pengaduan masih kosong');
-    expect(flat(text.props.style)).toMatchObject({ color: '#9E9E9E', fontSize: 16 });
+    expect(flat(text.props.style)).toMatchObject({ color: '#5C5C5C', fontSize: 16 });
   });
 });
 

@@ -57,7 +57,7 @@ export function TitleBar({ title, onBack, action }: Props) {
   return (
     <TitleBarFrame>
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
         {onBack ? (
