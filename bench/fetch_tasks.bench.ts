@@ -31,18 +31,15 @@ import handler from 'serve-handler';
 import { complaintJson } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { busiestStretch, type ProfileEntry } from './support/busy_profile';
+import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
 const BUILDS = {
   before: resolve(process.env.BEFORE ?? '/tmp/aduvora-dist-base'),
   after: resolve(process.env.AFTER ?? 'dist'),
 };
 const SERVICE_PORT = Number(process.env.FETCH_SERVICE_PORT ?? 4213);
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SIZES = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
+const RUNS = envCount('RUNS', 5);
+const SIZES = sizesFromArgs();
 const GOAL_MS = 50;
 const PROFILE = process.env.PROFILE === '1';
 

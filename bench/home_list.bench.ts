@@ -37,13 +37,10 @@ import handler from 'serve-handler';
 
 import { complaintJson, listReplyText } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
+import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SIZES = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
+const RUNS = envCount('RUNS', 5);
+const SIZES = sizesFromArgs();
 
 // Goals.
 const PARSE_RATIO_GOAL = 3;

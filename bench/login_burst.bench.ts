@@ -22,10 +22,11 @@ import {
   startService,
   tempDir,
 } from './support/service_process';
+import { envCount } from './support/options';
 
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const BURST = Math.max(1, Number(process.env.BURST ?? 300));
-const ATTACK_ADDRESSES = Math.max(1, Number(process.env.ATTACK_ADDRESSES ?? 5));
+const RUNS = envCount('RUNS', 5);
+const BURST = envCount('BURST', 300);
+const ATTACK_ADDRESSES = envCount('ATTACK_ADDRESSES', 5);
 const OFFICIAL = DEMO_OFFICIALS[0]?.nip ?? '';
 const LOGIN = '/demo/aduvora/api/login_pejabat_kampus';
 

@@ -16,10 +16,10 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { measureSearch, TYPED, type SearchTimes } from './search_filter_core';
+import { CHROMIUM, envCount } from './support/options';
 
 const COUNT = Number(process.argv[2] ?? 50_000);
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const RUNS = envCount('RUNS', 5);
 const FRAME_MS = 1000 / 60;
 
 async function inChromium(): Promise<SearchTimes> {

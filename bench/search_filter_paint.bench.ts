@@ -28,13 +28,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { listReplyText } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { serveDist, type ServedDist } from './support/serve_dist';
+import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SIZES = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
+const RUNS = envCount('RUNS', 5);
+const SIZES = sizesFromArgs();
 const QUERIES = ['12345', '9876', '4321'];
 const FRAME_MS = 1000 / 60;
 const PAUSE_BEFORE_TYPING_MS = 400;

@@ -18,8 +18,8 @@
  * Goal: one request ≤ 2 × floor; at 20 concurrent ≥ 0.5 × the floor's throughput; under 500 MB at 50,000.
  */
 import { setMaxListeners } from 'node:events';
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
 import { Pool } from 'undici';
@@ -31,20 +31,19 @@ import {
   memoryOf,
   REPO,
   type RunningService,
+  seedBothDatabases,
   spread,
   type Spread,
   startFloor,
   startService,
   tempDir,
 } from './support/service_process';
+import { envCount, sizesFromArgs } from './support/options';
 
-const RUNS = Math.max(3, Number(process.env.RUNS ?? 7));
-const LOAD_SECONDS = Math.max(1, Number(process.env.LOAD_SECONDS ?? 10));
-const CONCURRENCY = Math.max(1, Number(process.env.CONCURRENCY ?? 20));
-const SIZES = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
+const RUNS = envCount('RUNS', 7, 3);
+const LOAD_SECONDS = envCount('LOAD_SECONDS', 10);
+const CONCURRENCY = envCount('CONCURRENCY', 20);
+const SIZES = sizesFromArgs();
 const OFFICIAL = DEMO_OFFICIALS[0]?.nip ?? '';
 const DEMO_ROWS = seedComplaints().filter((c) => c.nip === OFFICIAL).length;
 const PATH = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${OFFICIAL}`;
@@ -136,15 +135,7 @@ async function size(complaints: number, baseline: string): Promise<Row[]> {
     }
   }, 50);
   try {
-    const afterDb = join(temp.dir, 'after', 'aduvora.db');
-    const beforeDb = join(temp.dir, 'before', 'aduvora.db');
-    // One database for both: made by this tree's seed, then copied (the schema is the same in both trees).
-    const seeding = await startService('seed', REPO, afterDb, {
-      SEED_COMPLAINTS: String(Math.max(0, complaints - DEMO_ROWS)),
-    });
-    await seeding.stop();
-    mkdirSync(dirname(beforeDb), { recursive: true });
-    copyFileSync(afterDb, beforeDb);
+    const { afterDb, beforeDb } = await seedBothDatabases(temp.dir, complaints, DEMO_ROWS);
 
     const after = await startService('after', REPO, afterDb);
     running.push(after);

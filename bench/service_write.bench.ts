@@ -16,8 +16,7 @@
  * BASE_DIR.
  * Goals at 50,000: first read after a write ≤ 1.5 × steady; solution POST p95 ≤ 50 ms under load; ≤ 300 MB.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { FormData, Pool } from 'undici';
@@ -29,19 +28,18 @@ import {
   memoryOf,
   REPO,
   type RunningService,
+  seedBothDatabases,
   spread,
   startService,
   tempDir,
 } from './support/service_process';
+import { envCount, sizesFromArgs } from './support/options';
 
-const RUNS = Math.max(3, Number(process.env.RUNS ?? 7));
-const LOAD_SECONDS = Math.max(1, Number(process.env.LOAD_SECONDS ?? 10));
-const CONCURRENCY = Math.max(1, Number(process.env.CONCURRENCY ?? 20));
-const POST_EVERY_MS = Math.max(1, Number(process.env.POST_EVERY_MS ?? 100));
-const SIZES = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
+const RUNS = envCount('RUNS', 7, 3);
+const LOAD_SECONDS = envCount('LOAD_SECONDS', 10);
+const CONCURRENCY = envCount('CONCURRENCY', 20);
+const POST_EVERY_MS = envCount('POST_EVERY_MS', 100);
+const SIZES = sizesFromArgs();
 const OFFICIAL = DEMO_OFFICIALS[0]?.nip ?? '';
 const DEMO_ROWS = seedComplaints().filter((c) => c.nip === OFFICIAL).length;
 const LIST = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${OFFICIAL}`;
@@ -195,21 +193,7 @@ async function size(complaints: number, baseline: string): Promise<Target[]> {
     }
   }, 50);
   try {
-    const afterDb = join(temp.dir, 'after', 'aduvora.db');
-    const beforeDb = join(temp.dir, 'before', 'aduvora.db');
-    const seeding = await startService('seed', REPO, afterDb, {
-      SEED_COMPLAINTS: String(Math.max(0, complaints - DEMO_ROWS)),
-    });
-    await seeding.stop();
-    mkdirSync(dirname(beforeDb), { recursive: true });
-    copyFileSync(afterDb, beforeDb);
-    for (const file of ['-wal', '-shm']) {
-      try {
-        copyFileSync(afterDb + file, beforeDb + file);
-      } catch {
-        // Checkpointed at close: no such file.
-      }
-    }
+    const { afterDb, beforeDb } = await seedBothDatabases(temp.dir, complaints, DEMO_ROWS);
     const before = await startService('before', baseline, beforeDb);
     running.push(before);
     const after = await startService('after', REPO, afterDb);

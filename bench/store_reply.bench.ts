@@ -27,15 +27,12 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { complaintJson } from '../e2e/fixtures';
+import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
 const BASE = resolve(process.env.BASE ?? '/tmp/aduvora-base');
 const HERE = resolve(__dirname, '..');
-const RUNS = Math.max(1, Number(process.env.RUNS ?? 7));
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const SIZES = process.argv
-  .slice(2)
-  .map(Number)
-  .filter((n) => n > 0);
+const RUNS = envCount('RUNS', 7);
+const SIZES = sizesFromArgs();
 const GOAL = 1.5;
 
 /** The baseline: store whatever a success reply holds, then read it back as the screens do. */

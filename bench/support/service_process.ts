@@ -3,10 +3,18 @@
  * the tree under test and a baseline checkout side by side in one run.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export const REPO = resolve(__dirname, '..', '..');
 export const DEMO_PASSWORD = 'aduvora123';
@@ -152,4 +160,29 @@ export function spread(values: readonly number[]): Spread {
 
 export function formatSpread({ min, median, max }: Spread, digits = 1): string {
   return `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;
+}
+
+/**
+ * Seeds `<dir>/after/aduvora.db` with this tree's seed to `complaints` for `official` (who already has
+ * `demoRows` from the demo data) and copies it to `<dir>/before/aduvora.db`: one database for both trees,
+ * whose schema is the same.
+ */
+export async function seedBothDatabases(
+  dir: string,
+  complaints: number,
+  demoRows: number,
+): Promise<{ afterDb: string; beforeDb: string }> {
+  const afterDb = join(dir, 'after', 'aduvora.db');
+  const beforeDb = join(dir, 'before', 'aduvora.db');
+  const seeding = await startService('seed', REPO, afterDb, {
+    SEED_COMPLAINTS: String(Math.max(0, complaints - demoRows)),
+  });
+  await seeding.stop();
+  mkdirSync(dirname(beforeDb), { recursive: true });
+  copyFileSync(afterDb, beforeDb);
+  for (const file of ['-wal', '-shm']) {
+    // Usually checkpointed at close: then there is no such file.
+    if (existsSync(afterDb + file)) copyFileSync(afterDb + file, beforeDb + file);
+  }
+  return { afterDb, beforeDb };
 }
