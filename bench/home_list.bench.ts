@@ -28,16 +28,14 @@
  * every fifth row (otherwise every row has the fixture's one-line description and no photo).
  */
 import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
-import handler from 'serve-handler';
 
 import { complaintJson, listReplyText } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
+import { serveDist, type ServedDist } from './support/serve_dist';
 
 const RUNS = envCount('RUNS', 5);
 const SIZES = sizesFromArgs();
@@ -58,7 +56,7 @@ const FLING_NOMINAL_MS = 1_500;
 const FLING_STEP_MS = 50;
 const FLING_CAP_MS = 10_000;
 
-type Build = { name: 'before' | 'after'; dist: string; url: string; server: Server };
+type Build = { name: 'before' | 'after'; dist: string } & ServedDist;
 
 type StartRun = {
   splashToRows: number;
@@ -79,31 +77,6 @@ type ScrollRun = {
   longestBlank: number;
   maxRows: number;
 };
-
-function serveDist(dist: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    if (req.url === '/__blank') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end('<!doctype html><title>blank</title>');
-      return;
-    }
-    if (req.url === '/__floor') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(FLOOR_PAGE);
-      return;
-    }
-    void handler(req, res, {
-      public: dist,
-      rewrites: [{ source: '**', destination: '/index.html' }],
-    });
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
-}
 
 /**
  * The least a page can do to show the stored list: read the string from IndexedDB, parse it and
@@ -475,7 +448,8 @@ async function main(): Promise<void> {
   }
   const sizes = SIZES.length > 0 ? SIZES : [10_000, 50_000];
   const builds: Build[] = [];
-  for (const d of dists) builds.push({ ...d, ...(await serveDist(d.dist)) });
+  for (const d of dists)
+    builds.push({ ...d, ...(await serveDist(d.dist, { '/__floor': FLOOR_PAGE })) });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   const startTable: Record<string, string | number>[] = [];
   const scrollTable: Record<string, string | number>[] = [];
