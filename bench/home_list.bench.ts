@@ -27,15 +27,13 @@
  * descriptions of one to about ten lines, longer towards the end of the list, and a photo in
  * every fifth row (otherwise every row has the fixture's one-line description and no photo).
  */
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { complaintJson, listReplyText } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
-import { serveDist, type ServedDist } from './support/serve_dist';
+import { type DistName, distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
 
 const RUNS = envCount('RUNS', 5);
 const SIZES = sizesFromArgs();
@@ -56,7 +54,7 @@ const FLING_NOMINAL_MS = 1_500;
 const FLING_STEP_MS = 50;
 const FLING_CAP_MS = 10_000;
 
-type Build = { name: 'before' | 'after'; dist: string } & ServedDist;
+type Build = { name: DistName; dist: string } & ServedDist;
 
 type StartRun = {
   splashToRows: number;
@@ -437,15 +435,7 @@ function scrollRow(size: number, build: string, runs: ScrollRun[]) {
 }
 
 async function main(): Promise<void> {
-  const dists: { name: Build['name']; dist: string }[] = [];
-  if (process.env.BASE_DIST) dists.push({ name: 'before', dist: resolve(process.env.BASE_DIST) });
-  dists.push({ name: 'after', dist: resolve(process.env.DIST ?? 'dist') });
-  for (const { dist } of dists) {
-    if (!existsSync(join(dist, 'index.html'))) {
-      console.error(`${dist}/index.html is missing: run \`npm run build:web\` first.`);
-      process.exit(2);
-    }
-  }
+  const dists = distsToCompare();
   const sizes = SIZES.length > 0 ? SIZES : [10_000, 50_000];
   const builds: Build[] = [];
   for (const d of dists)

@@ -11,11 +11,11 @@
  */
 import { FormData, Pool } from 'undici';
 
-import { DEMO_OFFICIALS } from '../server/src/seed';
 import {
   baselineDir,
   DEMO_PASSWORD,
   formatSpread,
+  OFFICIAL,
   REPO,
   type RunningService,
   spread,
@@ -27,7 +27,6 @@ import { envCount } from './support/options';
 const RUNS = envCount('RUNS', 5);
 const BURST = envCount('BURST', 300);
 const ATTACK_ADDRESSES = envCount('ATTACK_ADDRESSES', 5);
-const OFFICIAL = DEMO_OFFICIALS[0]?.nip ?? '';
 const LOGIN = '/demo/aduvora/api/login_pejabat_kampus';
 
 async function login(pool: Pool, nip: string, password: string) {

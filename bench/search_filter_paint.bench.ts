@@ -20,14 +20,12 @@
  *   BASE_DIST=/tmp/base/dist npx tsx bench/search_filter_paint.bench.ts [sizes...]
  * Env: DIST (default dist), BASE_DIST, RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium).
  */
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { listReplyText } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
-import { serveDist, type ServedDist } from './support/serve_dist';
+import { distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
 const RUNS = envCount('RUNS', 5);
@@ -142,15 +140,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const dists: { name: string; dist: string }[] = [];
-  if (process.env.BASE_DIST) dists.push({ name: 'before', dist: resolve(process.env.BASE_DIST) });
-  dists.push({ name: 'after', dist: resolve(process.env.DIST ?? 'dist') });
-  for (const { dist } of dists) {
-    if (!existsSync(join(dist, 'index.html'))) {
-      console.error(`${dist}/index.html is missing: run \`npm run build:web\` first.`);
-      process.exit(2);
-    }
-  }
+  const dists = distsToCompare();
   const sizes = SIZES.length > 0 ? SIZES : [10_000, 50_000];
   const builds: (ServedDist & { name: string })[] = [];
   for (const d of dists) builds.push({ name: d.name, ...(await serveDist(d.dist)) });

@@ -24,10 +24,11 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { Pool } from 'undici';
 
-import { DEMO_OFFICIALS, seedComplaints } from '../server/src/seed';
 import {
   baselineDir,
+  DEMO_ROWS,
   formatSpread,
+  LIST_PATH,
   memoryOf,
   REPO,
   type RunningService,
@@ -44,9 +45,6 @@ const RUNS = envCount('RUNS', 7, 3);
 const LOAD_SECONDS = envCount('LOAD_SECONDS', 10);
 const CONCURRENCY = envCount('CONCURRENCY', 20);
 const SIZES = sizesFromArgs();
-const OFFICIAL = DEMO_OFFICIALS[0]?.nip ?? '';
-const DEMO_ROWS = seedComplaints().filter((c) => c.nip === OFFICIAL).length;
-const PATH = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${OFFICIAL}`;
 
 interface Row {
   label: string;
@@ -60,7 +58,7 @@ interface Row {
 
 async function get(pool: Pool, signal?: AbortSignal): Promise<{ ms: number; body: Buffer }> {
   const started = performance.now();
-  const { statusCode, body } = await pool.request({ path: PATH, method: 'GET', signal });
+  const { statusCode, body } = await pool.request({ path: LIST_PATH, method: 'GET', signal });
   const chunks: Buffer[] = [];
   for await (const chunk of body) chunks.push(chunk as Buffer);
   if (statusCode !== 200) throw new Error(`HTTP ${statusCode}`);

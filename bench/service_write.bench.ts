@@ -21,10 +21,11 @@ import { Worker } from 'node:worker_threads';
 
 import { FormData, Pool } from 'undici';
 
-import { DEMO_OFFICIALS, seedComplaints } from '../server/src/seed';
 import {
   baselineDir,
+  DEMO_ROWS,
   formatSpread,
+  LIST_PATH,
   memoryOf,
   REPO,
   type RunningService,
@@ -40,9 +41,6 @@ const LOAD_SECONDS = envCount('LOAD_SECONDS', 10);
 const CONCURRENCY = envCount('CONCURRENCY', 20);
 const POST_EVERY_MS = envCount('POST_EVERY_MS', 100);
 const SIZES = sizesFromArgs();
-const OFFICIAL = DEMO_OFFICIALS[0]?.nip ?? '';
-const DEMO_ROWS = seedComplaints().filter((c) => c.nip === OFFICIAL).length;
-const LIST = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${OFFICIAL}`;
 const SOLUTION = '/demo/aduvora/api/solusi_pejabat_kampus';
 
 interface Target {
@@ -67,7 +65,7 @@ async function timed(pool: Pool, path: string, init: { method: 'GET' | 'POST'; b
   return { ms: performance.now() - started, bytes };
 }
 
-const readList = (pool: Pool) => timed(pool, LIST, { method: 'GET' });
+const readList = (pool: Pool) => timed(pool, LIST_PATH, { method: 'GET' });
 
 async function solve(target: Target): Promise<number> {
   const id = target.waiting.shift();
@@ -152,7 +150,7 @@ async function underLoad(target: Target, ms: number): Promise<void> {
       from: join(REPO, 'package.json'),
       origin: new URL(target.service.base).origin,
       concurrency: CONCURRENCY,
-      path: LIST,
+      path: LIST_PATH,
     },
   });
   const done = new Promise<{ reads?: number; error?: string }>((resolve) => {

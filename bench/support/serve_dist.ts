@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
 
 import handler from 'serve-handler';
 
@@ -30,4 +32,23 @@ export function serveDist(dist: string, pages: Record<string, string> = {}): Pro
       done({ server, url: `http://127.0.0.1:${port}/` });
     }),
   );
+}
+
+export type DistName = 'before' | 'after';
+
+/**
+ * The web exports a browser bench compares: BASE_DIST as "before" when set, then DIST (default dist)
+ * as "after". Exits when one has no index.html.
+ */
+export function distsToCompare(): { name: DistName; dist: string }[] {
+  const dists: { name: DistName; dist: string }[] = [];
+  if (process.env.BASE_DIST) dists.push({ name: 'before', dist: resolve(process.env.BASE_DIST) });
+  dists.push({ name: 'after', dist: resolve(process.env.DIST ?? 'dist') });
+  for (const { dist } of dists) {
+    if (!existsSync(join(dist, 'index.html'))) {
+      console.error(`${dist}/index.html is missing: run \`npm run build:web\` first.`);
+      process.exit(2);
+    }
+  }
+  return dists;
 }

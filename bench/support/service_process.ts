@@ -16,8 +16,15 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
+import { DEMO_OFFICIALS, seedComplaints } from '../../server/src/seed';
+
 export const REPO = resolve(__dirname, '..', '..');
 export const DEMO_PASSWORD = 'aduvora123';
+
+/** The first demo official, whose list the service benches grow, and how many complaints the demo data gives them. */
+export const OFFICIAL = DEMO_OFFICIALS[0]?.nip ?? '';
+export const DEMO_ROWS = seedComplaints().filter((c) => c.nip === OFFICIAL).length;
+export const LIST_PATH = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${OFFICIAL}`;
 
 export interface RunningService {
   label: string;
