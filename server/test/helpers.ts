@@ -11,38 +11,16 @@ import { BASE_PATH, buildService, type Service, type ServiceOptions } from '../s
 
 export const PASSWORD = 'rahasia-uji-123';
 
-export interface Running {
-  service: Service;
+export interface Running extends Built {
   /** e.g. http://127.0.0.1:PORT/demo/aduvora/ */
   base: string;
-  dir: string;
-  stop: () => Promise<void>;
 }
 
 /** A service on a fresh database in a temp folder, listening on 127.0.0.1 at a free port. */
-export async function startService(
-  options: { logStream?: Writable } & Partial<Omit<ServiceOptions, 'logger'>> = {},
-): Promise<Running> {
-  const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
-  const { logStream, ...rest } = options;
-  // The tests turn the development endpoints on, as `npm start` does; a test may turn them off.
-  const service = await buildService({
-    databasePath: join(dir, 'test.db'),
-    demoPassword: PASSWORD,
-    devEndpoints: true,
-    ...rest,
-    logger: logStream ? { stream: logStream } : false,
-  });
-  const address = await service.app.listen({ host: '127.0.0.1', port: 0 });
-  return {
-    service,
-    dir,
-    base: `${address}${BASE_PATH}`,
-    stop: async () => {
-      await service.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+export async function startService(options: TestServiceOptions = {}): Promise<Running> {
+  const built = await buildForTests(options);
+  const address = await built.service.app.listen({ host: '127.0.0.1', port: 0 });
+  return { ...built, base: `${address}${BASE_PATH}` };
 }
 
 export interface Reply {
@@ -188,12 +166,13 @@ export interface Built {
   stop: () => Promise<void>;
 }
 
+export type TestServiceOptions = { logStream?: Writable } & Partial<Omit<ServiceOptions, 'logger'>>;
+
 /** A service on a fresh database in a temp folder, not listening: for `app.inject()`. */
-export async function buildForTests(
-  options: { logStream?: Writable } & Partial<Omit<ServiceOptions, 'logger'>> = {},
-): Promise<Built> {
+export async function buildForTests(options: TestServiceOptions = {}): Promise<Built> {
   const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
   const { logStream, ...rest } = options;
+  // The tests turn the development endpoints on, as `npm start` does; a test may turn them off.
   const service = await buildService({
     databasePath: join(dir, 'test.db'),
     demoPassword: PASSWORD,
