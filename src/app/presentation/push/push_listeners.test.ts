@@ -2,48 +2,13 @@ import { Platform } from 'react-native';
 
 import { registerPushListeners, type PushListenerTarget } from './push_listeners';
 import { currentNotices, subscribeNotices, type Notice } from '../../../platform/notices';
-import {
-  setPushMessagingForTesting,
-  type PushListener,
-  type PushMessage,
-  type PushMessaging,
-} from '../../../platform/push';
+import { setPushMessagingForTesting, type PushMessage } from '../../../platform/push';
 import { toPushMessage } from '../../../platform/push/push_message';
+import { fakePush } from '../../../test/fake_push';
 
 // The messages here carry Android's block: the listeners run as on an Android phone (iOS has its own case).
 beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 afterEach(() => jest.restoreAllMocks());
-
-/** A push client whose messages the test sends by hand. */
-function fakePush(initial: PushMessage | null = null) {
-  const foreground = new Set<PushListener>();
-  const opened = new Set<PushListener>();
-  const client: PushMessaging & { initialRequests: number } = {
-    initialRequests: 0,
-    initialize: async () => {},
-    getToken: async () => 'device-token',
-    requestPermission: async () => true,
-    deleteToken: async () => {},
-    async getInitialMessage() {
-      client.initialRequests += 1;
-      return initial;
-    },
-    onMessage(listener) {
-      foreground.add(listener);
-      return () => foreground.delete(listener);
-    },
-    onNotificationOpenedApp(listener) {
-      opened.add(listener);
-      return () => opened.delete(listener);
-    },
-  };
-  return {
-    client,
-    foreground: (message: PushMessage) => [...foreground].forEach((l) => l(message)),
-    opened: (message: PushMessage) => [...opened].forEach((l) => l(message)),
-    listenerCount: () => foreground.size + opened.size,
-  };
-}
 
 /**
  * A session stand-in that records what the listeners did, in order. Its list holds the complaints
@@ -123,7 +88,7 @@ describe('listener F: foreground messages', () => {
     const home = fakeSession();
     unregister = registerPushListeners(home.target);
 
-    push.foreground(message);
+    push.send(message);
 
     if (acts) {
       expect(home.calls).toEqual(['markLoading', 'refreshList']);
@@ -136,7 +101,7 @@ describe('listener F: foreground messages', () => {
 
   it('shows the notice dark green, at the top, for 3 seconds, in white with a bold title', () => {
     unregister = registerPushListeners(fakeSession().target);
-    push.foreground(withAndroid);
+    push.send(withAndroid);
 
     expect(currentNotices()).toEqual([
       expect.objectContaining({
@@ -152,8 +117,8 @@ describe('listener F: foreground messages', () => {
   it('shows one notice and starts one fetch per message', () => {
     const home = fakeSession();
     unregister = registerPushListeners(home.target);
-    push.foreground(withAndroid);
-    push.foreground(withAndroid);
+    push.send(withAndroid);
+    push.send(withAndroid);
 
     expect(home.calls.filter((c) => c === 'refreshList')).toHaveLength(2);
     expect(currentNotices()).toHaveLength(2);
@@ -169,7 +134,7 @@ describe('listener O: messages that opened the app', () => {
     const home = fakeSession();
     unregister = registerPushListeners(home.target);
 
-    push.opened(message);
+    push.open(message);
 
     expect(home.calls).toEqual(['markLoading', 'refreshList']);
     expect(shown()).toEqual(
@@ -186,7 +151,7 @@ describe('the notice text', () => {
     ['neither', { title: null, body: null }, { title: 'Pemberitahuan baru', message: '' }],
   ])('with %s shows what it has', (_name, fields, expected) => {
     unregister = registerPushListeners(fakeSession().target);
-    push.foreground({ notification: { ...fields, android: {} } });
+    push.send({ notification: { ...fields, android: {} } });
     expect(shown()).toEqual([expected]);
   });
 });
@@ -204,7 +169,7 @@ describe('a message that names its complaint', () => {
     const home = fakeSession(['7']);
     home.holdFetches();
     unregister = registerPushListeners(home.target);
-    push.opened(message);
+    push.open(message);
     await turn();
     // Nothing opens before the fetch has ended.
     expect(home.calls).toEqual(['markLoading', 'refreshList']);
@@ -216,7 +181,7 @@ describe('a message that names its complaint', () => {
   it('a foreground message never opens a page, whatever it names', async () => {
     const home = fakeSession(['7']);
     unregister = registerPushListeners(home.target);
-    push.foreground({ ...withAndroid, idPengaduan: '7' });
+    push.send({ ...withAndroid, idPengaduan: '7' });
     await turn();
     expect(home.calls).toEqual(['markLoading', 'refreshList']);
   });
@@ -231,7 +196,7 @@ describe('a message that names its complaint', () => {
       const home = fakeSession(['7']);
       const remove = registerPushListeners(home.target);
       await turn();
-      expect(push.client.initialRequests).toBe(1);
+      expect(push.initialRequests()).toBe(1);
       expect(home.calls).toEqual(calls);
       expect(shown()).toEqual([]);
       remove();
@@ -242,7 +207,7 @@ describe('a message that names its complaint', () => {
     const home = fakeSession(['7']);
     home.holdFetches();
     const remove = registerPushListeners(home.target);
-    push.opened({ notification: null, idPengaduan: '7' });
+    push.open({ notification: null, idPengaduan: '7' });
     remove();
     home.finishFetch();
     await turn();
@@ -277,11 +242,11 @@ describe('messages of any shape', () => {
     const home = fakeSession(['7']);
     unregister = registerPushListeners(home.target);
     const message = toPushMessage(raw)!;
-    expect(() => push.foreground(message)).not.toThrow();
+    expect(() => push.send(message)).not.toThrow();
     await turn();
     expect(home.calls).toEqual(foreground);
     home.calls.length = 0;
-    expect(() => push.opened(message)).not.toThrow();
+    expect(() => push.open(message)).not.toThrow();
     await turn();
     // An opened message always refreshes; it opens only a listed complaint.
     expect(home.calls).toEqual([
@@ -302,7 +267,7 @@ describe('registration', () => {
     unregister = registerPushListeners(home.target);
     await turn();
 
-    expect(push.client.initialRequests).toBe(1);
+    expect(push.initialRequests()).toBe(1);
     expect(home.calls).toEqual([]);
     expect(shown()).toEqual([]);
   });
@@ -310,13 +275,13 @@ describe('registration', () => {
   it('removes both listeners when the session ends', () => {
     const home = fakeSession();
     const remove = registerPushListeners(home.target);
-    expect(push.listenerCount()).toBe(2);
+    expect(push.listeners() + push.openedListeners()).toBe(2);
 
     remove();
-    push.foreground(withAndroid);
-    push.opened(withAndroid);
+    push.send(withAndroid);
+    push.open(withAndroid);
 
-    expect(push.listenerCount()).toBe(0);
+    expect(push.listeners() + push.openedListeners()).toBe(0);
     expect(home.calls).toEqual([]);
     expect(shown()).toEqual([]);
   });
@@ -328,7 +293,7 @@ describe('registration', () => {
     home.target.refreshList = () => Promise.reject(new Error('boom'));
     unregister = registerPushListeners(home.target);
 
-    push.foreground(withAndroid);
+    push.send(withAndroid);
     await turn();
 
     expect(shown()).toHaveLength(1);
