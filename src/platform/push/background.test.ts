@@ -1,10 +1,9 @@
+import { isolatePushModules, mockPushEnabled } from '../../test/push_setting';
+
 type Module = typeof import('./background');
 
 function loadWith(pushEnabled: boolean): Module {
-  jest.doMock('../../config/settings', () => ({
-    ...jest.requireActual('../../config/settings'),
-    pushEnabledSetting: () => pushEnabled,
-  }));
+  mockPushEnabled(pushEnabled);
   let loaded!: Module;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,15 +26,7 @@ function fakeMessaging() {
   };
 }
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.resetModules();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.dontMock('../../config/settings');
-});
+const log = isolatePushModules();
 
 describe('the background message handler', () => {
   it('with push on registers one handler on the default messaging instance, which does nothing', async () => {
@@ -63,6 +54,6 @@ describe('the background message handler', () => {
         throw new Error('native module RNFBAppModule not found');
       }),
     ).not.toThrow();
-    expect(log.mock.calls.flat().join('\n')).toMatch(/no background handler: .*not found/);
+    expect(log().mock.calls.flat().join('\n')).toMatch(/no background handler: .*not found/);
   });
 });

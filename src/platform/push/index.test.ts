@@ -1,13 +1,11 @@
 import type * as PushModule from './index';
+import { isolatePushModules, mockPushEnabled } from '../../test/push_setting';
 
 /** Loads the phone push module afresh with the given build setting and Firebase stand-ins. */
 function loadPush(pushEnabled: boolean) {
   const loaded: string[] = [];
   const messaging = { instance: 'messaging' };
-  jest.doMock('../../config/settings', () => ({
-    ...jest.requireActual('../../config/settings'),
-    pushEnabledSetting: () => pushEnabled,
-  }));
+  mockPushEnabled(pushEnabled);
   jest.doMock('@react-native-firebase/app', () => {
     loaded.push('app');
     return { getApp: () => ({ name: '[DEFAULT]' }) };
@@ -34,17 +32,7 @@ function loadPush(pushEnabled: boolean) {
   return { push, loaded };
 }
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.resetModules();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.dontMock('../../config/settings');
-  jest.dontMock('@react-native-firebase/app');
-  jest.dontMock('@react-native-firebase/messaging');
-});
+const log = isolatePushModules(['@react-native-firebase/app', '@react-native-firebase/messaging']);
 
 describe('the phone push client', () => {
   it('without a Firebase configuration is switched off, says so, and never loads Firebase', async () => {
@@ -56,7 +44,7 @@ describe('the phone push client', () => {
 
     expect(push.pushMessaging()).toBe(client);
     expect(loaded).toEqual([]);
-    expect(log.mock.calls.flat().join('\n')).toMatch(/push switched off/);
+    expect(log().mock.calls.flat().join('\n')).toMatch(/push switched off/);
   });
 
   it('with a Firebase configuration uses Firebase Cloud Messaging', async () => {
