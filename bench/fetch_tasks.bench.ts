@@ -25,12 +25,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import handler from 'serve-handler';
 
 import { complaintJson } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { busiestStretch, type ProfileEntry } from './support/busy_profile';
+import { mousePull } from '../e2e/gestures';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
 const BUILDS = {
@@ -161,7 +162,7 @@ async function longestTasks(
 
     const pullAt = await now();
     const pullProfile = await profiled(async () => {
-      await mousePull(page);
+      await mousePull(page, page.locator('[data-testid="complaint-row"]').first());
       await served(2);
     });
     const pull = await longestSince(pullAt);
@@ -176,17 +177,6 @@ async function longestTasks(
   } finally {
     await context.close();
   }
-}
-
-/** A mouse drag down the list from its first row, as the browser build's pull gesture takes it. */
-async function mousePull(page: Page): Promise<void> {
-  const box = (await page.locator('[data-testid="complaint-row"]').first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
-  await page.mouse.up();
 }
 
 const stats = (values: number[]) => {

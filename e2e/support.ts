@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { DEMO_OFFICIALS } from '../server/src/seed';
@@ -6,6 +6,7 @@ import { APP_PORT, BUILT_SERVICE_PORT, SERVICE_PORT } from './ports';
 import { serviceBase, startWorkerServers } from './servers';
 
 export { expect };
+export { mousePull } from './gestures';
 
 /** The seeded officials and their password (the service's default demo password). */
 export const DEMO = {
@@ -153,17 +154,6 @@ export async function signIn(page: Page, nip: string, password: string): Promise
   await page.getByPlaceholder('Masukkan Password').fill(password);
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('Selamat datang')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Pulls down with the mouse from near the top of `target`, far enough to refresh, and lets go. */
-export async function mousePull(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 12);
-  await page.mouse.up();
 }
 
 /**
