@@ -1,52 +1,25 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_STUDENTS } from '../server/src/seed';
-import { DEMO, expect, framesDrawn, notices, postJson, signIn, test } from './support';
+import { channelReady, devPush, fileComplaint, setPageVisible } from './push_helpers';
+import { DEMO, expect, framesDrawn, notices, signIn, test } from './support';
 
 const official = DEMO.officials[0]!;
 const student = DEMO_STUDENTS[0]!;
 const TOKEN_KEY = 'aduvora.pushToken';
 
-type Delivery = {
-  status: number;
-  pesan: string;
-  delivered?: number;
-  data?: { delivered?: number };
-};
-
 /** Sends a push through the service's development endpoint; gives how many browsers got it. */
 async function push(body: Record<string, unknown>): Promise<number> {
-  const reply = (await postJson('dev/push', body)) as Delivery;
-  return reply.data?.delivered ?? 0;
+  return (await devPush(body)).data?.delivered ?? 0;
 }
 
-/** Files a complaint as a student would; the service pushes a notice to the official's token. */
-async function fileComplaint(deskripsi: string): Promise<number> {
-  const reply = (await postJson('dev/pengaduan', { nip: official.nip, deskripsi })) as Delivery;
-  expect(reply.status).toBe(1);
-  return reply.delivered ?? 0;
-}
-
-/** Waits until the page's push channel is connected, with a data-only message that the app ignores. */
-async function channelReady(): Promise<void> {
-  await expect
-    .poll(() => push({ nip: official.nip, dataOnly: true }), { timeout: 15_000 })
-    .toBeGreaterThan(0);
+/** Files a complaint for the official; gives how many browsers the service pushed its notice to. */
+async function fileForOfficial(deskripsi: string): Promise<number> {
+  return (await fileComplaint(official.nip, deskripsi)).delivered ?? 0;
 }
 
 function pushToken(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-}
-
-/** Makes the page look hidden or shown to the app, as switching browser tabs does. */
-async function setPageVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
 }
 
 /**
@@ -83,12 +56,12 @@ test.describe('push notices in the browser', () => {
   }) => {
     await signIn(page, official.nip, DEMO.password);
     await expect(counter(page, 'Baru')).toContainText(String(official.expected.baru));
-    await channelReady();
+    await channelReady(official.nip);
     // The data-only probe did nothing on screen.
     await expect(notices(page)).toHaveCount(0);
 
     const deskripsi = `Kran air di toilet lantai 2 gedung C bocor (${Date.now()})`;
-    expect(await fileComplaint(deskripsi)).toBe(1);
+    expect(await fileForOfficial(deskripsi)).toBe(1);
 
     const notice = notices(page).filter({ hasText: 'Pengaduan baru' });
     await expect(notice).toBeVisible();
@@ -115,7 +88,7 @@ test.describe('push notices in the browser', () => {
     });
     const pushEvents = await countPushEvents(page);
     await signIn(page, official.nip, DEMO.password);
-    await channelReady();
+    await channelReady(official.nip);
     await expect(page.getByTestId('complaint-row').first()).toBeVisible();
     const before = listFetches;
     const seen = await pushEvents();
@@ -137,12 +110,12 @@ test.describe('push notices in the browser', () => {
   }) => {
     const pushEvents = await countPushEvents(page);
     await signIn(page, official.nip, DEMO.password);
-    await channelReady();
+    await channelReady(official.nip);
     await setPageVisible(page, false);
     const seen = await pushEvents();
 
     const deskripsi = `Proyektor ruang 3.1 tidak menyala (${Date.now()})`;
-    expect(await fileComplaint(deskripsi)).toBe(1);
+    expect(await fileForOfficial(deskripsi)).toBe(1);
     // The hidden page has had the message: a notice for it would be drawn two frames later.
     await expect.poll(pushEvents).toBe(seen + 1);
     await framesDrawn(page);
@@ -160,7 +133,7 @@ test.describe('push notices in the browser', () => {
     page,
   }) => {
     await signIn(page, official.nip, DEMO.password);
-    await channelReady();
+    await channelReady(official.nip);
     const oldToken = await pushToken(page);
     expect(oldToken).toBeTruthy();
 
@@ -173,7 +146,7 @@ test.describe('push notices in the browser', () => {
     await expect
       .poll(() => push({ token: oldToken, title: 'Untuk pejabat lama', body: 'rahasia' }))
       .toBe(0);
-    expect(await fileComplaint('Pengaduan setelah keluar')).toBe(0);
+    expect(await fileForOfficial('Pengaduan setelah keluar')).toBe(0);
     // The service wrote neither message to any channel (0 delivered): nothing is on its way to the page.
     await expect(notices(page).filter({ hasText: 'Untuk pejabat lama' })).toHaveCount(0);
     await expect(notices(page).filter({ hasText: 'Pengaduan baru' })).toHaveCount(0);
@@ -183,7 +156,7 @@ test.describe('push notices in the browser', () => {
     expect(newToken).toBeTruthy();
     expect(newToken).not.toBe(oldToken);
     // The service now addresses the new token, and the old one stays silent.
-    await channelReady();
+    await channelReady(official.nip);
     expect(await push({ token: oldToken, title: 'x', body: 'y' })).toBe(0);
   });
 });
