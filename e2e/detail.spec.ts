@@ -11,9 +11,9 @@ import {
   signIn,
   test,
 } from './support';
+import { openForm, openRow, SOLUTION_FIELD as FIELD } from './solution_form';
 
 const official = DEMO.officials[0]!;
-const FIELD = 'Tuliskan solusi Anda *';
 
 type Complaint = Record<string, unknown>;
 
@@ -38,15 +38,7 @@ function watchSolusi(page: Page): { count: () => number } {
 /** Signs in and opens the waiting complaint at `index` of the Home list. */
 async function openWaiting(page: Page, index: number): Promise<void> {
   await signIn(page, official.nip, DEMO.password);
-  await page.getByTestId('complaint-row').nth(index).click();
-  await expect(page.getByRole('button', { name: 'Input Solusi' })).toBeVisible();
-}
-
-async function openForm(page: Page) {
-  await page.getByRole('button', { name: 'Input Solusi' }).click();
-  const field = page.getByLabel(FIELD);
-  await expect(field).toBeVisible();
-  return field;
+  await openRow(page, index);
 }
 
 /** Waits until the solution sheet has finished sliding up: its handle stays put between two looks. */

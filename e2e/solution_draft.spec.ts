@@ -10,26 +10,14 @@ import {
   test,
   type StoreValues,
 } from './support';
+import { openForm, openRow, SOLUTION_FIELD as FIELD } from './solution_form';
 
 const official = DEMO.officials[0]!;
-const FIELD = 'Tuliskan solusi Anda *';
 
 /** The first waiting complaint of the official's list: the first row of Home. */
 async function firstWaiting(): Promise<string> {
   const open = (await serviceList(official.nip)).filter((c) => c.status_pengaduan === '1');
   return String(open[0]!.id_pengaduan);
-}
-
-async function openFirstRow(page: Page): Promise<void> {
-  await page.getByTestId('complaint-row').first().click();
-  await expect(page.getByRole('button', { name: 'Input Solusi' })).toBeVisible();
-}
-
-async function openForm(page: Page) {
-  await page.getByRole('button', { name: 'Input Solusi' }).click();
-  const field = page.getByLabel(FIELD);
-  await expect(field).toBeVisible();
-  return field;
 }
 
 /** The drafts the app has written to the browser's store, by complaint. */
@@ -55,7 +43,7 @@ test.describe('solution drafts', () => {
     const id = await firstWaiting();
     const sent = watchSolusi(page);
     await signIn(page, official.nip, DEMO.password);
-    await openFirstRow(page);
+    await openRow(page, 0);
 
     let field = await openForm(page);
     await field.click();
@@ -69,7 +57,7 @@ test.describe('solution drafts', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('title-bar-back').click();
     await expect(page.getByTestId('home-view')).toBeVisible();
-    await openFirstRow(page);
+    await openRow(page, 0);
     field = await openForm(page);
     await expect(field).toHaveValue('Teknisi dijadwalkan');
 
@@ -96,7 +84,7 @@ test.describe('solution drafts', () => {
   test('sign-out deletes the drafts; the next sign-in opens an empty field', async ({ page }) => {
     const id = await firstWaiting();
     await signIn(page, official.nip, DEMO.password);
-    await openFirstRow(page);
+    await openRow(page, 0);
     const field = await openForm(page);
     await field.fill('Belum sempat dikirim');
     await page.keyboard.press('Escape');
@@ -109,7 +97,7 @@ test.describe('solution drafts', () => {
     await expectStored(page, (v) => Object.keys(v).length === 0);
 
     await signIn(page, official.nip, DEMO.password);
-    await openFirstRow(page);
+    await openRow(page, 0);
     await expect(await openForm(page)).toHaveValue('');
   });
 });
