@@ -48,9 +48,16 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the theme (src/app/core/theme.ts) and nowhere else.
-    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
-    ignores: ['src/app/core/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // Colours come from the theme (src/theme/theme.ts) and nowhere else.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/platform/**',
+      'src/config/**',
+      'src/test/**',
+      'src/theme/theme.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     plugins: { 'react-native': reactNative },
     rules: {
       'react-native/no-color-literals': 'error',
@@ -58,13 +65,13 @@ module.exports = defineConfig([
         'error',
         {
           selector: `Literal[value=${COLOUR_LITERAL}]`,
-          message: 'Take the colour from AppColors or Shadows in src/app/core/theme.ts.',
+          message: 'Take the colour from AppColors or Shadows in src/theme/theme.ts.',
         },
       ],
     },
   },
   {
-    files: ['src/app/presentation/**/*.tsx'],
+    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx', 'src/navigation/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,11 +2,8 @@
  * The measurement of `search_filter.bench.ts`, kept free of node and of the page so that the same
  * code runs in both.
  */
-import { type Pengaduan, parsePengaduan } from '../src/app/data/models/pengaduan';
-import {
-  buildSearchIndex,
-  filterComplaints,
-} from '../src/app/presentation/search/complaint_search';
+import { type Pengaduan, parsePengaduan } from '../src/api/models/pengaduan';
+import { buildSearchIndex, filterComplaints } from '../src/lib/complaint_search';
 import { complaintJson } from '../e2e/fixtures';
 
 const NAMES = [

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { formatWaktu } from '../src/app/presentation/widgets/complaint_time';
+import { formatWaktu } from '../src/lib/complaint_time';
 import {
   DEMO,
   SERVICE_BASE,

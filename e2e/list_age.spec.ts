@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { formatMoment } from '../src/app/presentation/widgets/complaint_time';
+import { formatMoment } from '../src/lib/complaint_time';
 import { DEMO, expect, mousePull, notices, readStore, signIn, test } from './support';
 
 const official = DEMO.officials[2]!;

@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import { startAppUpdates } from './app/presentation/update_notice';
-import { AppNavigator } from './app/routes/app_navigator';
-import { AppProviders } from './app/routes/app_root';
 import { insecureServiceHost, serviceHostSetting } from './config/settings';
+import { AppNavigator } from './navigation/app_navigator';
+import { AppProviders } from './navigation/app_providers';
 import { debugLog, describeError } from './platform/log';
 import { pushMessaging } from './platform/push';
+import { startAppUpdates } from './screens/update_notice';
 
 /** The application root: the scaling root around the navigator. */
 export function MyApp() {

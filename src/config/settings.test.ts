@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Constants from 'expo-constants';
 
 import { insecureServiceHost } from './settings';
-import * as BaseUrl from '../app/data/api/base_url';
+import * as BaseUrl from '../api/base_url';
 import { pointAppAt, resetAppConnection } from '../test/play_server';
 
 describe('a release build and a plain HTTP service address', () => {

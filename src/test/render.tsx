@@ -2,11 +2,11 @@ import type { InitialState } from '@react-navigation/native';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { complaintListSettled } from '../app/data/complaint_list/complaint_list_resource';
-import { AppNavigator } from '../app/routes/app_navigator';
-import { AppProviders } from '../app/routes/app_root';
-import { navigationRef } from '../app/routes/navigation_ref';
-import type { DetailParams, TabParamList } from '../app/routes/route_params';
+import { AppNavigator } from '../navigation/app_navigator';
+import { AppProviders } from '../navigation/app_providers';
+import { navigationRef } from '../navigation/navigation_ref';
+import type { DetailParams, TabParamList } from '../navigation/route_params';
+import { complaintListSettled } from '../state/queries/complaint_list_resource';
 
 /** The window the tests lay out for: the design size, so every factor is 1. */
 export const TEST_WINDOW = { width: 360, height: 690 } as const;

@@ -3,7 +3,7 @@ import { createServer, Socket, type Server } from 'node:net';
 import { tcpProbe as phoneProbe } from './index';
 import type { TcpProbe } from './tcp_probe';
 import { tcpProbe as nodeProbe } from './tcp_probe.node';
-import * as NetworkInfo from '../../app/core/network/network_info';
+import * as NetworkInfo from '../../api/network_info';
 
 type NativeConnect = (host: string, port: number, timeoutMs: number) => Promise<boolean>;
 

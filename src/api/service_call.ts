@@ -1,0 +1,71 @@
+import { readEnvelope } from './envelope';
+import type { HttpResult } from './http_client';
+import * as NetworkInfo from './network_info';
+import { debugLog, describeError } from '../platform/log';
+
+/**
+ * How one request to the service ended.
+ * - ok: a reply with `status` 1; `reply` is the parsed body, `body` its text.
+ * - offline: the connectivity check found no connection; nothing was sent.
+ * - refused: a reply with another `status`; `pesan` is its message, if it had one.
+ * - failed: the request failed or the reply was malformed; `description` is for the debug log.
+ */
+export type ServiceOutcome =
+  | { kind: 'ok'; data: unknown; reply: Record<string, unknown>; body: string }
+  | { kind: 'offline' }
+  | { kind: 'refused'; pesan: string | null }
+  | { kind: 'failed'; description: string };
+
+/**
+ * How one request to the service ended before its reply is read: `replied` with the body, or
+ * offline or failed as in `ServiceOutcome`.
+ */
+export type ServiceReply =
+  { kind: 'replied'; body: string } | { kind: 'offline' } | { kind: 'failed'; description: string };
+
+/**
+ * The connectivity check and the request, without reading the reply: for a caller that reads a
+ * big reply its own way. Raises no notice and never rejects; a failure is written to the debug
+ * log under `what`.
+ */
+export async function requestService(
+  what: string,
+  send: () => Promise<HttpResult>,
+): Promise<ServiceReply> {
+  try {
+    if (!(await NetworkInfo.check())) return { kind: 'offline' };
+    const result = await send();
+    if (result.kind === 'failure') {
+      return failed(what, `request failed (${result.reason}): ${result.description}`);
+    }
+    return { kind: 'replied', body: result.body };
+  } catch (error) {
+    return failed(what, describeError(error));
+  }
+}
+
+/**
+ * The one way to the service: asks the connectivity check, sends the request
+ * when there is a connection, and reads the reply's envelope. Raises no notice
+ * and never rejects; a failure is written to the debug log under `what`.
+ */
+export async function callService(
+  what: string,
+  send: () => Promise<HttpResult>,
+): Promise<ServiceOutcome> {
+  const sent = await requestService(what, send);
+  if (sent.kind !== 'replied') return sent;
+  try {
+    const envelope = readEnvelope(sent.body);
+    if (envelope.kind === 'malformed') return failed(what, envelope.description);
+    if (envelope.status !== 1) return { kind: 'refused', pesan: envelope.pesan };
+    return { kind: 'ok', data: envelope.data, reply: envelope.reply, body: sent.body };
+  } catch (error) {
+    return failed(what, describeError(error));
+  }
+}
+
+function failed(what: string, description: string): { kind: 'failed'; description: string } {
+  debugLog(`${what}: ${description}`);
+  return { kind: 'failed', description };
+}

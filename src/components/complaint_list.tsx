@@ -1,0 +1,99 @@
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import {
+  ComplaintRow,
+  complaintListWindow,
+  complaintRowKey,
+  estimateRowHeight,
+} from './complaint_row';
+import { RefreshList } from './refresh_list';
+import { useRowLayout } from './use_row_layout';
+import type { Pengaduan } from '../api/models/pengaduan';
+import { useOpenDetail } from '../hooks/use_open_detail';
+import { useScale } from '../theme/screen_scale';
+import { Spacing } from '../theme/theme';
+
+type Props = {
+  data: readonly Pengaduan[];
+  /** The pull's work; the indicator ends when it settles, whatever it found. */
+  onRefresh: () => Promise<unknown>;
+  testID: string;
+  /** Shown in place of the rows when there are none, e.g. when a search matches nothing. */
+  ListEmptyComponent?: ReactElement | null;
+  /** When this changes, the list goes back to its top, e.g. the words of a search. */
+  scrollResetKey?: string;
+  /** The words of a search, folded, which the rows mark. */
+  words?: readonly string[];
+};
+
+const NO_WORDS: readonly string[] = [];
+
+/**
+ * A pull-to-refresh list of complaint rows; a tap on a row opens its detail. Only the rows in
+ * view and a few screenfuls around them are built, but room is kept for every row (at its
+ * measured height once laid out, else at an estimate from its own content), so the scroll range
+ * covers the whole list from the start and a jump to its end shows the last row.
+ */
+export function ComplaintList({
+  data,
+  onRefresh,
+  testID,
+  ListEmptyComponent,
+  scrollResetKey,
+  words = NO_WORDS,
+}: Props) {
+  const { screenWidth, scaleWidth, scaleHeight, scaleText } = useScale();
+  const estimate = useMemo(
+    () => estimateRowHeight({ screenWidth, scaleWidth, scaleHeight, scaleText }),
+    [screenWidth, scaleWidth, scaleHeight, scaleText],
+  );
+  const { getItemLayout, rowLaidOut, version } = useRowLayout(estimate);
+  const renderRow = useCallback<ListRenderItem<Pengaduan>>(
+    ({ item, index }) => (
+      <MeasuredRow item={item} index={index} onHeight={rowLaidOut} words={words} />
+    ),
+    [rowLaidOut, words],
+  );
+  return (
+    <RefreshList
+      data={data}
+      renderItem={renderRow}
+      keyExtractor={complaintRowKey}
+      getItemLayout={getItemLayout}
+      extraData={version}
+      onRefresh={onRefresh}
+      {...complaintListWindow()}
+      // Every scroll frame reaches the list, so that the rows coming into view are built in
+      // time (the browser's scroll view reports only a scroll's start and end without it).
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.listContent}
+      style={styles.fill}
+      testID={testID}
+      ListEmptyComponent={ListEmptyComponent}
+      scrollResetKey={scrollResetKey}
+    />
+  );
+}
+
+type MeasuredRowProps = {
+  item: Pengaduan;
+  index: number;
+  onHeight: (index: number, height: number) => void;
+  words: readonly string[];
+};
+
+/** A complaint's row that reports its height (card and margins) whenever it changes. */
+const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight, words }: MeasuredRowProps) {
+  const openDetail = useOpenDetail();
+  return (
+    <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
+      <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} words={words} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingVertical: Spacing.sm },
+});

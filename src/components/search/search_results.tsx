@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SearchMatchCount } from './search_bar';
+import type { Pengaduan } from '../../api/models/pengaduan';
+import type { ComplaintSearch } from '../../hooks/use_complaint_search';
+import { messages } from '../../lib/messages';
+import { Spacing } from '../../theme/theme';
+import { ComplaintList } from '../complaint_list';
+import { EmptyState } from '../empty_state';
+
+type Props = {
+  search: ComplaintSearch<Pengaduan>;
+  /** The pull's work; the indicator ends when it settles. */
+  onRefresh: () => Promise<unknown>;
+  testID: string;
+};
+
+/**
+ * The complaint list with the rows a search lets through, the matched words marked. While a word
+ * is typed it says how many match, or, when none does, only "Tidak ada pengaduan yang cocok" in
+ * the list, so a pull still works. When the words change the list starts again from its top; a
+ * refresh keeps the scroll place.
+ */
+export const SearchResults = memo(function SearchResults({ search, onRefresh, testID }: Props) {
+  return (
+    <>
+      {search.narrowed && search.rows.length > 0 ? (
+        <SearchMatchCount count={search.rows.length} />
+      ) : null}
+      <ComplaintList
+        data={search.rows}
+        onRefresh={onRefresh}
+        testID={testID}
+        // Other words show other rows: from their first one.
+        scrollResetKey={search.terms}
+        words={search.words}
+        ListEmptyComponent={
+          search.narrowed ? (
+            <View style={styles.noMatch}>
+              <EmptyState text={messages.searchNoMatch} />
+            </View>
+          ) : null
+        }
+      />
+    </>
+  );
+}, sameList);
+
+/**
+ * Whether the list would draw the same: a key typed changes the field's query at once, and the
+ * list only when the rows it follows have caught up.
+ */
+function sameList(before: Props, after: Props): boolean {
+  return (
+    before.search.rows === after.search.rows &&
+    before.search.words === after.search.words &&
+    before.search.narrowed === after.search.narrowed &&
+    before.search.terms === after.search.terms &&
+    before.onRefresh === after.onRefresh &&
+    before.testID === after.testID
+  );
+}
+
+const styles = StyleSheet.create({
+  noMatch: { paddingVertical: Spacing.huge },
+});

@@ -1,0 +1,30 @@
+import { memo } from 'react';
+
+import { SearchAction, SearchBar } from './search_bar';
+import type { ComplaintSearch } from '../../hooks/use_complaint_search';
+import type { SearchableComplaint } from '../../lib/complaint_search';
+import { TitleBar } from '../title_bar';
+
+type Props = {
+  title: string;
+  search: ComplaintSearch<SearchableComplaint>;
+};
+
+/** A list screen's title bar with its search action, or the search field while it is open. */
+export const SearchTitleBar = memo(function SearchTitleBar({ title, search }: Props) {
+  if (search.open) {
+    return (
+      <SearchBar
+        query={search.query}
+        onChangeQuery={search.setQuery}
+        onClose={search.closeSearch}
+      />
+    );
+  }
+  return (
+    <TitleBar
+      title={title}
+      action={<SearchAction onPress={search.openSearch} focusOnMount={search.returnFocus} />}
+    />
+  );
+});

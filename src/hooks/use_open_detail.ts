@@ -1,0 +1,32 @@
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
+
+import type { Pengaduan } from '../api/models/pengaduan';
+import type { DetailParams } from '../navigation/route_params';
+import { complaintListState } from '../state/queries/complaint_list_resource';
+
+/**
+ * The detail params that address a complaint of the list: its id, or, when it came without one,
+ * its place in the list. Null for a complaint the list does not hold.
+ */
+export function detailParamsOf(pengaduan: Pengaduan): DetailParams | null {
+  if (pengaduan.idPengaduan !== null) return { id: pengaduan.idPengaduan };
+  const index = complaintListState().all.indexOf(pengaduan);
+  return index >= 0 ? { index } : null;
+}
+
+/**
+ * Opens a complaint's detail page over the caller's page. Only a page on top opens one, so a
+ * double tap opens one page.
+ */
+export function useOpenDetail(): (pengaduan: Pengaduan) => void {
+  const navigation = useContext(NavigationContext);
+  return useCallback(
+    (pengaduan: Pengaduan) => {
+      if (!navigation?.isFocused()) return;
+      const params = detailParamsOf(pengaduan);
+      if (params !== null) navigation.dispatch(StackActions.push('Detail', params));
+    },
+    [navigation],
+  );
+}

@@ -1,0 +1,197 @@
+import type { Pengaduan } from '../api/models/pengaduan';
+
+/** The fields of a complaint that a search looks in. */
+export type SearchableComplaint = Pick<
+  Pengaduan,
+  'namaMahasiswa' | 'nim' | 'jenisAduan' | 'deskripsiPengaduan' | 'idPengaduan'
+>;
+
+/**
+ * The searchable texts of one list, in the list's order. Made once per list shown, so that a
+ * keystroke only compares texts.
+ */
+export type SearchIndex<T extends SearchableComplaint> = {
+  readonly items: readonly T[];
+  readonly texts: readonly string[];
+};
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+/** Plain ASCII text has no accent to take off; most texts are, and skip the decomposition. */
+const NON_ASCII = /[\u0080-\uffff]/;
+/** What a search passes over: blanks, punctuation and separators ("Wi-Fi" is "wifi"). */
+const NOT_COMPARED_ASCII = /[^a-z0-9\n]+/g;
+const NOT_COMPARED = /[^\p{L}\p{N}\n]+/gu;
+const WHITESPACE = /\s+/;
+/** Joins the fields of one complaint; a typed word never holds it, so no word spans two fields. */
+const FIELD_SEPARATOR = '\n';
+
+/**
+ * The text as a search compares it: lower case, without accents, and with only its letters and
+ * digits, so "Évi", "EVI" and "e.v.i" all become "evi", and "No. 12" becomes "no12".
+ */
+export function foldText(text: string): string {
+  const lower = text.toLowerCase();
+  if (!NON_ASCII.test(lower)) return lower.replace(NOT_COMPARED_ASCII, '');
+  return lower.normalize('NFD').replace(COMBINING_MARKS, '').replace(NOT_COMPARED, '');
+}
+
+/** The words of a query, folded; a query of blanks or punctuation only has none. */
+export function queryWords(query: string): string[] {
+  return query
+    .split(WHITESPACE)
+    .map(foldText)
+    .filter((word) => word.length > 0);
+}
+
+function searchableText(complaint: SearchableComplaint): string {
+  return foldText(
+    [
+      complaint.namaMahasiswa,
+      complaint.nim,
+      complaint.jenisAduan,
+      complaint.deskripsiPengaduan,
+      complaint.idPengaduan,
+    ].join(FIELD_SEPARATOR),
+  );
+}
+
+/**
+ * The searchable texts of a list in the making: `step` makes the next `count` of them (true once
+ * all are made), so that they can be made a slice at a time while nothing else runs; `finish`
+ * makes the rest and hands out the index, the same one at every call.
+ */
+export type SearchIndexMaker<T extends SearchableComplaint> = {
+  readonly items: readonly T[];
+  /** How many texts are made so far. */
+  readonly made: number;
+  step(count: number): boolean;
+  finish(): SearchIndex<T>;
+};
+
+export function searchIndexMaker<T extends SearchableComplaint>(
+  items: readonly T[],
+): SearchIndexMaker<T> {
+  const texts = new Array<string>(items.length);
+  let made = 0;
+  const step = (count: number): boolean => {
+    const end = Math.min(items.length, made + count);
+    for (; made < end; made++) texts[made] = searchableText(items[made]!);
+    return made === items.length;
+  };
+  const index: SearchIndex<T> = { items, texts };
+  return {
+    items,
+    get made() {
+      return made;
+    },
+    step,
+    finish() {
+      step(items.length);
+      return index;
+    },
+  };
+}
+
+export function buildSearchIndex<T extends SearchableComplaint>(
+  items: readonly T[],
+): SearchIndex<T> {
+  return searchIndexMaker(items).finish();
+}
+
+/**
+ * The complaints whose name, NIM, kind, description or number contain every word of `query`,
+ * ignoring case, accents and punctuation, in the list's order. A query without words gives the
+ * list itself.
+ */
+export function filterComplaints<T extends SearchableComplaint>(
+  index: SearchIndex<T>,
+  query: string,
+): readonly T[] {
+  return filterByWords(index, queryWords(query));
+}
+
+/** `filterComplaints` for words already folded by `queryWords`. */
+export function filterByWords<T extends SearchableComplaint>(
+  index: SearchIndex<T>,
+  words: readonly string[],
+): readonly T[] {
+  if (words.length === 0) return index.items;
+  const { items, texts } = index;
+  const found: T[] = [];
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i]!;
+    let all = true;
+    for (let k = 0; k < words.length; k++) {
+      if (!text.includes(words[k]!)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) found.push(items[i]!);
+  }
+  return found;
+}
+
+/** A stretch of a shown text, from `start` up to `end` (not included), in its own indices. */
+export type TextRange = { start: number; end: number };
+
+/**
+ * Where the words (folded, as `queryWords` gives them) lie in `text` as it is shown: each
+ * occurrence of a word in the folded text, mapped back to the characters it came from, from its
+ * first letter to its last (punctuation between them included). Overlapping stretches are
+ * merged; the result is in order.
+ */
+export function matchRanges(text: string, words: readonly string[]): TextRange[] {
+  if (words.length === 0 || text.length === 0) return [];
+  // The folded text, and for each of its characters the index of the character it came from.
+  let folded = '';
+  const origin: number[] = [];
+  const ends: number[] = [];
+  for (let i = 0; i < text.length;) {
+    const code = text.codePointAt(i)!;
+    const size = code > 0xffff ? 2 : 1;
+    const piece = foldText(text.slice(i, i + size));
+    for (let k = 0; k < piece.length; k++) {
+      origin.push(i);
+      ends.push(i + size);
+    }
+    folded += piece;
+    i += size;
+  }
+  const found: TextRange[] = [];
+  for (const word of words) {
+    for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
+      found.push({ start: origin[at]!, end: ends[at + word.length - 1]! });
+    }
+  }
+  found.sort((a, b) => a.start - b.start || a.end - b.end);
+  const merged: TextRange[] = [];
+  for (const range of found) {
+    const last = merged[merged.length - 1];
+    if (last && range.start <= last.end) last.end = Math.max(last.end, range.end);
+    else merged.push({ ...range });
+  }
+  return merged;
+}
+
+/** The fields of a complaint a row does not show, in the order a row lists them when they match. */
+export const HIDDEN_FIELDS = ['namaMahasiswa', 'nim', 'jenisAduan', 'idPengaduan'] as const;
+export type HiddenField = (typeof HIDDEN_FIELDS)[number];
+
+/**
+ * The fields a row does not show that it should show while `words` are searched: those holding
+ * a word that the description does not, so that every word the row matched is seen in it.
+ */
+export function fieldsToShow(
+  complaint: SearchableComplaint,
+  words: readonly string[],
+): HiddenField[] {
+  if (words.length === 0) return [];
+  const description = foldText(complaint.deskripsiPengaduan ?? '');
+  const missing = words.filter((word) => !description.includes(word));
+  if (missing.length === 0) return [];
+  return HIDDEN_FIELDS.filter((field) => {
+    const value = foldText(complaint[field] ?? '');
+    return missing.some((word) => value.includes(word));
+  });
+}

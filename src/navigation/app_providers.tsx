@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { PhoneFrame } from '../components/phone_frame';
+import { ScaleRoot } from '../components/scale_root';
+import { NoticeHost } from '../platform/notices/notice_host';
+
+type Props = {
+  children: ReactNode;
+  /** Safe-area metrics to start with (tests; the device reports its own otherwise). */
+  initialMetrics?: Metrics | null;
+  /** A size to scale for before the first layout (tests). */
+  initialSize?: { width: number; height: number };
+};
+
+/**
+ * The providers every page runs inside: safe area, the phone column of the browser build, the
+ * scaling root, and the host of notices above the content (screens draw their own dialogs).
+ */
+export function AppProviders({ children, initialMetrics, initialSize }: Props) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PhoneFrame>
+        <ScaleRoot initialSize={initialSize}>
+          {/* Every page is the page's main content: one landmark holds all it draws. */}
+          <View style={styles.fill} role="main">
+            {children}
+            <NoticeHost />
+          </View>
+        </ScaleRoot>
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+
+import { EmptyState } from '../../components/empty_state';
+import { ListAgeLine } from '../../components/list_age_line';
+import { SearchResults } from '../../components/search/search_results';
+import { SearchTitleBar } from '../../components/search/search_title_bar';
+import { ListShimmer } from '../../components/shimmer';
+import { useComplaintList } from '../../hooks/use_complaint_list';
+import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { messages } from '../../lib/messages';
+import { useScale } from '../../theme/screen_scale';
+import { AppColors } from '../../theme/theme';
+
+/**
+ * The Riwayat tab: the finished complaints of the stored list, which a search narrows. It goes to
+ * the service only when
+ * no list is stored or when the list is pulled down.
+ */
+export function HistoryView() {
+  useScale();
+  const list = useComplaintList('fetchWhenNothingStored');
+  const search = useComplaintSearch(list.selesai);
+
+  return (
+    <View style={styles.screen} testID="history-view">
+      <SearchTitleBar title={messages.historyTitle} search={search} />
+      <ListAgeLine since={list.staleSince} color={AppColors.text60} />
+      {list.loading ? (
+        <View style={styles.fill}>
+          <ListShimmer />
+        </View>
+      ) : list.selesai.length > 0 ? (
+        <SearchResults search={search} onRefresh={list.refresh} testID="history-list" />
+      ) : (
+        <View style={styles.centre}>
+          <EmptyState text={messages.historyEmpty} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.screenBackground },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

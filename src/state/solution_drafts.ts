@@ -1,0 +1,144 @@
+import { getPref, setPref } from './persisted/prefs';
+import { isPlainObject } from './queries/stored_list';
+import { isSessionCurrent, sessionMark, type SessionMark } from './session';
+import type { Pengaduan } from '../api/models/pengaduan';
+import { onAppLeaving } from '../platform/app_leaving';
+import { loadedPreferences, type Preferences } from '../platform/store';
+
+/**
+ * What the official has typed as the solution of a complaint and not sent yet, kept on the device
+ * so that it is back in the field after the sheet was closed, the page left, the app restarted.
+ * A draft never leaves the device.
+ *
+ * The store holds the drafts of the signed-in official under "drafSolusi" as one JSON text,
+ * `{"nip": "<NIP>", "drafts": {"<id_pengaduan>": "<text>"}}`; sign-out clears it with the rest.
+ * A value that does not read so, or that names another NIP, holds no draft, and the next write
+ * replaces it. Typing is written after a pause (`WRITE_DELAY_MS`), and at once when the app
+ * leaves the front, the sheet closes or the page goes.
+ */
+
+/** The pause in typing after which the draft is written to the store. */
+export const WRITE_DELAY_MS = 400;
+
+type Pending = {
+  id: string;
+  text: string;
+  session: SessionMark;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+/** The draft typed and not yet written to the store. */
+let pending: Pending | null = null;
+let leaving: (() => void) | null = null;
+
+/**
+ * The drafts of official `nip` in a stored value; none when nothing is stored, when the value is
+ * not the drafts' JSON or when it is another official's. An entry that is no text is left out.
+ * Never throws.
+ */
+export function readDrafts(text: string | null, nip: string | null): Map<string, string> {
+  const drafts = new Map<string, string>();
+  if (text === null || nip === null) return drafts;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return drafts;
+  }
+  if (!isPlainObject(value) || value.nip !== nip || !isPlainObject(value.drafts)) return drafts;
+  for (const [id, draft] of Object.entries(value.drafts)) {
+    if (typeof draft === 'string' && draft !== '') drafts.set(id, draft);
+  }
+  return drafts;
+}
+
+/** The stored value for these drafts of official `nip`. */
+export function draftsText(nip: string, drafts: ReadonlyMap<string, string>): string {
+  return JSON.stringify({ nip, drafts: Object.fromEntries(drafts) });
+}
+
+/** Applies `change` to the signed-in official's stored drafts, writing only when it changed them. */
+function updateStored(store: Preferences, change: (drafts: Map<string, string>) => boolean): void {
+  const nip = getPref(store, 'nip');
+  if (nip === null) return;
+  const drafts = readDrafts(getPref(store, 'drafSolusi'), nip);
+  if (change(drafts)) setPref(store, 'drafSolusi', draftsText(nip, drafts));
+}
+
+function writeDraft(store: Preferences, id: string, text: string): void {
+  updateStored(store, (drafts) => {
+    if (text === '') return drafts.delete(id);
+    if (drafts.get(id) === text) return false;
+    drafts.set(id, text);
+    return true;
+  });
+}
+
+/** The draft of complaint `id` of the signed-in official, or '' when there is none. */
+export function solutionDraft(id: string): string {
+  if (pending !== null && pending.id === id && isSessionCurrent(pending.session)) {
+    return pending.text;
+  }
+  const store = loadedPreferences();
+  if (store === null) return '';
+  return readDrafts(getPref(store, 'drafSolusi'), getPref(store, 'nip')).get(id) ?? '';
+}
+
+/**
+ * Keeps `text` as the draft of complaint `id`: written to the store once typing pauses, or
+ * earlier when the app leaves the front. An empty text deletes the draft.
+ */
+export function keepSolutionDraft(id: string, text: string): void {
+  // Another complaint's draft, or one of another session, is done with first.
+  if (pending !== null && (pending.id !== id || !isSessionCurrent(pending.session))) {
+    flushSolutionDraft();
+  }
+  if (pending !== null) clearTimeout(pending.timer);
+  leaving ??= onAppLeaving(flushSolutionDraft);
+  pending = {
+    id,
+    text,
+    session: sessionMark(),
+    timer: setTimeout(flushSolutionDraft, WRITE_DELAY_MS),
+  };
+}
+
+/**
+ * Writes the draft typed last to the store now. One typed before a sign-out or another sign-in
+ * is dropped.
+ */
+export function flushSolutionDraft(): void {
+  const typed = pending;
+  if (typed === null) return;
+  clearTimeout(typed.timer);
+  pending = null;
+  if (!isSessionCurrent(typed.session)) return;
+  const store = loadedPreferences();
+  if (store !== null) writeDraft(store, typed.id, typed.text);
+}
+
+/** Deletes the drafts of these complaints, the one being typed included. */
+export function forgetSolutionDrafts(ids: ReadonlySet<string>): void {
+  if (pending !== null && ids.has(pending.id)) {
+    clearTimeout(pending.timer);
+    pending = null;
+  }
+  const store = loadedPreferences();
+  if (store === null || getPref(store, 'drafSolusi') === null) return;
+  updateStored(store, (drafts) => {
+    let changed = false;
+    for (const id of ids) changed = drafts.delete(id) || changed;
+    return changed;
+  });
+}
+
+/** Deletes the drafts of the complaints that a list from the service holds as finished. */
+export function forgetFinishedDrafts(list: readonly Pengaduan[]): void {
+  const store = loadedPreferences();
+  if (pending === null && (store === null || getPref(store, 'drafSolusi') === null)) return;
+  const finished = new Set<string>();
+  for (const p of list) {
+    if (p.statusPengaduan === '2' && p.idPengaduan !== null) finished.add(p.idPengaduan);
+  }
+  if (finished.size > 0) forgetSolutionDrafts(finished);
+}
