@@ -187,14 +187,14 @@ function EdgeFade() {
  * A row drawn under the splash asks for its photo only when the splash has gone.
  */
 function Thumbnail({ uri }: { uri: string }) {
-  const { w, h, sp } = useScale();
+  const { scaleX, scaleY, scaleFont } = useScale();
   const [failed, setFailed] = useState(false);
   const revealed = useRevealed();
-  const size = { width: w(100), height: h(100) };
+  const size = { width: scaleX(100), height: scaleY(100) };
   return (
     <View style={[styles.thumbnail, size]} testID="row-thumbnail">
       <View style={styles.placeholder} testID="row-thumbnail-placeholder">
-        <Icon name="image" size={sp(32)} color={AppColors.grey} />
+        <Icon name="image" size={scaleFont(32)} color={AppColors.grey} />
       </View>
       {failed || !revealed ? null : (
         <Image

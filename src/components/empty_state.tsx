@@ -7,10 +7,10 @@ import { AppColors } from '../theme/theme';
 
 /** The notice shown in place of an empty list: a speech-bubble icon over the text. */
 export function EmptyState({ text }: { text: string }) {
-  const { sp } = useScale();
+  const { scaleFont } = useScale();
   return (
     <View style={styles.column} testID="empty">
-      <Icon name="chat-bubble-outline" size={sp(64)} color={AppColors.grey} />
+      <Icon name="chat-bubble-outline" size={scaleFont(64)} color={AppColors.grey} />
       <Text preset="subtitle" color={AppColors.greyText}>
         {text}
       </Text>

@@ -14,14 +14,14 @@ type Props = {
  * that could not be fetched anew.
  */
 export function ListAgeLine({ since, color }: Props) {
-  const { w, h } = useScale();
+  const { scaleX, scaleY } = useScale();
   if (since === null) return null;
   const { date, time } = formatMoment(new Date(since));
   return (
     <Text
       preset="caption"
       color={color}
-      style={{ textAlign: 'center', paddingTop: h(8), paddingHorizontal: w(16) }}
+      style={{ textAlign: 'center', paddingTop: scaleY(8), paddingHorizontal: scaleX(16) }}
       accessibilityLiveRegion="polite"
       testID="list-age"
     >

@@ -68,7 +68,7 @@ export function OutlinedField({
   testID,
   errorTestID,
 }: OutlinedFieldProps) {
-  const { w, sp } = useScale();
+  const { scaleX, scaleFont } = useScale();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
   const multiline = lines !== undefined;
@@ -101,7 +101,7 @@ export function OutlinedField({
             submitBehavior: 'newline',
             style: [
               multi.input,
-              { height: LINE_HEIGHT * lines + 20, borderRadius: w(Radii.field) },
+              { height: LINE_HEIGHT * lines + 20, borderRadius: scaleX(Radii.field) },
             ],
           }
         : {
@@ -112,7 +112,7 @@ export function OutlinedField({
             autoCorrect: false,
             returnKeyType,
             submitBehavior: returnKeyType === 'next' ? 'submit' : 'blurAndSubmit',
-            style: [single.input, { fontSize: 16 * sp(1), paddingRight: hasEye ? 0 : 12 }],
+            style: [single.input, { fontSize: 16 * scaleFont(1), paddingRight: hasEye ? 0 : 12 }],
             ...keyboard,
           })}
     />
@@ -134,8 +134,8 @@ export function OutlinedField({
           : [
               single.label,
               floating
-                ? [single.labelFloating, { backgroundColor, fontSize: 12 * sp(1) }]
-                : [single.labelResting, { fontSize: 16 * sp(1) }],
+                ? [single.labelFloating, { backgroundColor, fontSize: 12 * scaleFont(1) }]
+                : [single.labelResting, { fontSize: 16 * scaleFont(1) }],
               { color: accent ?? AppColors.text60 },
             ]
       }
@@ -149,11 +149,11 @@ export function OutlinedField({
       <View
         style={
           multiline
-            ? [multi.outline, { borderRadius: w(Radii.field), borderColor: border }]
+            ? [multi.outline, { borderRadius: scaleX(Radii.field), borderColor: border }]
             : [
                 single.box,
                 {
-                  borderRadius: Radii.field * sp(1),
+                  borderRadius: Radii.field * scaleFont(1),
                   borderColor: border,
                   borderWidth: focused || error ? 2 : 1,
                 },
@@ -172,7 +172,7 @@ export function OutlinedField({
           >
             <Icon
               name={secure ? 'visibility-off' : 'visibility'}
-              size={24 * sp(1)}
+              size={24 * scaleFont(1)}
               color={AppColors.text60}
               testID={secure ? 'icon-visibility-off' : 'icon-visibility'}
             />
@@ -184,7 +184,7 @@ export function OutlinedField({
       {multiline ? null : labelText}
       {error ? (
         <Text
-          style={multiline ? multi.error : [single.error, { fontSize: 12 * sp(1) }]}
+          style={multiline ? multi.error : [single.error, { fontSize: 12 * scaleFont(1) }]}
           accessibilityRole={multiline ? undefined : 'alert'}
           testID={errorTestID}
         >

@@ -12,7 +12,7 @@ const HIGHLIGHT = AppColors.grey200;
 
 /** The loading placeholder of a complaint list: four white cards with a grey sweep. */
 export function ListShimmer() {
-  const { h } = useScale();
+  const { scaleY } = useScale();
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -42,7 +42,7 @@ export function ListShimmer() {
     >
       {CARDS.map((i) => (
         <View key={i} style={styles.card} testID="shimmer-card">
-          <View style={{ height: h(200) }} testID="shimmer-box" />
+          <View style={{ height: scaleY(200) }} testID="shimmer-box" />
           {width > 0 ? (
             <Animated.View
               pointerEvents="none"

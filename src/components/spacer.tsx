@@ -9,6 +9,10 @@ type Props = { height: number; width?: never } | { width: number; height?: never
  * `width` design pixels wide (scaled by the width factor) with no height.
  */
 export function Spacer({ height, width }: Props) {
-  const { w, h } = useScale();
-  return <View style={height !== undefined ? { height: h(height) } : { width: w(width ?? 0) }} />;
+  const { scaleX, scaleY } = useScale();
+  return (
+    <View
+      style={height !== undefined ? { height: scaleY(height) } : { width: scaleX(width ?? 0) }}
+    />
+  );
 }

@@ -29,11 +29,16 @@ export function statusLook(status: string | null | undefined): StatusLook {
 
 /** The label of a complaint's status: the icon in the status colour, the text in its darker shade. */
 export function StatusLabel({ status }: { status: string | null | undefined }) {
-  const { w, sp } = useScale();
+  const { scaleX, scaleFont } = useScale();
   const look = statusLook(status);
   return (
-    <View style={[styles.row, { gap: w(Spacing.xxs) }]} testID="status-pengaduan">
-      <Icon name={look.icon} size={sp(20)} color={look.color} testID={`status-icon-${look.icon}`} />
+    <View style={[styles.row, { gap: scaleX(Spacing.xxs) }]} testID="status-pengaduan">
+      <Icon
+        name={look.icon}
+        size={scaleFont(20)}
+        color={look.color}
+        testID={`status-icon-${look.icon}`}
+      />
       <Text color={look.textColor} bold>
         {look.label}
       </Text>

@@ -38,13 +38,13 @@ export function Text({
   style,
   ...rest
 }: TextProps) {
-  const { sp } = useScale();
+  const { scaleFont } = useScale();
   const look = TEXT_PRESETS[preset];
   return (
     <NativeText
       {...rest}
       style={[
-        { color, fontSize: sp(look.size), fontWeight: (bold ?? look.bold) ? '700' : '400' },
+        { color, fontSize: scaleFont(look.size), fontWeight: (bold ?? look.bold) ? '700' : '400' },
         style,
       ]}
     />

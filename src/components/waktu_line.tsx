@@ -17,18 +17,18 @@ type Props = {
 
 /** A complaint's date with a calendar icon at the left, its time with a timer icon at the right. */
 export function WaktuLine({ waktu, iconColor, textColor, dateTestID, timeTestID }: Props) {
-  const { w, sp } = useScale();
-  const part = [styles.part, { gap: w(Spacing.xxs) }];
+  const { scaleX, scaleFont } = useScale();
+  const part = [styles.part, { gap: scaleX(Spacing.xxs) }];
   return (
     <View style={styles.line}>
       <View style={part}>
-        <Icon name="calendar-today" size={sp(18)} color={iconColor} />
+        <Icon name="calendar-today" size={scaleFont(18)} color={iconColor} />
         <Text color={textColor} testID={dateTestID}>
           {waktu.date}
         </Text>
       </View>
       <View style={part}>
-        <Icon name="timer" size={sp(18)} color={iconColor} />
+        <Icon name="timer" size={scaleFont(18)} color={iconColor} />
         <Text color={textColor} testID={timeTestID}>
           {waktu.time}
         </Text>

@@ -33,10 +33,10 @@ describe('scaling root', () => {
     );
     layout(width, height);
     expect(screen.getByText(`w ${sw} h ${sh} t ${st}`)).toBeOnTheScreen();
-    const { w, h, sp } = currentScale();
-    expect(w(36)).toBeCloseTo(36 * sw);
-    expect(h(10)).toBeCloseTo(10 * sh);
-    expect(sp(14)).toBeCloseTo(14 * st);
+    const { scaleX, scaleY, scaleFont } = currentScale();
+    expect(scaleX(36)).toBeCloseTo(36 * sw);
+    expect(scaleY(10)).toBeCloseTo(10 * sh);
+    expect(scaleFont(14)).toBeCloseTo(14 * st);
   });
 
   it('shows an empty box while it has no width, and the app once it gets one', () => {

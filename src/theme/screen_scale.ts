@@ -14,11 +14,11 @@ export type Scale = {
   readonly screenWidth: number;
   readonly screenHeight: number;
   /** A horizontal design size in logical pixels. */
-  w(n: number): number;
+  scaleX(n: number): number;
   /** A vertical design size in logical pixels. */
-  h(n: number): number;
+  scaleY(n: number): number;
   /** A font or icon design size in logical pixels. */
-  sp(n: number): number;
+  scaleFont(n: number): number;
 };
 
 function scaleFor(screenWidth: number, screenHeight: number): Scale {
@@ -31,9 +31,9 @@ function scaleFor(screenWidth: number, screenHeight: number): Scale {
     scaleText,
     screenWidth,
     screenHeight,
-    w: (n) => n * scaleWidth,
-    h: (n) => n * scaleHeight,
-    sp: (n) => n * scaleText,
+    scaleX: (n) => n * scaleWidth,
+    scaleY: (n) => n * scaleHeight,
+    scaleFont: (n) => n * scaleText,
   };
 }
 

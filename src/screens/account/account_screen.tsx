@@ -106,11 +106,11 @@ type RowProps = { color: string; value: string; icon: IconName; label: string };
 
 /** One value of the official: its icon in a white box, the label and the value in bold. */
 function ProfileRow({ color, value, icon, label }: RowProps) {
-  const { sp } = useScale();
+  const { scaleFont } = useScale();
   return (
     <View style={styles.row} testID={`akun-${label}`}>
       <View style={styles.iconBox}>
-        <Icon name={icon} size={24 * sp(1)} color={color} testID={`icon-${icon}`} />
+        <Icon name={icon} size={24 * scaleFont(1)} color={color} testID={`icon-${icon}`} />
       </View>
       <View style={styles.rowGap} />
       <View style={styles.rowTexts}>

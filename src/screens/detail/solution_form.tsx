@@ -19,9 +19,9 @@ type Props = {
 
 /** The solution form inside the sheet: the eight-line field and "KIRIM". */
 export function SolutionForm({ form, submitting, onTyped, onSend }: Props) {
-  const { w } = useScale();
+  const { scaleX } = useScale();
   return (
-    <View style={{ marginHorizontal: w(Spacing.xxl) }}>
+    <View style={{ marginHorizontal: scaleX(Spacing.xxl) }}>
       <Spacer height={20} />
       <Controller
         control={form.control}

@@ -27,7 +27,7 @@ type Props = {
  * top corners, with a drag handle that closes it when pulled down.
  */
 export function SolutionSheet({ visible, onClose, children }: Props) {
-  const { w, h } = useScale();
+  const { scaleX, scaleY } = useScale();
   const motion = useSheetMotion(visible, onClose);
 
   return (
@@ -47,13 +47,13 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
       >
         <Animated.View
           testID="solution-sheet"
-          // The app's column on a wide browser window is w(360) wide; the sheet matches it.
-          style={[styles.sheet, { width: w(360), transform: [{ translateY: motion.offset }] }]}
+          // The app's column on a wide browser window is scaleX(360) wide; the sheet matches it.
+          style={[styles.sheet, { width: scaleX(360), transform: [{ translateY: motion.offset }] }]}
         >
           <View
             testID="sheet-handle"
             // The gap of 10 above the bar is part of what can be grabbed.
-            style={[styles.handleArea, { paddingTop: h(Spacing.md) }]}
+            style={[styles.handleArea, { paddingTop: scaleY(Spacing.md) }]}
             {...motion.dragHandlers}
           >
             <View style={styles.handle} />

@@ -25,7 +25,7 @@ const NAME_BEFORE_READ = '...';
 
 /** The Home tab: greeting, counters and the complaints still open, which a search narrows. */
 export function HomeView() {
-  const { w, h } = useScale();
+  const { scaleX, scaleY } = useScale();
   const official = useOfficial('home');
   const list = useComplaintList('fetch');
   const search = useComplaintSearch(list.open);
@@ -47,7 +47,10 @@ export function HomeView() {
         <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
       ) : (
         <View
-          style={[styles.emptyPanel, { margin: w(Spacing.xl), paddingVertical: h(Spacing.huge) }]}
+          style={[
+            styles.emptyPanel,
+            { margin: scaleX(Spacing.xl), paddingVertical: scaleY(Spacing.huge) },
+          ]}
         >
           <EmptyState text={messages.homeEmpty} />
         </View>
@@ -63,20 +66,23 @@ type HeaderProps = { nama: string; baru: number; selesai: number; staleSince: nu
  * under them how old the list is when it could not be fetched anew.
  */
 function HomeHeader({ nama, baru, selesai, staleSince }: HeaderProps) {
-  const { w, h } = useScale();
+  const { scaleX, scaleY } = useScale();
   return (
     <LinearGradient
       colors={[AppColors.primary, AppColors.headerGradientEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingHorizontal: w(Spacing.xl), paddingVertical: h(14) }]}
+      style={[
+        styles.header,
+        { paddingHorizontal: scaleX(Spacing.xl), paddingVertical: scaleY(14) },
+      ]}
     >
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text
             preset="subtitle"
             color={AppColors.white}
-            style={{ maxWidth: w(250) }}
+            style={{ maxWidth: scaleX(250) }}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
@@ -122,10 +128,13 @@ type CounterProps = { icon: IconName; label: string; count: number };
  * wide, and wider for a count of more digits than that holds (up to 99,999 side by side).
  */
 function Counter({ icon, label, count }: CounterProps) {
-  const { w, sp } = useScale();
+  const { scaleX, scaleFont } = useScale();
   return (
-    <View style={[styles.info, { minWidth: w(100), gap: w(Spacing.xxs) }]} testID={`info-${label}`}>
-      <Icon name={icon} size={sp(18)} color={AppColors.white} />
+    <View
+      style={[styles.info, { minWidth: scaleX(100), gap: scaleX(Spacing.xxs) }]}
+      testID={`info-${label}`}
+    >
+      <Icon name={icon} size={scaleFont(18)} color={AppColors.white} />
       <Text preset="title" color={AppColors.white}>
         {String(count)}
       </Text>

@@ -63,7 +63,7 @@ async function requestToken(client: PushMessaging): Promise<string | null> {
 }
 
 export function LoginView() {
-  const { w, h } = useScale();
+  const { scaleX, scaleY } = useScale();
   const insets = useSafeAreaInsets();
   const [pushClient] = useState<PushMessaging>(() => pushMessaging());
   const [obscure, setObscure] = useState(true);
@@ -122,7 +122,7 @@ export function LoginView() {
             source={logo}
             accessibilityLabel={messages.loginLogo}
             resizeMode="contain"
-            style={{ width: w(100), height: w(100) / aspect }}
+            style={{ width: scaleX(100), height: scaleX(100) / aspect }}
           />
           <Spacer height={10} />
           <Text preset="heading" accessibilityRole="header" aria-level={1}>
@@ -132,7 +132,7 @@ export function LoginView() {
             {messages.loginSubtitle}
           </Text>
           <Spacer height={50} />
-          <View style={[styles.form, { marginHorizontal: w(25) }]}>
+          <View style={[styles.form, { marginHorizontal: scaleX(25) }]}>
             <Controller
               control={control}
               name="nip"
@@ -154,7 +154,7 @@ export function LoginView() {
                 />
               )}
             />
-            <View style={{ height: h(20) }} />
+            <View style={{ height: scaleY(20) }} />
             <Controller
               control={control}
               name="password"
@@ -176,7 +176,7 @@ export function LoginView() {
                 />
               )}
             />
-            <View style={{ height: h(25) }} />
+            <View style={{ height: scaleY(25) }} />
             <RoundedButton
               label={messages.loginButton}
               icon="login"
