@@ -19,7 +19,7 @@ import { TitleBar } from '../../components/title_bar';
 import { WaktuLine } from '../../components/waktu_line';
 import { formatWaktu, waktuStandIn } from '../../lib/complaint_time';
 import { messages } from '../../lib/messages';
-import type { RootStackParamList } from '../../navigation/route_params';
+import type { RootStackParamList } from '../../lib/route_params';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../../theme/theme';
 
