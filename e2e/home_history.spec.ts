@@ -74,6 +74,20 @@ test.describe('home and history lists in the browser', () => {
     await expect(page.getByText('Input Solusi')).toHaveCount(0);
   });
 
+  test('Enter on a focused row opens that complaint', async ({ page }) => {
+    await signedIn(page);
+    await page.goto(APP_URL);
+    await expect(page.getByTestId('complaint-row')).toHaveCount(official.expected.baru);
+
+    const waiting = (await serviceList(official.nip)).filter((c) => c.status_pengaduan === '1');
+    const second = String(waiting[1]!.deskripsi_pengaduan);
+    await page.getByTestId('complaint-row').nth(1).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Detail', { exact: true })).toBeVisible();
+    await expect(page.getByText(second).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Input Solusi')).toBeVisible();
+  });
+
   test('a mouse drag down refreshes the list and opens no row', async ({ page }) => {
     await signedIn(page);
     await page.goto(APP_URL);

@@ -7,6 +7,7 @@ import Constants from 'expo-constants';
 
 import { insecureServiceHost } from './settings';
 import * as BaseUrl from '../api/base_url';
+import { fotoUrl } from '../lib/foto_url';
 import { pointAppAt, resetAppConnection } from '../test/play_server';
 
 describe('a release build and a plain HTTP service address', () => {
@@ -24,7 +25,7 @@ describe('a release build and a plain HTTP service address', () => {
     expect(insecureServiceHost(BaseUrl.host())).toMatch(/non-HTTPS/);
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     expect(await BaseUrl.dataPengaduanGet('1')).toMatchObject({ kind: 'failure' });
-    expect(BaseUrl.fotoUrl('a.jpg')).toBeNull();
+    expect(fotoUrl('a.jpg')).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
   });

@@ -14,6 +14,7 @@ import { Text } from '../../components/text';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useOfficial } from '../../hooks/use_official';
+import { useOpenDetail } from '../../hooks/use_open_detail';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
@@ -28,6 +29,7 @@ export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial('home');
   const list = useComplaintList('fetch');
+  const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.open);
 
   return (
@@ -44,7 +46,12 @@ export function HomeView() {
           <ListShimmer />
         </View>
       ) : list.open.length > 0 ? (
-        <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
+        <SearchResults
+          search={search}
+          onOpen={openDetail}
+          onRefresh={list.refresh}
+          testID="home-list"
+        />
       ) : (
         <View
           style={[
