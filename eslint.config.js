@@ -150,6 +150,11 @@ function isInside(file, folder) {
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 }
 
+const STORE_LIBRARIES = [
+  { name: 'expo-file-system', message: 'Use the preference store in src/platform/store.' },
+  { name: 'idb-keyval', message: 'Use the preference store in src/platform/store.' },
+];
+
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
 
 module.exports = defineConfig([
@@ -222,12 +227,26 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: STORE_LIBRARIES,
+        },
+      ],
+    },
+  },
+  {
+    // The UI kit reaches no navigator, query or store library either: a screen passes it the
+    // data and the callbacks.
+    files: ['src/components/**/*.ts', 'src/components/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: STORE_LIBRARIES,
+          patterns: [
             {
-              name: 'expo-file-system',
-              message: 'Use the preference store in src/platform/store.',
+              group: ['@react-navigation/*', '@tanstack/*', 'zustand', 'zustand/*'],
+              message: 'Components take what they draw and their callbacks as props.',
             },
-            { name: 'idb-keyval', message: 'Use the preference store in src/platform/store.' },
           ],
         },
       ],
