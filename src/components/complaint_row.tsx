@@ -26,7 +26,10 @@ export type MatchedField = {
   readonly marks: readonly TextMark[];
 };
 
-/** What a search matched in a complaint: stretches of its description, and other fields. */
+/**
+ * What a search matched in a complaint: stretches of its description, and other fields. The
+ * search works them out (`complaintMarks` in src/lib/complaint_search.ts); the row only draws them.
+ */
 export type ComplaintMarks = {
   readonly description: readonly TextMark[];
   readonly fields: readonly MatchedField[];
