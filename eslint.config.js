@@ -20,6 +20,7 @@ const PARTS = {
   api: 'src/api',
   models: 'src/api/models',
   lib: 'src/lib',
+  search: 'src/lib/complaint_search.ts',
   theme: 'src/theme',
   platform: 'src/platform',
   config: 'src/config',
@@ -59,13 +60,14 @@ const DIRECTION = [
     why: 'Hooks serve the screens: they import no screen, navigator or component.',
   },
   // The UI kit draws what it is given and reports presses through its callbacks (`onOpen`,
-  // `onPress`), so the screen decides what a press does and where the data comes from. The
-  // service's records are the one part of src/api it may name, as the type of what it draws.
+  // `onPress`), so the screen decides what a press does and where the data comes from; a row
+  // draws the marks the search gives it. The service's records are the one part of src/api it
+  // may name, as the type of what it draws.
   {
     part: 'components',
-    forbid: ['main', 'navigation', 'screens', 'hooks', 'state', 'api'],
+    forbid: ['main', 'navigation', 'screens', 'hooks', 'state', 'api', 'search'],
     except: { api: ['models'] },
-    why: 'Components take what they draw and their callbacks as props: no navigation, screen, hook, store or service call.',
+    why: 'Components take what they draw and their callbacks as props: no navigation, screen, hook, store, search or service call.',
   },
   // Data code returns outcomes; the screens show notices and move between pages.
   {
