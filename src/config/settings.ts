@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
-import { TurboModuleRegistry } from 'react-native';
 
 import { DEFAULT_SERVICE_HOST, defaultProbeTargets } from './defaults';
+import { firebaseLinked } from './push_linked';
 
 /**
  * Build settings as app.config.ts resolved them. The EXPO_PUBLIC_* variables are
@@ -47,9 +47,6 @@ export function probeHostsSetting(): string[] {
   return defaultProbeTargets(serviceHostSetting());
 }
 
-/** The native module that Firebase Cloud Messaging's library registers where it is linked. */
-const FIREBASE_MESSAGING_MODULE = 'NativeRNFBTurboMessaging';
-
 /**
  * Whether this build carries Firebase for the platform it runs on. The binary says it: its Firebase
  * libraries are linked only where its native project held the platform's Firebase file
@@ -57,11 +54,7 @@ const FIREBASE_MESSAGING_MODULE = 'NativeRNFBTurboMessaging';
  * knows it too, although its JS and manifest come from a developer's Metro and that developer's shell.
  */
 export function pushEnabledSetting(): boolean {
-  try {
-    return TurboModuleRegistry.get(FIREBASE_MESSAGING_MODULE) != null;
-  } catch {
-    return false;
-  }
+  return firebaseLinked();
 }
 
 /** True in a build made for release: app.config.ts names the variant in the manifest. */
