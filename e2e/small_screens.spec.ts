@@ -1,15 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { complaintJson } from './fixtures';
-import {
-  DEMO,
-  expect,
-  framesDrawn,
-  seedSignedIn,
-  seedStore,
-  signIn,
-  test,
-} from './support';
+import { DEMO, expect, framesDrawn, seedSignedIn, seedStore, signIn, test } from './support';
 
 const official = DEMO.officials[2]!;
 const URL_TEXT =

@@ -207,18 +207,14 @@ export const test = base.extend<{ freshService: void }, { workerServers: WorkerS
         demoPassword: DEMO.password,
       });
       running = started;
-      try {
-        await use(started);
-      } finally {
-        running = null;
-        await started.close();
-      }
+      await use(started);
+      running = null;
+      await started.close();
     },
     { scope: 'worker', auto: true, timeout: 60_000 },
   ],
-  baseURL: async ({ workerServers }, use) => {
-    await use(workerServers.appUrl);
-  },
+  // Pages go to this worker's web build: `page.goto('/')`, `page.goto('/detail/5')`.
+  baseURL: [async ({ workerServers }, use) => use(workerServers.appUrl), { scope: 'test' }],
   // After the worker's servers, which are set up first as an automatic worker fixture.
   freshService: [
     // eslint-disable-next-line no-empty-pattern

@@ -44,14 +44,18 @@ describe('the export a worker serves', () => {
     });
   }
 
-  it("answers settings.js with the settings of the moment, and any app address with the page", async () => {
+  it('answers settings.js with the settings of the moment, and any app address with the page', async () => {
     const dir = fakeExport('served');
     let serviceHost: string | undefined;
     const served = await serveExport(dir, () => ({ serviceHost }));
     try {
       const get = async (path: string) => {
         const res = await fetch(new URL(path, served.url));
-        return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+        return {
+          status: res.status,
+          type: res.headers.get('content-type'),
+          text: await res.text(),
+        };
       };
       serviceHost = 'http://127.0.0.1:41234/demo/aduvora/';
       const settings = await get(`/${SETTINGS_FILE}`);
@@ -60,7 +64,8 @@ describe('the export a worker serves', () => {
       // The export's own file, on disk, stays empty.
       assert.equal(readFileSync(join(dir, SETTINGS_FILE), 'utf8'), pageSettingsScript({}));
       const page = readFileSync(join(dir, 'index.html'), 'utf8');
-      for (const path of ['/', '/detail/5', '/main?x=1']) assert.equal((await get(path)).text, page);
+      for (const path of ['/', '/detail/5', '/main?x=1'])
+        assert.equal((await get(path)).text, page);
       assert.equal((await get('/_expo/static/js/web/index-1.js')).text, 'var a=1;');
       assert.match((await get('/__blank')).text, /<title>blank<\/title>/);
       assert.equal(served.url, `${served.origin}/`);

@@ -30,7 +30,10 @@ const folder = resolve(process.argv[2] ?? 'dist');
 
 function settings(): WebAppSettings & { servicePath: string | null; development: boolean } {
   const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
-  const { serviceHost, variant } = (exp.extra ?? {}) as { serviceHost?: unknown; variant?: unknown };
+  const { serviceHost, variant } = (exp.extra ?? {}) as {
+    serviceHost?: unknown;
+    variant?: unknown;
+  };
   const web = exp.web ?? {};
   const required = (value: string | undefined, name: string): string => {
     if (!value) throw new Error(`app.config.ts: web.${name} is not set`);
