@@ -16,18 +16,13 @@ export const DEMO = {
 /**
  * This worker's web build and service (each worker has its own, on a database of its own and on
  * ports the system picks), set while the worker's fixture holds them. Pages reach the web build
- * through Playwright's `baseURL` (`page.goto('/')`).
+ * through Playwright's `baseURL` (`page.goto('/')`, or the `baseURL` fixture for its address).
  */
 let running: WorkerServers | null = null;
 
 function servers(): WorkerServers {
   if (running === null) throw new Error("this worker's servers are not running (outside a test?)");
   return running;
-}
-
-/** This worker's web build, e.g. http://127.0.0.1:41873/ (the tests' `baseURL`). */
-export function appUrl(): string {
-  return servers().appUrl;
 }
 
 /** This worker's service base address, e.g. http://127.0.0.1:41877/demo/aduvora/ */
