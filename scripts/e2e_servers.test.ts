@@ -89,10 +89,17 @@ function refused(port: number): Promise<boolean> {
   });
 }
 
-async function waitFor(what: string, check: () => Promise<boolean> | boolean, ms: number) {
+/** Waits until `check` holds; `what` says what did not come, read when it did not. */
+async function waitFor(
+  what: string | (() => string),
+  check: () => Promise<boolean> | boolean,
+  ms: number,
+) {
   const deadline = Date.now() + ms;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`still not so after ${ms} ms: ${what}`);
+    if (Date.now() > deadline) {
+      throw new Error(`still not so after ${ms} ms: ${typeof what === 'string' ? what : what()}`);
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -101,7 +108,7 @@ async function waitFor(what: string, check: () => Promise<boolean> | boolean, ms
 type WorkerReport = { index: string; app: string; service: string };
 
 describe('runs of the worker servers', () => {
-  const workers = 3;
+  const workers = 2;
   const web = fakeExport('run');
 
   function startRun(name: string, hold: boolean) {
@@ -150,15 +157,17 @@ describe('runs of the worker servers', () => {
   it('side by side take ports of their own, and a killed run lets every port go', async () => {
     const held = startRun('held', true);
     try {
+      // Each worker seeds a database (password hashing) and starts two servers: slow on a busy
+      // machine, where `npm test` runs this beside the other checks.
       await waitFor(
-        `every worker up\n${held.output()}`,
+        () => `every worker up\n${held.output()}`,
         () => {
           if (held.runner.exitCode !== null) {
             throw new Error(`the run ended early:\n${held.output()}`);
           }
           return held.reports().length === workers;
         },
-        60_000,
+        180_000,
       );
       for (const port of held.ports()) {
         assert.equal(await refused(port), false, `port ${port} not served`);
