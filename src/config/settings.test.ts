@@ -8,11 +8,21 @@ import Constants from 'expo-constants';
 import { TurboModuleRegistry } from 'react-native';
 
 import { DEFAULT_PROBE_HOSTS, defaultProbeTargets, serviceProbeTarget } from './defaults';
-import { insecureServiceHost, probeHostsSetting, pushEnabledSetting } from './settings';
+import { pageSettings } from './page_settings';
+import {
+  insecureServiceHost,
+  probeHostsSetting,
+  pushEnabledSetting,
+  serviceHostSetting,
+} from './settings';
 import * as BaseUrl from '../api/base_url';
 import * as NetworkInfo from '../api/network_info';
 import { fotoUrl } from '../lib/foto_url';
 import { pointAppAt, resetAppConnection } from '../test/play_server';
+
+// The browser page's settings (settings.js); a phone has none.
+jest.mock('./page_settings', () => ({ pageSettings: jest.fn(() => undefined) }));
+const servedSettings = jest.mocked(pageSettings);
 
 describe('a release build and a plain HTTP service address', () => {
   const config = Constants.expoConfig as { extra?: Record<string, unknown> } | null;
@@ -38,6 +48,44 @@ describe('a release build and a plain HTTP service address', () => {
     expect(insecureServiceHost('http://127.0.0.1:9/')).toBeNull();
     if (config) config.extra = { ...saved, variant: 'production' };
     expect(insecureServiceHost('https://kampus.test/demo/aduvora/')).toBeNull();
+  });
+});
+
+describe('the service address a page was served with', () => {
+  const config = Constants.expoConfig as { extra?: Record<string, unknown> } | null;
+  const saved = config?.extra;
+  const BUILT = 'http://127.0.0.1:9/demo/aduvora/';
+  const SERVED = 'http://127.0.0.1:41234/demo/aduvora/';
+  beforeEach(() => pointAppAt(BUILT));
+  afterEach(() => {
+    if (config) config.extra = saved;
+    servedSettings.mockReturnValue(undefined);
+    resetAppConnection();
+  });
+
+  it.each([
+    ['an http address', { serviceHost: SERVED }, SERVED],
+    ['an address without its end slash', { serviceHost: SERVED.slice(0, -1) }, SERVED],
+    ['an https address', { serviceHost: 'https://kampus.test/' }, 'https://kampus.test/'],
+    ['nothing (a plain static server)', undefined, BUILT],
+    ['an empty object (the export as built)', {}, BUILT],
+    ['no address but a name and port', { serviceHost: '127.0.0.1:41234' }, BUILT],
+    ['a relative path', { serviceHost: '/demo/aduvora/' }, BUILT],
+    ['another scheme', { serviceHost: 'javascript:alert(1)' }, BUILT],
+    ['a number', { serviceHost: 41234 }, BUILT],
+  ])('in a development build, with %s, is %s', (_case, settings, expected) => {
+    if (!config) throw new Error('expo-constants gives no config under Jest');
+    config.extra = { ...saved, variant: 'development' };
+    servedSettings.mockReturnValue(settings);
+    expect(serviceHostSetting()).toBe(expected);
+    expect(BaseUrl.login()).toBe(`${expected}api/login_pejabat_kampus`);
+  });
+
+  it.each(['preview', 'production'])('is ignored by a %s build', (variant) => {
+    if (!config) throw new Error('expo-constants gives no config under Jest');
+    config.extra = { ...saved, variant };
+    servedSettings.mockReturnValue({ serviceHost: 'https://elsewhere.test/' });
+    expect(serviceHostSetting()).toBe(BUILT);
   });
 });
 

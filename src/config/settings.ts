@@ -1,12 +1,14 @@
 import Constants from 'expo-constants';
 
 import { DEFAULT_SERVICE_HOST, defaultProbeTargets } from './defaults';
+import { pageSettings } from './page_settings';
 import { firebaseLinked } from './push_linked';
 
 /**
  * Build settings as app.config.ts resolved them. The EXPO_PUBLIC_* variables are
  * inlined by the bundler, so they also reach the web export; `extra` is the
- * copy that native builds carry in their manifest.
+ * copy that native builds carry in their manifest. A development build in the
+ * browser also takes the service address its page was served with.
  */
 type Extra = { serviceHost?: unknown; probeHosts?: unknown; variant?: unknown };
 
@@ -18,7 +20,30 @@ function withSlash(host: string): string {
   return host.endsWith('/') ? host : `${host}/`;
 }
 
+/**
+ * The service address the page's server named (`settings.js` beside index.html), or null: only a
+ * development build takes one, and only an absolute http(s) address. A release build's address is
+ * the one it was built and checked with, whatever a server or an old cached page says.
+ */
+function pageServiceHost(): string | null {
+  if (releaseBuildSetting()) return null;
+  const settings = pageSettings();
+  if (typeof settings !== 'object' || settings === null) return null;
+  const host = (settings as { serviceHost?: unknown }).serviceHost;
+  if (typeof host !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    return null;
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  return web && url.hostname !== '' ? withSlash(host) : null;
+}
+
 export function serviceHostSetting(): string {
+  const fromPage = pageServiceHost();
+  if (fromPage) return fromPage;
   const fromEnv = process.env.EXPO_PUBLIC_SERVICE_HOST?.trim();
   if (fromEnv) return withSlash(fromEnv);
   const fromExtra = extra().serviceHost;
