@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 
 import { parseComplaintId } from '../complaints';
 import { Pesan, type Refused, refusal, success } from '../envelope';
-import { formBody } from '../form';
+import { formBody, formBodyOf } from '../form';
 import { hashPasswordAsync, needsRehash, unmatchableHash, verifyPassword } from '../password';
 import {
   Complaint,
@@ -28,6 +28,12 @@ interface OfficialRow {
 
 /** How long a login told that the service is busy should wait. */
 const BUSY_RETRY_SECONDS = 5;
+
+/**
+ * The most a login field may hold, in bytes: far more than a NIP (100 characters), a password or a device's
+ * push token needs, and little enough that a flood of long fields costs the service next to no memory.
+ */
+const LOGIN_FIELD_BYTES = 4096;
 
 /**
  * The list reply: JSON bytes made by SQLite (`list_reply.ts`), sent as they are; the schema says what
@@ -74,7 +80,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: LoginForm,
         response: { 200: Type.Union([Success(LoginData), Refusal]), ...ErrorReplies },
       },
-      preValidation: formBody,
+      preValidation: formBodyOf(LOGIN_FIELD_BYTES),
     },
     async (request, reply) => {
       const { nip, passwordPejabatKampus: password, tokenPejabatKampus: token } = request.body;
