@@ -137,6 +137,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     // Node's server takes the request time-out at creation too, or it never checks it.
     http: {
+      // A request without a Host header is refused by the Host check with the envelope, not by Node.
+      requireHostHeader: false,
       requestTimeout: limits.requestTimeoutMs,
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       connectionsCheckingInterval: limits.checkIntervalMs,

@@ -786,6 +786,20 @@ const attacks: Attack[] = [
           texts.push(reply.body);
         }
       }
+      // No Host at all: refused by the Host check, not by Node with a body of its own.
+      const hostless = await rawExchange(
+        svc.base,
+        `GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/${SITI.nip} HTTP/1.1\r\nConnection: close\r\n\r\n`,
+      );
+      assert.equal(hostless.status, 421);
+      assert.equal(JSON.parse(hostless.body).pesan, 'Alamat layanan tidak dikenal');
+      // An OPTIONS request that is no preflight: an empty answer, no text of the CORS plugin's.
+      const options = await rawExchange(
+        svc.base,
+        'OPTIONS /demo/aduvora/api/login_pejabat_kampus HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      );
+      assert.equal(options.status, 204);
+      assert.equal(options.body, '');
       // What Node's parser refuses before any route: a head too large, a request line it cannot read.
       for (const [request, status, pesan] of [
         [

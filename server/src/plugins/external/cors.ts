@@ -20,7 +20,12 @@ const origins: FastifyPluginAsync<{ corsOrigins: readonly string[] }> = async (
     request.log.info({ outcome: 'origin-refused' }, 'foreign origin');
     return reply.code(403).send(refusal(Pesan.asalTidakDiizinkan));
   });
-  await app.register(cors, { origin: [...allowed], methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(cors, {
+    origin: [...allowed],
+    methods: ['GET', 'HEAD', 'POST'],
+    // An OPTIONS request that is no preflight gets the same empty 204, never a text of the plugin's own.
+    strictPreflight: false,
+  });
 };
 
 export default fp(origins, { name: 'origins', fastify: '5.x', dependencies: ['host-check'] });
