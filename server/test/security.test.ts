@@ -149,6 +149,11 @@ interface Attack {
   options?: Parameters<typeof startService>[0];
   /** Makes the attack and checks the answers; gives every reply text it received, to be searched for leaks. */
   attack: (svc: Running) => Promise<string[]>;
+  /**
+   * The row reads the process itself (its heap, its event loop) or the timing of one burst, so it runs with no
+   * other row beside it; the others run a few at a time, each on a service of its own.
+   */
+  alone?: true;
 }
 
 const attacks: Attack[] = [
@@ -293,6 +298,7 @@ const attacks: Attack[] = [
   },
   {
     name: '300 unknown NIPs at once from one address while a real login from another succeeds',
+    alone: true,
     async attack(svc) {
       const checks = countPasswordChecks(svc.service.app);
       const burst = Array.from({ length: 300 }, (_, i) =>
@@ -625,6 +631,7 @@ const attacks: Attack[] = [
   },
   {
     name: 'flood: 1,000 logins with 99,999-character NIPs from 200 addresses are refused before anything counts them',
+    alone: true,
     async attack(svc) {
       const checks = countPasswordChecks(svc.service.app);
       const keysBefore = svc.service.app.loginThrottle.size();
@@ -872,13 +879,14 @@ const attacks: Attack[] = [
   },
   {
     name: 'a late event loop: requests are answered "busy" at once with Retry-After, a foreign Host still 421',
-    options: { loadShedding: { maxEventLoopDelayMs: 100, sampleIntervalMs: 50 } },
+    options: { loadShedding: { maxEventLoopDelayMs: 250, sampleIntervalMs: 100 } },
+    alone: true,
     async attack(svc) {
       const list = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${SITI.nip}`;
       const send = (host?: string) =>
         svc.service.app.inject({ method: 'GET', url: list, headers: host ? { host } : {} });
-      // The thread held for a second, as a burst of work would.
-      const heldUntil = Date.now() + 1000;
+      // The thread held for three seconds, as a burst of work would.
+      const heldUntil = Date.now() + 3000;
       while (Date.now() < heldUntil) {
         // Holding the thread.
       }
@@ -892,7 +900,7 @@ const attacks: Attack[] = [
         data: null,
       });
       assert.equal(foreign.statusCode, 421);
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await new Promise((resolve) => setTimeout(resolve, 300));
       const later = await send();
       assert.equal(later.statusCode, 200);
       return [shed.body, foreign.body, later.body];
@@ -906,29 +914,31 @@ function form(fields: Record<string, string>): FormData {
   return body;
 }
 
-describe('attacks on the service', () => {
-  for (const row of attacks) {
-    it(row.name, async () => {
-      const svc = await startService({ devEndpoints: true, ...row.options });
-      try {
-        // A signed-in device and a student device, whose tokens no attacker may see.
-        assert.equal((await login(svc, BUDI.nip, PASSWORD, SECRET_TOKEN)).json.status, 1);
-        svc.service.db
-          .prepare('UPDATE mahasiswa SET token_firebase_mahasiswa = ?')
-          .run(STUDENT_TOKEN);
-        const before = snapshot(svc);
-        const texts = await row.attack(svc);
-        assert.equal(snapshot(svc), before, 'the attack changed stored data');
-        for (const body of texts) {
-          for (const secret of [SECRET_TOKEN, STUDENT_TOKEN, 'scrypt$', PASSWORD]) {
-            assert.ok(!body.includes(secret), `a reply holds ${secret}`);
-          }
-        }
-      } finally {
-        await svc.stop();
+const runAttack = async (row: Attack): Promise<void> => {
+  const svc = await startService({ devEndpoints: true, ...row.options });
+  try {
+    // A signed-in device and a student device, whose tokens no attacker may see.
+    assert.equal((await login(svc, BUDI.nip, PASSWORD, SECRET_TOKEN)).json.status, 1);
+    svc.service.db.prepare('UPDATE mahasiswa SET token_firebase_mahasiswa = ?').run(STUDENT_TOKEN);
+    const before = snapshot(svc);
+    const texts = await row.attack(svc);
+    assert.equal(snapshot(svc), before, 'the attack changed stored data');
+    for (const body of texts) {
+      for (const secret of [SECRET_TOKEN, STUDENT_TOKEN, 'scrypt$', PASSWORD]) {
+        assert.ok(!body.includes(secret), `a reply holds ${secret}`);
       }
-    });
+    }
+  } finally {
+    await svc.stop();
   }
+};
+
+describe('attacks on the service', { concurrency: 4 }, () => {
+  for (const row of attacks.filter((r) => !r.alone)) it(row.name, () => runAttack(row));
+});
+
+describe('attacks on the service, one at a time', () => {
+  for (const row of attacks.filter((r) => r.alone)) it(row.name, () => runAttack(row));
 });
 
 describe('host names', () => {
