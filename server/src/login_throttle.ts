@@ -82,11 +82,15 @@ export function createLoginThrottle(
   /** Keys at their limit, about in the order they got there. */
   const held = new Map<string, Window>();
 
-  function sweepHeld(now: number): void {
-    // About in the order they end: the front is checked on every take, so no expired key stays long.
-    for (const [key, window] of held) {
-      if (window.endsAt > now) break;
-      held.delete(key);
+  /** Drops the ended windows at the front of each map; the front is checked on every take. */
+  function sweep(now: number): void {
+    for (const map of [held, counting]) {
+      // Held keys come about in the order they end, counting ones least recently used first: an ended
+      // window behind one still running goes a little later, or at its next use.
+      for (const [key, window] of map) {
+        if (window.endsAt > now) break;
+        map.delete(key);
+      }
     }
   }
 
@@ -115,7 +119,7 @@ export function createLoginThrottle(
   return {
     take(nip, address) {
       const now = Date.now();
-      sweepHeld(now);
+      sweep(now);
       const nipKey = keyOf('nip', nip);
       const addressKey = keyOf('addr', address);
       let wait = 0;

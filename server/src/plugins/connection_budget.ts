@@ -30,11 +30,11 @@ const connectionBudget: FastifyPluginAsync<ConnectionBudget> = async (app, budge
     response.once('close', () => answering.delete(socket));
   });
 
-  function forget(address: string, sockets: Set<Socket>, socket: Socket): boolean {
-    if (!sockets.delete(socket)) return false;
+  /** Stops counting `socket`; a set is dropped with its address's last connection, never while it holds one. */
+  function forget(address: string, sockets: Set<Socket>, socket: Socket): void {
+    if (!sockets.delete(socket)) return;
     open--;
     if (sockets.size === 0) byAddress.delete(address);
-    return true;
   }
 
   /** Closes one connection of the address holding the most, when it holds more than `held + 1`. */
@@ -72,10 +72,8 @@ const connectionBudget: FastifyPluginAsync<ConnectionBudget> = async (app, budge
     sockets.add(socket);
     open++;
     const mine = sockets;
-    socket.once('close', () => {
-      // The set may have been replaced when the address's last connection went meanwhile.
-      forget(address, byAddress.get(address) ?? mine, socket);
-    });
+    // Already forgotten when it was closed to make room.
+    socket.once('close', () => forget(address, mine, socket));
   });
 };
 
