@@ -125,6 +125,9 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     // The request lines are written by `request-log`, with the route's pattern in place of the address.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // The database plugin migrates and seeds a new database, which takes long for a large seed or on a busy
+    // machine: no plugin is given up on for its time.
+    pluginTimeout: 0,
     // A request arriving while the service closes gets the envelope (`load-shedding`), not Fastify's own.
     return503OnClosing: false,
     // A value of the wrong type is refused, never turned into another (a number into text).

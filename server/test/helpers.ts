@@ -11,6 +11,7 @@ import { Agent, fetch as undiciFetch, type Response as UndiciResponse } from 'un
 import type { FastifyInstance } from 'fastify';
 
 import { BASE_PATH, buildService, type Service, type ServiceOptions } from '../src/app';
+import { ensurePhotos } from '../src/photos';
 
 export const PASSWORD = 'rahasia-uji-123';
 
@@ -174,6 +175,9 @@ export type TestServiceOptions = { logStream?: Writable } & Partial<Omit<Service
 /** A service on a fresh database in a temp folder, not listening: for `app.inject()`. */
 export async function buildForTests(options: TestServiceOptions = {}): Promise<Built> {
   const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
+  // Drawn here, before any await: the first drawing holds the thread for a second or more, which a service
+  // already running in this process (a table's rows run side by side) would take for load and shed.
+  ensurePhotos(join(dir, 'foto'));
   const { logStream, ...rest } = options;
   // The tests turn the development endpoints on, as `npm start` does; a test may turn them off.
   const service = await buildService({

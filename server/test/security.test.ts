@@ -885,13 +885,17 @@ const attacks: Attack[] = [
       const list = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${SITI.nip}`;
       const send = (host?: string) =>
         svc.service.app.inject({ method: 'GET', url: list, headers: host ? { host } : {} });
-      // The thread held for three seconds, as a burst of work would.
-      const heldUntil = Date.now() + 3000;
-      while (Date.now() < heldUntil) {
-        // Holding the thread.
+      // The thread held again and again, as a stream of work would, until a request is shed.
+      const both = () => Promise.all([send(), send('penyerang.example')]);
+      let [shed, foreign] = await both();
+      for (let i = 0; i < 10 && shed.statusCode !== 503; i++) {
+        const heldUntil = Date.now() + 600;
+        while (Date.now() < heldUntil) {
+          // Holding the thread.
+        }
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        [shed, foreign] = await both();
       }
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      const [shed, foreign] = await Promise.all([send(), send('penyerang.example')]);
       assert.equal(shed.statusCode, 503);
       assert.equal(shed.headers['retry-after'], '5');
       assert.deepEqual(shed.json(), {
@@ -900,6 +904,7 @@ const attacks: Attack[] = [
         data: null,
       });
       assert.equal(foreign.statusCode, 421);
+      // Served again once a sample finds the loop on time.
       await new Promise((resolve) => setTimeout(resolve, 300));
       const later = await send();
       assert.equal(later.statusCode, 200);

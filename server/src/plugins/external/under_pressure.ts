@@ -29,10 +29,14 @@ const loadShedding: FastifyPluginAsync<{ limits: LoadSheddingLimits }> = async (
   { limits },
 ) => {
   const seconds = limits.retryAfterSeconds;
+  // Late in two samples running: one long task (a collection, a large reply) is no load to shed for, and a
+  // sample that saw the loop held all through reads as endlessly late.
+  let lateSamples = 0;
   await app.register(underPressure, {
     maxEventLoopDelay: limits.maxEventLoopDelayMs,
     sampleInterval: limits.sampleIntervalMs,
     pressureHandler: (request, reply, type) => {
+      if (lateSamples < 2) return;
       request.log.info({ outcome: 'shed', reason: type }, 'under pressure');
       // Sent here: the hooks after this one see the reply sent and stop.
       void reply
@@ -41,6 +45,14 @@ const loadShedding: FastifyPluginAsync<{ limits: LoadSheddingLimits }> = async (
         .send(refusal(Pesan.layananSibuk(seconds)));
     },
   });
+  if (limits.maxEventLoopDelayMs > 0) {
+    const watch = setInterval(() => {
+      const late = app.memoryUsage().eventLoopDelay > limits.maxEventLoopDelayMs;
+      lateSamples = late ? lateSamples + 1 : 0;
+    }, limits.sampleIntervalMs);
+    watch.unref();
+    app.addHook('onClose', async () => clearInterval(watch));
+  }
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
