@@ -1,8 +1,4 @@
-import { useEffect, useState } from 'react';
-
-import { debugLog, describeError } from '../platform/log';
-import { loadedPreferences, openPreferences, type Preferences } from '../platform/store';
-import { getPref } from '../state/persisted/prefs';
+import { useSession } from '../state/session';
 
 /** The signed-in official as the preference store holds it; a missing key reads as null. */
 export type StoredOfficial = {
@@ -12,40 +8,16 @@ export type StoredOfficial = {
 };
 
 /**
- * The official from the preference store, read once when the screen starts (at once when the
- * store is in memory already); null until the store has answered (and for good when it cannot be opened, which is logged under `logName`).
+ * The official from the session store; null until the store has loaded.
+ * @deprecated Read `useOfficial` of `state/session`.
  */
-export function useOfficial(logName: string): StoredOfficial | null {
-  // Drawn at once from a store that is already in memory (the splash reads it).
-  const [official, setOfficial] = useState<StoredOfficial | null>(() => {
-    const prefs = loadedPreferences();
-    return prefs === null ? null : officialOf(prefs);
-  });
-  const known = official !== null;
-  useEffect(() => {
-    if (known) return;
-    let cancelled = false;
-    void (async () => {
-      try {
-        const prefs = await openPreferences();
-        if (cancelled) return;
-        // One update, so the screen is drawn once with every value.
-        setOfficial(officialOf(prefs));
-      } catch (error) {
-        debugLog(`${logName}: preferences unavailable: ${describeError(error)}`);
-      }
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [logName, known]);
-  return official;
-}
-
-function officialOf(prefs: Preferences): StoredOfficial {
+export function useOfficial(_logName: string): StoredOfficial | null {
+  const loaded = useSession((s) => s.loaded);
+  const official = useSession((s) => s.official);
+  if (!loaded) return null;
   return {
-    nip: getPref(prefs, 'nip'),
-    nama: getPref(prefs, 'namaPejabatKampus'),
-    noHp: getPref(prefs, 'noHpPejabatKampus'),
+    nip: official.nip ?? null,
+    nama: official.namaPejabatKampus ?? null,
+    noHp: official.noHpPejabatKampus ?? null,
   };
 }

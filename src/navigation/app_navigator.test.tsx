@@ -6,7 +6,8 @@ import { Platform, Text } from 'react-native';
 import { navigationRef } from './navigation_ref';
 import { lockPortrait } from '../platform/orientation';
 import { setPushMessagingForTesting, type PushMessage } from '../platform/push';
-import { openPreferences, resetPreferencesForTesting } from '../platform/store';
+import { resetPreferencesForTesting, setStorageBackendForTesting } from '../platform/store';
+import { createMemoryBackend } from '../platform/store/storage_backend';
 import { preloadDuringSplash } from '../screens/splash/splash_timing';
 import { beginSession, endSession } from '../state/session';
 import { appHarness } from '../test/app_harness';
@@ -65,7 +66,7 @@ describe('session gate', () => {
   });
 
   it('draws nothing, never the login screen, until a loading store answers', async () => {
-    resetPreferencesForTesting({ status: 1 });
+    setStorageBackendForTesting(createMemoryBackend({ status: 1 }));
     renderApp();
     expect(screen.queryByText('login page, taps 0')).toBeNull();
     expect(screen.queryByText('home page, taps 0')).toBeNull();
@@ -94,19 +95,19 @@ describe('session gate', () => {
     renderApp();
     await screen.findByText('login page, taps 0');
 
-    await act(async () => beginSession(await openPreferences(), OFFICIAL));
+    await act(async () => beginSession(OFFICIAL));
     expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
     expect(rootStack()).toEqual(['Tabs']);
     expect(navigationRef.canGoBack()).toBe(false);
 
     fireEvent.press(screen.getByTestId('tab-account'));
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     expect(await screen.findByText('login page, taps 0')).toBeOnTheScreen();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(rootStack()).toEqual(['Login']);
 
     // A new session starts on Home, whatever tab the last one ended on.
-    await act(async () => beginSession(await openPreferences(), OFFICIAL));
+    await act(async () => beginSession(OFFICIAL));
     expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
   });
 });
@@ -219,7 +220,7 @@ describe('push listeners of the signed-in session', () => {
     await screen.findByText('login page, taps 0');
     expect([push.listeners(), push.openedListeners(), push.initialRequests()]).toEqual([0, 0, 0]);
 
-    await act(async () => beginSession(await openPreferences(), OFFICIAL));
+    await act(async () => beginSession(OFFICIAL));
     await screen.findByText('home page, taps 0');
     // Tab switches and a detail page leave the one registration alone.
     fireEvent.press(screen.getByTestId('tab-history'));
@@ -228,7 +229,7 @@ describe('push listeners of the signed-in session', () => {
     await screen.findByText(/detail page/);
     expect([push.listeners(), push.openedListeners(), push.initialRequests()]).toEqual([1, 1, 1]);
 
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     await screen.findByText('login page, taps 0');
     expect([push.listeners(), push.openedListeners()]).toEqual([0, 0]);
   });
@@ -308,7 +309,7 @@ describe('push listeners of the signed-in session', () => {
     await screen.findByText('home page, taps 0');
     push.open({ notification: null, idPengaduan: '7' });
     await server().waitForRequests(1);
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     await screen.findByText('login page, taps 0');
     // The fetch the message started has ended, and what it would have opened has run.
     await listWorkSettled();

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { AccountView } from './account_screen';
 import { navigationRef } from '../../navigation/navigation_ref';
@@ -8,6 +8,7 @@ import {
   type PushMessaging,
 } from '../../platform/push';
 import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import { beginSession } from '../../state/session';
 import { appHarness } from '../../test/app_harness';
 import { envelope } from '../../test/play_server';
 import { renderApp, renderWithProviders, rootStack } from '../../test/render';
@@ -103,7 +104,7 @@ describe('AccountView', () => {
     expect((await openPreferences()).getInt('status')).toBeNull();
   });
 
-  it('reads the store again each time the tab is selected', async () => {
+  it('shows the official of the session as it stands each time the tab is selected', async () => {
     const user = userEvent.setup();
     resetPreferencesForTesting(SIGNED_IN);
     renderApp();
@@ -111,7 +112,13 @@ describe('AccountView', () => {
     expect(await screen.findAllByText('Dr. Sri Wahyuni')).toHaveLength(2);
 
     await user.press(screen.getByTestId('tab-home'));
-    (await openPreferences()).setString('namaPejabatKampus', 'Budi Santoso');
+    act(() =>
+      beginSession({
+        nip: SIGNED_IN.nip,
+        namaPejabatKampus: 'Budi Santoso',
+        noHpPejabatKampus: '0812',
+      }),
+    );
     await user.press(screen.getByTestId('tab-account'));
     expect(await screen.findAllByText('Budi Santoso')).toHaveLength(2);
   });

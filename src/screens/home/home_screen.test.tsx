@@ -83,11 +83,8 @@ describe('HomeView start-up', () => {
     server().reply({ ...envelope(1, 'Berhasil', [complaintJson('9', '1')]), delayMs: 800 });
     renderWithProviders(<HomeView />);
 
-    // Before the store has answered.
-    expect(screen.getByText('Selamat datang')).toBeOnTheScreen();
-    expect(screen.getByText('...')).toBeOnTheScreen();
-
     await screen.findByText('Pengaduan 1');
+    expect(screen.getByText('Selamat datang')).toBeOnTheScreen();
     expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
     // Open ones in reply order; status "3" is listed but counted under neither counter.
     expect(screen.getAllByText(/^Pengaduan \d$/).map((t) => t.props.children)).toEqual([
@@ -325,7 +322,7 @@ describe('HomeView and push messages', () => {
     expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
     await screen.findByText('Pengaduan 4');
 
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     expect(push.listeners()).toBe(0);
   });
 });
