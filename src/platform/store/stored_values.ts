@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import { debugLog, describeError } from '../log';
 import { createMemoryBackend, type StorageBackend, type StoredValue } from './storage_backend';
 
@@ -79,8 +81,8 @@ class MemoryFront implements StoredValues {
 export function createStoreRegistry(defaultBackend: () => StorageBackend) {
   let backendFactory = defaultBackend;
   let loading: Promise<MemoryFront> | null = null;
-  let loaded: MemoryFront | null = null;
-  const listeners = new Set<() => void>();
+  // The loaded values, null before the load; its subscribers hear of every change.
+  const loaded = createStore<{ front: MemoryFront | null }>()(() => ({ front: null }));
 
   async function read(): Promise<MemoryFront> {
     let backend: StorageBackend;
@@ -100,8 +102,7 @@ export function createStoreRegistry(defaultBackend: () => StorageBackend) {
   }
 
   function settle(front: MemoryFront | null): void {
-    loaded = front;
-    listeners.forEach((listener) => listener());
+    loaded.setState({ front });
   }
 
   return {
@@ -119,14 +120,11 @@ export function createStoreRegistry(defaultBackend: () => StorageBackend) {
     },
     /** The values, once loaded; null before. */
     loaded(): StoredValues | null {
-      return loaded;
+      return loaded.getState().front;
     },
     /** Calls `listener` each time the loaded store changes: at the load, once per process (tests drop and replace it). */
     subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return loaded.subscribe(listener);
     },
     /** Resolves once every write made so far has reached the device. */
     async whenPersisted(): Promise<void> {
