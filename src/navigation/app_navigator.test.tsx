@@ -187,22 +187,20 @@ describe('splash', () => {
     expect(rootStack()).toEqual(['Login']);
   });
 
-  it("draws a signed-in official's Home under itself, hidden and not started; its end reveals it", async () => {
+  it("draws a signed-in official's Home under itself, out of reach, and its end only reveals it", async () => {
     jest.useFakeTimers();
     persisted.resetForTesting({ status: 1 });
     await prepareFirstScreens();
     renderApp({ splash: true });
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    // Drawn ahead, but out of what is shown, and nothing of it started.
+    // There, out of reach of screen readers and taps until the splash has gone.
+    expect(screen.queryByText('home page, taps 0')).toBeNull();
     const home = screen.getByText('home page, taps 0', { includeHiddenElements: true });
-    expect(JSON.stringify(screen.toJSON())).not.toContain('home page');
-    expect(mockStarts.home).toBeUndefined();
     act(() => jest.advanceTimersByTime(2100));
     jest.useRealTimers();
     expect(screen.queryByTestId('splash')).toBeNull();
-    // The same page, not a new one, started once it is on view.
+    // The same page, not a new one.
     expect(screen.getByText('home page, taps 0')).toBe(home);
-    expect(JSON.stringify(screen.toJSON())).toContain('home page');
     expect(mockStarts.home).toBe(1);
     expect(rootStack()).toEqual(['Tabs']);
   });

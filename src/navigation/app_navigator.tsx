@@ -1,7 +1,7 @@
 import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Activity, memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { appLinking, opensAnAddress } from './linking';
 import { MainTabs } from './main_tabs';
@@ -16,18 +16,13 @@ import { SuccessDialog } from '../screens/detail/success_dialog';
 import { LoginView } from '../screens/login/login_screen';
 import { SplashView } from '../screens/splash/splash_screen';
 import { firstScreensReady, prepareFirstScreens } from '../screens/splash/splash_timing';
+import { AppRootContext, createAppRootStore, type AppRoot } from '../state/app_root';
 import { useSignedIn } from '../state/session';
 import { appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Aduvora Pejabat Kampus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/**
- * What the app shows: the splash while it starts (its two seconds, and the store's load), then
- * the login or the signed-in screens.
- */
-export type AppRoot = 'loading' | 'signedOut' | 'signedIn';
 
 type Props = {
   /** Start without the splash (tests; in the browser, an address of the app's own does so). */
@@ -60,13 +55,13 @@ function useFirstScreensReady(): boolean {
 }
 
 /**
- * The root, as one value (`AppRoot`): the splash while the app starts, then the navigator with
- * the screens of the session. The navigator is mounted as soon as the store is in memory, under
- * the splash, as a hidden `Activity`: React draws its screens ahead (a signed-in official's Home
- * with its rows) and starts none of their effects, so nothing of theirs runs (no fetch, no
- * notice, no key or push listener) until the splash has gone; its end reveals them. An address
- * of the app's own opens without the splash, once the store has loaded (the browser's boot screen
- * stays meanwhile).
+ * The root, as one value (`AppRoot`): 'loading' while the app starts, then the login or the
+ * signed-in screens. While it is 'loading' the splash lies over the root. A signed-in official's
+ * screens are drawn under it as soon as the store is in memory (Home with its rows, so that the
+ * splash's end only takes the splash away), out of reach; what they start waits for the root to
+ * leave 'loading' (`useStartOnView`), as if they were drawn after it. The login is drawn after
+ * the splash. An address of the app's own opens without the splash, once the store has loaded
+ * (the browser's boot screen stays meanwhile).
  */
 export function AppNavigator({ skipSplash, initialState }: Props) {
   const ready = useFirstScreensReady();
@@ -74,6 +69,9 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
   const [splashing, setSplashing] = useState(() => !(skipSplash ?? opensAnAddress()));
   const endSplash = useCallback(() => setSplashing(false), []);
   const root: AppRoot = splashing || !ready ? 'loading' : signedIn ? 'signedIn' : 'signedOut';
+  const [rootStore] = useState(() => createAppRootStore(root));
+  // The pages hear of it after the drawing that shows them.
+  useEffect(() => rootStore.setState({ root }), [rootStore, root]);
 
   useSessionPush(root === 'signedIn');
   // A dialog of the session goes with it.
@@ -84,18 +82,20 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
   useEffect(() => {
     if (!splashing) lockPortrait();
   });
+  const covered = root === 'loading';
+  const stackDrawn = ready && (signedIn || !covered);
   // The browser's boot screen goes once the app draws its first page.
-  const drawn = splashing || root !== 'loading';
+  const drawn = splashing || stackDrawn;
   useEffect(() => {
     if (drawn) hideBootScreen();
   }, [drawn]);
 
   return (
-    <>
-      {ready ? (
-        <Activity mode={root === 'loading' ? 'hidden' : 'visible'}>
+    <AppRootContext value={rootStore}>
+      {stackDrawn ? (
+        <View style={styles.fill} {...outOfReachWhile(covered)}>
           <RootStack signedIn={signedIn} initialState={initialState} />
-        </Activity>
+        </View>
       ) : null}
       {root === 'signedIn' ? <SuccessDialog onOke={openNewHome} /> : null}
       {splashing ? (
@@ -103,8 +103,22 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
           <SplashView onDone={endSplash} />
         </View>
       ) : null}
-    </>
+    </AppRootContext>
   );
+}
+
+/**
+ * What is under the splash is out of reach: hidden from screen readers, and in the browser also
+ * out of the tab order (`inert`).
+ */
+function outOfReachWhile(covered: boolean) {
+  if (!covered) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-hidden': true, inert: true }
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
 }
 
 /**
@@ -145,4 +159,8 @@ const RootStack = memo(function RootStack({
       </Stack.Navigator>
     </NavigationContainer>
   );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
 });
