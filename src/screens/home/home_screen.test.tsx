@@ -107,6 +107,23 @@ describe('HomeView start-up', () => {
     expect(stored).not.toContain('password');
   });
 
+  it('starts from a store of other shapes as from an empty one, and fetches', async () => {
+    persisted.resetForTesting({
+      status: 1,
+      nip: TEST_NIP,
+      namaPejabatKampus: 1985,
+      noHpPejabatKampus: 8123,
+      dataPengaduan: '{"status":1,"data":[{"id_pengaduan":7,"status_pengaduan":"1"}]}',
+      waktuDataPengaduan: 'kemarin',
+      drafSolusi: '{"nip":"197908222005012002","drafts":{"5":"bukan milik saya"}}',
+    });
+    server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
+    renderApp();
+    expect(await screen.findByText('Pengaduan 5')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-nama')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('list-age')).toBeNull();
+  });
+
   it('without a stored list fetches twice and draws from the stored reply', async () => {
     signedIn();
     server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));

@@ -1,5 +1,4 @@
 import {
-  array,
   custom,
   fallback,
   integer,
@@ -13,28 +12,33 @@ import {
   record,
   string,
   transform,
-  unknown,
   type InferInput,
   type InferOutput,
 } from 'valibot';
 
-import { parsePengaduan } from '../../api/models/pengaduan';
+import { parsePengaduan, type Pengaduan } from '../../api/models/pengaduan';
 import { describeError } from '../../platform/log';
 
 /**
- * One complaint of the stored list, read by the complaint's own reader, the one the check of a
- * fetched reply uses: a list that passed that check always reads back. (Sixteen valibot fields
- * per complaint would cost two and a half times this reader at 50,000 complaints.)
+ * The complaints of the stored list, each read by the complaint's own reader, the one the check
+ * of a fetched reply uses: a list that passed that check always reads back. One pass over the
+ * list, as the list's first read costs no more than JSON.parse and that reader (valibot's
+ * `array` of sixteen-field `object`s costs two and a half times that at 50,000 complaints).
  */
-const storedComplaint = pipe(
-  unknown(),
+const storedComplaints = pipe(
+  custom<unknown[]>((value) => Array.isArray(value), 'the complaints are not a list'),
   rawTransform(({ dataset, addIssue, NEVER }) => {
-    try {
-      return parsePengaduan(dataset.value);
-    } catch (error) {
-      addIssue({ message: describeError(error) });
-      return NEVER;
+    const items = dataset.value;
+    const list = new Array<Pengaduan>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      try {
+        list[i] = parsePengaduan(items[i]);
+      } catch (error) {
+        addIssue({ message: `complaint ${i}: ${describeError(error)}` });
+        return NEVER;
+      }
     }
+    return list;
   }),
 );
 
@@ -46,7 +50,7 @@ const storedComplaint = pipe(
 const storedList = pipe(
   string(),
   parseJson(),
-  looseObject({ data: array(storedComplaint) }),
+  looseObject({ data: storedComplaints }),
   transform((reply) => reply.data),
 );
 
