@@ -3,7 +3,6 @@ const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -35,28 +34,41 @@ function appImportsOf(library, folder, names = new Set()) {
     else if (/\.tsx?$/.test(entry.name)) {
       const imports = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${library}'`, 'g');
       for (const [, list] of readFileSync(path, 'utf8').matchAll(imports)) {
-        for (const name of list.split(',').map((n) => n.trim())) {
-          if (name !== '' && !name.startsWith('type ')) names.add(name);
+        for (const item of list.split(',').map((n) => n.trim())) {
+          // `x as y` imports the library's `x`; a type is no value.
+          if (item !== '' && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]);
         }
       }
     }
   }
   return names;
 }
-const valibotSubset = join(__dirname, 'node_modules/.cache/aduvora/valibot.mjs');
-buildSync({
-  stdin: {
-    contents: `export { ${[...appImportsOf('valibot', join(__dirname, 'src'))].join(', ')} } from 'valibot';`,
-    resolveDir: __dirname,
-  },
-  bundle: true,
-  format: 'esm',
-  outfile: valibotSubset,
-  logLevel: 'error',
-});
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'valibot'
-    ? { type: 'sourceFile', filePath: valibotSubset }
-    : context.resolveRequest(context, moduleName, platform);
+
+/** The app's valibot, pruned by esbuild; null where esbuild is not installed (the whole library then). */
+function valibotSubset() {
+  let buildSync;
+  try {
+    ({ buildSync } = require('esbuild'));
+  } catch {
+    return null;
+  }
+  const outfile = join(__dirname, 'node_modules/.cache/aduvora/valibot.mjs');
+  const names = [...appImportsOf('valibot', join(__dirname, 'src'))];
+  buildSync({
+    stdin: { contents: `export { ${names.join(', ')} } from 'valibot';`, resolveDir: __dirname },
+    bundle: true,
+    format: 'esm',
+    outfile,
+    logLevel: 'error',
+  });
+  return outfile;
+}
+const valibot = valibotSubset();
+if (valibot !== null) {
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'valibot'
+      ? { type: 'sourceFile', filePath: valibot }
+      : context.resolveRequest(context, moduleName, platform);
+}
 
 module.exports = config;

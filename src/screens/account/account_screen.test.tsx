@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { AccountView } from './account_screen';
 import { navigationRef } from '../../navigation/navigation_ref';
@@ -55,8 +55,6 @@ describe('AccountView', () => {
   ])('shows %s', async (_label, stored, expected) => {
     persisted.resetForTesting(stored);
     renderWithProviders(<AccountView />);
-    // The name reads "..." until the store has answered.
-    await waitFor(() => expect(screen.queryByText('...')).toBeNull());
     expect(screen.getByText('Akun')).toBeOnTheScreen();
     expect(screen.getByTestId('akun-name')).toHaveTextContent(expected.name, { exact: true });
     expect(row('NIP').getByText('NIP')).toBeOnTheScreen();
