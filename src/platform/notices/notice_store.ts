@@ -1,3 +1,5 @@
+import { create } from 'zustand';
+
 /**
  * Transient notices (snackbars) that any code can show without a screen
  * reference. The NoticeHost mounted at the app root draws them; with no host
@@ -32,41 +34,33 @@ export type Notice = NoticeOptions & { id: number };
 type Listener = (notices: readonly Notice[]) => void;
 
 let nextId = 1;
-let notices: readonly Notice[] = [];
-const listeners = new Set<Listener>();
+const useNoticeStore = create<{ notices: readonly Notice[] }>()(() => ({ notices: [] }));
+/** How many hosts draw the notices; with none, a notice is dropped. */
 let hostCount = 0;
-
-function emit(): void {
-  for (const l of listeners) l(notices);
-}
 
 /** Shows a notice over the current screen and returns at once. Never throws. */
 export function showNotice(options: NoticeOptions): void {
   if (hostCount === 0) return;
-  notices = [...notices, { ...options, id: nextId++ }];
-  emit();
+  useNoticeStore.setState((s) => ({ notices: [...s.notices, { ...options, id: nextId++ }] }));
 }
 
 export function dismissNotice(id: number): void {
+  const { notices } = useNoticeStore.getState();
   const next = notices.filter((n) => n.id !== id);
-  if (next.length === notices.length) return;
-  notices = next;
-  emit();
+  if (next.length !== notices.length) useNoticeStore.setState({ notices: next });
 }
 
 export function currentNotices(): readonly Notice[] {
-  return notices;
+  return useNoticeStore.getState().notices;
 }
 
-/** Used by NoticeHost: subscribe while mounted. */
+/** Used by NoticeHost: subscribe while mounted. The last host to go takes the notices with it. */
 export function subscribeNotices(listener: Listener): () => void {
-  listeners.add(listener);
   hostCount += 1;
+  const unsubscribe = useNoticeStore.subscribe((s) => listener(s.notices));
   return () => {
-    listeners.delete(listener);
+    unsubscribe();
     hostCount -= 1;
-    if (hostCount === 0) {
-      notices = [];
-    }
+    if (hostCount === 0) useNoticeStore.setState({ notices: [] });
   };
 }
