@@ -1,0 +1,42 @@
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+
+/**
+ * The layers notices can be drawn in: the app root, and each dialog, sheet or viewer while it is
+ * open. A React Native `Modal` is a window of its own on a phone and a layer above the page in the
+ * browser, so a host at the root would draw under it: each open modal has a host of its own, and
+ * only the host of the layer opened last draws the notices.
+ */
+let layers: readonly string[] = [];
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function topLayer(): string | undefined {
+  return layers[layers.length - 1];
+}
+
+/**
+ * Enters the host `id` as the topmost layer while the caller is mounted, and tells whether it is
+ * still the topmost one.
+ */
+export function useNoticeLayer(id: string): boolean {
+  // Before the first frame is painted, so a notice never shows for a frame in the layer below.
+  useLayoutEffect(() => {
+    layers = [...layers, id];
+    emit();
+    return () => {
+      layers = layers.filter((l) => l !== id);
+      emit();
+    };
+  }, [id]);
+  return useSyncExternalStore(subscribe, topLayer, topLayer) === id;
+}
