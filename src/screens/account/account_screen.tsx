@@ -10,6 +10,7 @@ import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
 import { TitleBar } from '../../components/title_bar';
 import { useOfficial } from '../../hooks/use_official';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../../theme/theme';
@@ -24,6 +25,7 @@ export function AccountView() {
   useScale();
   const official = useOfficial('account');
   const signOut = useSignOut();
+  const { pageRef, headingRef } = usePageFocus();
 
   // Before the store has answered: NIP "-", name "...", phone empty.
   const nip = official ? (official.nip ?? ABSENT_VALUE) : ABSENT_VALUE;
@@ -31,8 +33,8 @@ export function AccountView() {
   const noHp = official ? (official.noHp ?? ABSENT_VALUE) : '';
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.accountTitle} />
+    <View style={styles.screen} ref={pageRef}>
+      <TitleBar title={messages.accountTitle} headingRef={headingRef} />
       {/* Scrolls only when the page does not fit (a small phone): Logout stays within reach. */}
       <ScrollView
         style={styles.fill}

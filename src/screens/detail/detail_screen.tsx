@@ -17,6 +17,7 @@ import { StatusLabel } from '../../components/status_label';
 import { Text } from '../../components/text';
 import { TitleBar } from '../../components/title_bar';
 import { WaktuLine } from '../../components/waktu_line';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { formatWaktu, waktuStandIn } from '../../lib/complaint_time';
 import { messages } from '../../lib/messages';
 import type { RootStackParamList } from '../../navigation/route_params';
@@ -40,9 +41,10 @@ export function DetailView() {
 
 /** Opened for no complaint of the list (a stray link, another official's): say so, offer a way out. */
 function MissingPengaduan({ onBack }: { onBack: () => void }) {
+  const { pageRef, headingRef } = usePageFocus();
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.detailTitle} onBack={onBack} />
+    <View style={styles.screen} ref={pageRef}>
+      <TitleBar title={messages.detailTitle} onBack={onBack} headingRef={headingRef} />
       <View style={styles.missing}>
         <EmptyState text={messages.detailMissing} />
         <Spacer height={20} />
@@ -63,9 +65,10 @@ type PageProps = { pengaduan: Pengaduan; onBack: () => void };
 
 function DetailPage({ pengaduan, onBack }: PageProps) {
   const submit = useSolutionSubmit(pengaduan.idPengaduan, pengaduan.solusiPengaduan ?? '');
+  const { pageRef, headingRef } = usePageFocus();
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.detailTitle} onBack={onBack} />
+    <View style={styles.screen} ref={pageRef}>
+      <TitleBar title={messages.detailTitle} onBack={onBack} headingRef={headingRef} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -7,6 +7,7 @@ import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors } from '../../theme/theme';
@@ -20,10 +21,11 @@ export function HistoryView() {
   useScale();
   const list = useComplaintList('fetchWhenNothingStored');
   const search = useComplaintSearch(list.selesai);
+  const { pageRef, headingRef } = usePageFocus();
 
   return (
-    <View style={styles.screen} testID="history-view">
-      <SearchTitleBar title={messages.historyTitle} search={search} />
+    <View style={styles.screen} testID="history-view" ref={pageRef}>
+      <SearchTitleBar title={messages.historyTitle} search={search} headingRef={headingRef} />
       <ListAgeLine since={list.staleSince} color={AppColors.text60} />
       {list.loading ? (
         <View style={styles.fill}>

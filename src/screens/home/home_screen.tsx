@@ -14,6 +14,7 @@ import { Text } from '../../components/text';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useOfficial } from '../../hooks/use_official';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
@@ -29,10 +30,11 @@ export function HomeView() {
   const official = useOfficial('home');
   const list = useComplaintList('fetch');
   const search = useComplaintSearch(list.open);
+  const { pageRef, headingRef } = usePageFocus();
 
   return (
-    <View style={styles.screen} testID="home-view">
-      <SearchTitleBar title={messages.homeTitle} search={search} />
+    <View style={styles.screen} testID="home-view" ref={pageRef}>
+      <SearchTitleBar title={messages.homeTitle} search={search} headingRef={headingRef} />
       <HomeHeader
         nama={official === null ? NAME_BEFORE_READ : (official.nama ?? '')}
         baru={list.baru.length}
