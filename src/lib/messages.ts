@@ -81,8 +81,6 @@ export const messages = {
   accountLogout: 'Logout',
   /** A row whose key is absent from the store. */
   accountAbsent: '-',
-  /** The name before the store has answered. */
-  accountNameBeforeRead: '...',
   /** The row shown when the phone refuses the app's notifications, and its button to the settings. */
   accountNotificationsOff: 'Notifikasi dimatikan',
   accountNotificationsSettings: 'Buka Pengaturan',

@@ -1,41 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { debugLog, describeError } from '../platform/log';
-import { loadedPreferences, openPreferences } from '../platform/store';
-import { isSignedIn, subscribeSession } from '../state/session';
+import * as persisted from '../state/persisted';
+import { useSession } from '../state/session';
 
 /**
- * Whether an official is signed in, as the store's login flag says: read at once from a store in
- * memory (the splash loads it), else once it has loaded (null until then; false when it cannot be
- * opened), and followed at every sign-in and sign-out.
+ * Whether an official is signed in, from the session store; null until the store has loaded
+ * (which this starts).
+ * @deprecated Read `useSignedIn` of `state/session` once the store loads before the navigator.
  */
 export function useSignedIn(): boolean | null {
-  const [signedIn, setSignedIn] = useState<boolean | null>(() => {
-    const prefs = loadedPreferences();
-    return prefs === null ? null : isSignedIn(prefs);
-  });
-
+  const loaded = useSession((s) => s.loaded);
+  const signedIn = useSession((s) => s.signedIn);
   useEffect(() => {
-    let cancelled = false;
-    const follow = () => {
-      const prefs = loadedPreferences();
-      if (!cancelled && prefs !== null) setSignedIn(isSignedIn(prefs));
-    };
-    const unsubscribe = subscribeSession(follow);
-    void openPreferences().then(
-      (prefs) => {
-        if (!cancelled) setSignedIn(isSignedIn(prefs));
-      },
-      (error: unknown) => {
-        debugLog(`session: the preference store could not be opened: ${describeError(error)}`);
-        if (!cancelled) setSignedIn(false);
-      },
-    );
-    return () => {
-      cancelled = true;
-      unsubscribe();
-    };
+    void persisted.init();
   }, []);
-
-  return signedIn;
+  return loaded ? signedIn : null;
 }

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
+import { create } from 'zustand';
 
 /**
  * The layers notices can be drawn in: the app root, and each dialog, sheet or viewer while it is
@@ -6,23 +7,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
  * browser, so a host at the root would draw under it: each open modal has a host of its own, and
  * only the host of the layer opened last draws the notices.
  */
-let layers: readonly string[] = [];
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function topLayer(): string | undefined {
-  return layers[layers.length - 1];
-}
+const useLayers = create<{ layers: readonly string[] }>()(() => ({ layers: [] }));
 
 /**
  * Enters the host `id` as the topmost layer while the caller is mounted, and tells whether it is
@@ -31,12 +16,8 @@ function topLayer(): string | undefined {
 export function useNoticeLayer(id: string): boolean {
   // Before the first frame is painted, so a notice never shows for a frame in the layer below.
   useLayoutEffect(() => {
-    layers = [...layers, id];
-    emit();
-    return () => {
-      layers = layers.filter((l) => l !== id);
-      emit();
-    };
+    useLayers.setState((s) => ({ layers: [...s.layers, id] }));
+    return () => useLayers.setState((s) => ({ layers: s.layers.filter((l) => l !== id) }));
   }, [id]);
-  return useSyncExternalStore(subscribe, topLayer, topLayer) === id;
+  return useLayers((s) => s.layers[s.layers.length - 1] === id);
 }

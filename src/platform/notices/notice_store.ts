@@ -1,3 +1,5 @@
+import { create } from 'zustand';
+
 /**
  * Transient notices (snackbars) that any code can show without a screen
  * reference. A NoticeHost draws them (the one at the app root, or the one inside
@@ -47,13 +49,13 @@ export const DEFAULT_ANIMATION_MS = 1000;
 type Listener = (notices: readonly Notice[]) => void;
 
 let nextId = 1;
-let notices: readonly Notice[] = [];
-const listeners = new Set<Listener>();
+const useNoticeStore = create<{ notices: readonly Notice[] }>()(() => ({ notices: [] }));
 const timers = new Map<number, ReturnType<typeof setTimeout>[]>();
+/** How many hosts draw the notices; with none, a notice is dropped. */
 let hostCount = 0;
 
-function emit(): void {
-  for (const l of listeners) l(notices);
+function setNotices(notices: readonly Notice[]): void {
+  useNoticeStore.setState({ notices });
 }
 
 function later(id: number, ms: number, run: () => void): void {
@@ -75,9 +77,9 @@ export function animationMsOf(notice: NoticeOptions): number {
 export function showNotice(options: NoticeOptions): void {
   if (hostCount === 0) return;
   const id = nextId++;
-  notices = [...notices, { ...options, id, shownAt: Date.now(), leaving: null }];
+  const notice: Notice = { ...options, id, shownAt: Date.now(), leaving: null };
   if (Number.isFinite(options.durationMs)) later(id, options.durationMs, () => leaveNotice(id));
-  emit();
+  setNotices([...currentNotices(), notice]);
 }
 
 /**
@@ -85,38 +87,38 @@ export function showNotice(options: NoticeOptions): void {
  * exit has run. A notice already leaving keeps its first exit.
  */
 export function leaveNotice(id: number, swipedBy?: number): void {
+  const notices = currentNotices();
   const notice = notices.find((n) => n.id === id);
   if (!notice || notice.leaving) return;
   const leaving: NoticeLeaving =
     swipedBy === undefined ? { at: Date.now() } : { at: Date.now(), swipedBy };
-  notices = notices.map((n) => (n.id === id ? { ...n, leaving } : n));
   later(id, animationMsOf(notice), () => dismissNotice(id));
-  emit();
+  setNotices(notices.map((n) => (n.id === id ? { ...n, leaving } : n)));
 }
 
 /** Removes a notice at once, without its exit. */
 export function dismissNotice(id: number): void {
+  const notices = currentNotices();
   const next = notices.filter((n) => n.id !== id);
   if (next.length === notices.length) return;
   clearTimers(id);
-  notices = next;
-  emit();
+  setNotices(next);
 }
 
 export function currentNotices(): readonly Notice[] {
-  return notices;
+  return useNoticeStore.getState().notices;
 }
 
-/** Used by NoticeHost: subscribe while mounted. */
+/** Used by NoticeHost: subscribe while mounted. The last host to go takes the notices with it. */
 export function subscribeNotices(listener: Listener): () => void {
-  listeners.add(listener);
   hostCount += 1;
+  const unsubscribe = useNoticeStore.subscribe((s) => listener(s.notices));
   return () => {
-    listeners.delete(listener);
+    unsubscribe();
     hostCount -= 1;
     if (hostCount === 0) {
       for (const id of timers.keys()) clearTimers(id);
-      notices = [];
+      setNotices([]);
     }
   };
 }

@@ -1,8 +1,8 @@
 import { createFileBackend } from './file_backend';
 import { createFolderFileShim } from './folder_file_shim';
-import { createPreferenceRegistry } from './preferences';
 import { createSimulatedDisk, type CrashPoint, type SimulatedDisk } from './simulated_disk';
 import type { StoredValue } from './storage_backend';
+import { createStoreRegistry } from './stored_values';
 
 // Small pieces, so that every text goes to the disk in several writes a crash can fall between.
 const PIECE = 4;
@@ -133,9 +133,9 @@ describe('a write on the disk', () => {
     try {
       const old = '{"status":1,"data":["lama"]}';
       const full = (await diskHolding('dataPengaduan', old)).restart(false, { capacity: 40 });
-      const registry = createPreferenceRegistry(() => backendOf(full));
-      const prefs = await registry.openPreferences();
-      prefs.setString('dataPengaduan', `{"status":1,"data":["${'baru'.repeat(10)}"]}`);
+      const registry = createStoreRegistry(() => backendOf(full));
+      const values = await registry.load();
+      values.set('dataPengaduan', `{"status":1,"data":["${'baru'.repeat(10)}"]}`);
       await registry.whenPersisted();
       expect(full.texts()).toEqual({ 'dataPengaduan.txt': old });
       expect(log.mock.calls.flat().join('\n')).toMatch(

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeView } from './home_screen';
-import { resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { complaintListSettled } from '../../state/queries/complaint_list_resource';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
@@ -36,7 +36,7 @@ const SCREENS = [
 
 describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
   beforeEach(() => {
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       status: 1,
       nip: TEST_NIP,
       namaPejabatKampus: 'Budi Santoso',
@@ -67,7 +67,7 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
   });
 
   it('shows no line for a list stored without its time', async () => {
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText(STORED) });
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText(STORED) });
     server().reply(envelope(0, 'Server sibuk'));
     renderWithProviders(<View />);
     await screen.findByText(row);

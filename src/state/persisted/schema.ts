@@ -1,0 +1,105 @@
+import * as v from 'valibot';
+
+import { parsePengaduan } from '../../api/models/pengaduan';
+import { describeError } from '../../platform/log';
+
+/**
+ * One complaint of the stored list, read by the complaint's own reader, the one the check of a
+ * fetched reply uses: a list that passed that check always reads back. (Sixteen valibot fields
+ * per complaint would cost two and a half times this reader at 50,000 complaints.)
+ */
+const storedComplaint = v.pipe(
+  v.unknown(),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    try {
+      return parsePengaduan(dataset.value);
+    } catch (error) {
+      addIssue({ message: describeError(error) });
+      return NEVER;
+    }
+  }),
+);
+
+/**
+ * "dataPengaduan": the last successful list reply as its JSON text, `{status, pesan, data}` with
+ * the password keys taken out of every complaint. A reader takes `data` only, every element a
+ * complaint; it does not look at `status` or `pesan`.
+ */
+const storedList = v.pipe(
+  v.string(),
+  v.parseJson(),
+  v.looseObject({ data: v.array(storedComplaint) }),
+  v.transform((reply) => reply.data),
+);
+
+/** A JSON object, not an array. */
+const jsonObject = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+  'not a JSON object',
+);
+
+/**
+ * "drafSolusi": the signed-in official's unsent solutions as JSON text,
+ * `{"nip": "<NIP>", "drafts": {"<id_pengaduan>": "<text>"}}`. An entry that is no text, or an
+ * empty one, holds no draft; the others stay.
+ */
+const storedDrafts = v.pipe(
+  v.string(),
+  v.parseJson(),
+  v.object({
+    nip: v.string(),
+    drafts: v.pipe(
+      jsonObject,
+      v.record(v.string(), v.fallback(v.string(), '')),
+      v.transform((drafts) =>
+        Object.fromEntries(Object.entries(drafts).filter(([, text]) => text !== '')),
+      ),
+    ),
+  }),
+);
+
+/**
+ * Every key of the store, with what the device keeps under it (its input) and what the app reads
+ * (its output). A value that does not read so is no value: the app sees the key as absent. No
+ * other key is used; sign-out clears them all. A store of an earlier build holds only the first
+ * five.
+ */
+export const storeSchema = v.object({
+  /** The login flag: 1 while an official is signed in (any other integer: signed out). */
+  status: v.pipe(v.number(), v.integer()),
+  /** NIP of the signed-in official. */
+  nip: v.string(),
+  /** Name of the signed-in official. */
+  namaPejabatKampus: v.string(),
+  /** Phone number of the signed-in official. */
+  noHpPejabatKampus: v.string(),
+  /** The complaints of the last successful list reply (kept as the reply's text). */
+  dataPengaduan: storedList,
+  /** When the list under "dataPengaduan" was fetched: ms since 1970 (a time before is none). */
+  waktuDataPengaduan: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  /** The official's unsent solutions, one per complaint (kept as JSON text). */
+  drafSolusi: storedDrafts,
+});
+
+type Entries = (typeof storeSchema)['entries'];
+
+/** A key of the store. */
+export type StoreKey = keyof Entries;
+
+/** What the app reads under `K`. */
+export type StoreValue<K extends StoreKey> = v.InferOutput<Entries[K]>;
+
+/** What the device keeps under `K`: an integer or a text. */
+export type StoredForm<K extends StoreKey> = v.InferInput<Entries[K]>;
+
+/** The keys whose value is kept as JSON text. */
+export type JsonKey = 'dataPengaduan' | 'drafSolusi';
+
+/** The keys, in the order of the schema. */
+export const STORE_KEYS = Object.keys(storeSchema.entries) as readonly StoreKey[];
+
+const JSON_KEYS: ReadonlySet<StoreKey> = new Set<JsonKey>(['dataPengaduan', 'drafSolusi']);
+
+export function isJsonKey(key: StoreKey): key is JsonKey {
+  return JSON_KEYS.has(key);
+}
