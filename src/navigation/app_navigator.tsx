@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { keptAddressDone } from './kept_address';
 import { appLinking, opensAnAddress } from './linking';
 import { MainTabs } from './main_tabs';
 import { navigationRef } from './navigation_ref';
@@ -17,6 +18,7 @@ import { closeSolutionConfirmed } from '../screens/detail/solution_confirmation'
 import { SuccessDialog } from '../screens/detail/success_dialog';
 import { LoginView } from '../screens/login/login_screen';
 import { SplashView } from '../screens/splash/splash_screen';
+import { subscribeSessionReplaced } from '../state/shared_session';
 import { AppColors, appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Aduvora Pejabat Kampus';
@@ -74,7 +76,18 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
   // A dialog of the session goes with it.
   useEffect(() => {
     if (shown !== 'session') closeSolutionConfirmed();
+    // The sign-in's first screens (a kept address among them) are made.
+    else keptAddressDone();
   }, [shown]);
+  // Another official signed in in another window: a new tab shell on that official's Home.
+  useEffect(
+    () =>
+      subscribeSessionReplaced(() => {
+        closeSolutionConfirmed();
+        openNewHome();
+      }),
+    [],
+  );
   // The screens drawn under the splash start their work once it has gone.
   useEffect(() => {
     if (!covered) cover.lift();

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailPhoto } from './detail_photo';
@@ -20,6 +20,7 @@ import { WaktuLine } from '../../components/waktu_line';
 import { usePageFocus } from '../../hooks/use_page_focus';
 import { formatWaktu, waktuStandIn } from '../../lib/complaint_time';
 import { messages } from '../../lib/messages';
+import { takeKeptAddress } from '../../navigation/kept_address';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../../theme/theme';
@@ -32,9 +33,18 @@ export function DetailView() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Detail'>>();
   const detail = useDetailPengaduan(params);
   const navigation = useNavigation<RootNavigation>();
+  // The address kept over a sign-in, of a complaint the official who signed in does not have
+  // (another official's): Home, which lies below.
+  const [kept] = useState(takeKeptAddress);
+  const leave = kept && detail.kind === 'missing';
+  useEffect(() => {
+    if (leave) navigation.popTo('Tabs');
+  }, [leave, navigation]);
   // Back to the tabs below; opened on its own, the tabs take its place.
   const back = () => navigation.popTo('Tabs');
-  if (detail.kind === 'looking') return <View style={styles.screen} testID="detail-looking" />;
+  if (detail.kind === 'looking' || leave) {
+    return <View style={styles.screen} testID="detail-looking" />;
+  }
   if (detail.kind === 'missing') return <MissingPengaduan onBack={back} />;
   return <DetailPage pengaduan={detail.pengaduan} onBack={back} />;
 }
