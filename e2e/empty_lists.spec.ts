@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { APP_URL, DEMO, expect, seedSignedIn, test } from './support';
+import { DEMO, expect, seedSignedIn, test } from './support';
 
 // The official the seed gives no complaint at all.
 const without = DEMO.officials[3]!;
@@ -28,7 +28,7 @@ test.describe('empty lists', () => {
     page,
   }) => {
     await seedSignedIn(page, without);
-    await page.goto(APP_URL);
+    await page.goto('/');
     for (const [tab, text] of [
       ['Home', 'Pengaduan masih kosong'],
       ['Riwayat', 'Riwayat masih kosong'],

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { APP_URL, DEMO, expect, openLogin, seedSignedIn, signIn, test } from './support';
+import { DEMO, expect, openLogin, seedSignedIn, signIn, test } from './support';
 
 const official = DEMO.officials[0]!;
 // The official the seed gives no complaint at all.
@@ -166,7 +166,7 @@ test.describe('focus follows the page', () => {
 
   test('no unnamed element takes the focus on the empty lists', async ({ page }) => {
     await seedSignedIn(page, without);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByText('Pengaduan masih kosong')).toBeVisible({ timeout: 15_000 });
     await expectNamedStops(page, 'home empty');
     await page.getByRole('tab', { name: 'Riwayat' }).click();

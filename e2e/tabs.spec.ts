@@ -2,7 +2,6 @@ import type { Page, Route } from '@playwright/test';
 
 import { openForm, openRow, SOLUTION_FIELD } from './solution_form';
 import {
-  APP_URL,
   DEMO,
   expect,
   openLogin,
@@ -73,7 +72,7 @@ test.describe('one session in every tab', () => {
     await signIn(page, first.nip, DEMO.password);
     const other = await context.newPage();
     const list = await holdListRequests(other);
-    await other.goto(APP_URL);
+    await other.goto('/');
     await expect(other.getByTestId('home-nama')).toHaveText(first.nama, { timeout: 15_000 });
     // The other tab's start-up fetch is on its way, and a draft waits for its pause in typing.
     await expect.poll(list.held).toBe(1);
@@ -113,7 +112,7 @@ test.describe('one session in every tab', () => {
   }) => {
     await openLogin(page);
     const other = await context.newPage();
-    await other.goto(APP_URL);
+    await other.goto('/');
     await expect(other.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
 
     await signInOnLogin(page, first);
@@ -139,7 +138,7 @@ test.describe('an address kept over the sign-in', () => {
     const id = String(complaint!.id_pengaduan);
     expect((await serviceList(second.nip)).map((c) => String(c.id_pengaduan))).not.toContain(id);
 
-    await page.goto(`${APP_URL}detail/${id}`);
+    await page.goto(`/detail/${id}`);
     await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
     await signInOnLogin(page, second);
     await expect(page.getByTestId('home-nama')).toHaveText(second.nama, { timeout: 15_000 });

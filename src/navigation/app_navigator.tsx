@@ -3,14 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { keptAddressDone } from './kept_address';
 import { appLinking, opensAnAddress } from './linking';
 import { MainTabs } from './main_tabs';
 import { navigationRef } from './navigation_ref';
-import type { RootStackParamList } from './route_params';
 import { useSessionPush } from './session_push';
 import { useSignedIn } from './use_signed_in';
 import { makeCover, RevealContext } from '../hooks/use_revealed';
+import type { RootStackParamList } from '../lib/route_params';
 import { hideBootScreen } from '../platform/boot_screen';
 import { lockPortrait } from '../platform/orientation';
 import { DetailView } from '../screens/detail/detail_screen';
@@ -18,6 +17,7 @@ import { closeSolutionConfirmed } from '../screens/detail/solution_confirmation'
 import { SuccessDialog } from '../screens/detail/success_dialog';
 import { LoginView } from '../screens/login/login_screen';
 import { SplashView } from '../screens/splash/splash_screen';
+import { keptAddressDone } from '../state/kept_address';
 import { subscribeSessionReplaced } from '../state/shared_session';
 import { AppColors, appTheme } from '../theme/theme';
 

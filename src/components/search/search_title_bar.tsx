@@ -2,13 +2,23 @@ import { memo, type Ref } from 'react';
 import type { Text } from 'react-native';
 
 import { SearchAction, SearchBar } from './search_bar';
-import type { ComplaintSearch } from '../../hooks/use_complaint_search';
-import type { SearchableComplaint } from '../../lib/complaint_search';
 import { TitleBar } from '../title_bar';
+
+/** The search field's state and actions, as a list screen's search gives them. */
+export type SearchField = {
+  /** Whether the field is open. */
+  open: boolean;
+  query: string;
+  /** The field has just been closed: the search action takes the focus back. */
+  returnFocus: boolean;
+  openSearch: () => void;
+  closeSearch: () => void;
+  setQuery: (query: string) => void;
+};
 
 type Props = {
   title: string;
-  search: ComplaintSearch<SearchableComplaint>;
+  search: SearchField;
   /** The title, which the page focuses when it opens. */
   headingRef?: Ref<Text>;
 };

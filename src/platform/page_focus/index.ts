@@ -1,19 +1,18 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /**
  * Where the focus goes when a page opens, on a phone: to the screen reader's focus. A phone has
  * no keyboard focus to keep or give back, so a page that opens puts the reader on its heading.
  */
 
-/** A mounted native element (a ref's current value). */
+/** A mounted element (a ref's current value). */
 export type FocusNode = unknown;
 
 /** Puts the screen reader on `heading`. */
 export function focusHeading(heading: FocusNode): void {
   if (heading === null || heading === undefined) return;
   try {
-    const tag = findNodeHandle(heading as Parameters<typeof findNodeHandle>[0]);
-    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+    AccessibilityInfo.sendAccessibilityEvent(heading as HostInstance, 'focus');
   } catch {
     // An element that has gone: nothing to focus.
   }

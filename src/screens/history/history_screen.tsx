@@ -7,6 +7,7 @@ import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { useOpenDetail } from '../../hooks/use_open_detail';
 import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
@@ -20,6 +21,7 @@ import { AppColors } from '../../theme/theme';
 export function HistoryView() {
   useScale();
   const list = useComplaintList('fetchWhenNothingStored');
+  const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.selesai);
   const { pageRef, headingRef } = usePageFocus();
 
@@ -32,7 +34,12 @@ export function HistoryView() {
           <ListShimmer />
         </View>
       ) : list.selesai.length > 0 ? (
-        <SearchResults search={search} onRefresh={list.refresh} testID="history-list" />
+        <SearchResults
+          search={search}
+          onOpen={openDetail}
+          onRefresh={list.refresh}
+          testID="history-list"
+        />
       ) : (
         <View style={styles.centre}>
           <EmptyState text={messages.historyEmpty} />

@@ -13,6 +13,7 @@ import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { useOpenDetail } from '../../hooks/use_open_detail';
 import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useOfficial } from '../../state/session';
@@ -26,6 +27,7 @@ export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial();
   const list = useComplaintList('fetch');
+  const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.open);
   const { pageRef, headingRef } = usePageFocus();
 
@@ -43,7 +45,12 @@ export function HomeView() {
           <ListShimmer />
         </View>
       ) : list.open.length > 0 ? (
-        <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
+        <SearchResults
+          search={search}
+          onOpen={openDetail}
+          onRefresh={list.refresh}
+          testID="home-list"
+        />
       ) : (
         <View
           style={[

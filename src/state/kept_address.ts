@@ -1,4 +1,4 @@
-import { sessionMark, useSession } from '../state/session';
+import { sessionMark, useSession } from './session';
 
 /**
  * The address kept over a sign-in: opened while signed out (a link, a reload), the login shows,
