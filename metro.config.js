@@ -1,6 +1,9 @@
 // The bundler's settings: Expo's own, with a cache keyed on the build settings.
 const { createHash } = require('node:crypto');
+const { readdirSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
 
+const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -21,5 +24,39 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
+
+// valibot is one module whose every function names itself (`reference: string`), which Expo's
+// tree shaking counts as a use: all of valibot (106 kB) would go into every bundle. esbuild's tree
+// shaking keeps only what the app imports, so the app's imports of 'valibot' are given that subset.
+function appImportsOf(library, folder, names = new Set()) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) appImportsOf(library, path, names);
+    else if (/\.tsx?$/.test(entry.name)) {
+      const imports = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${library}'`, 'g');
+      for (const [, list] of readFileSync(path, 'utf8').matchAll(imports)) {
+        for (const name of list.split(',').map((n) => n.trim())) {
+          if (name !== '' && !name.startsWith('type ')) names.add(name);
+        }
+      }
+    }
+  }
+  return names;
+}
+const valibotSubset = join(__dirname, 'node_modules/.cache/aduvora/valibot.mjs');
+buildSync({
+  stdin: {
+    contents: `export { ${[...appImportsOf('valibot', join(__dirname, 'src'))].join(', ')} } from 'valibot';`,
+    resolveDir: __dirname,
+  },
+  bundle: true,
+  format: 'esm',
+  outfile: valibotSubset,
+  logLevel: 'error',
+});
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'valibot'
+    ? { type: 'sourceFile', filePath: valibotSubset }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import type { Text, View } from 'react-native';
 
-import { useReveal } from './use_revealed';
 import {
   focusBack,
   focusedWithin,
@@ -26,13 +25,12 @@ export type PageFocus = {
  * it when the page went under, such as the row that opened a complaint. Focus on a control outside
  * the pages stays where it is: a tab chosen from the keyboard keeps it.
  *
- * A page drawn under the splash waits until it is on view.
+ * A page drawn under the splash (a hidden `Activity`) runs this once the splash has gone.
  */
 export function usePageFocus(): PageFocus {
   const pageRef = useRef<View>(null);
   const headingRef = useRef<Text>(null);
   const returnTo = useRef<FocusNode | null>(null);
-  const reveal = useReveal();
   // Outside a navigator (a screen drawn on its own) the page counts as shown.
   const navigation = useContext(NavigationContext);
 
@@ -46,30 +44,14 @@ export function usePageFocus(): PageFocus {
       if (hide !== null) return;
       const control = returnTo.current;
       returnTo.current = null;
-      let frame: number | null = null;
       // A frame later: the page below has given up the focus, a dialog that closed has handed it
       // back, and the page is laid out.
-      const place = () => {
-        frame = requestAnimationFrame(() => {
-          frame = null;
-          if (control !== null && focusBack(control)) return;
-          if (focusStaysOutsidePages()) return;
-          focusHeading(headingRef.current);
-        });
-      };
-      let stopWaiting: (() => void) | null = null;
-      if (reveal.isRevealed()) place();
-      else {
-        stopWaiting = reveal.subscribe(() => {
-          stopWaiting?.();
-          stopWaiting = null;
-          place();
-        });
-      }
-      hide = () => {
-        stopWaiting?.();
-        if (frame !== null) cancelAnimationFrame(frame);
-      };
+      const frame = requestAnimationFrame(() => {
+        if (control !== null && focusBack(control)) return;
+        if (focusStaysOutsidePages()) return;
+        focusHeading(headingRef.current);
+      });
+      hide = () => cancelAnimationFrame(frame);
     };
 
     const goUnder = () => {
@@ -89,7 +71,7 @@ export function usePageFocus(): PageFocus {
       offBlur();
       goUnder();
     };
-  }, [navigation, reveal]);
+  }, [navigation]);
 
   return { pageRef, headingRef };
 }

@@ -1,16 +1,11 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createStore } from 'zustand/vanilla';
 
 /**
- * Whether the pages are on view or still covered (by the splash, under which the signed-in
- * screens are drawn ahead so that its end reveals them). One object per cover, whose identity
- * never changes, so reading it redraws nothing; only `useRevealed` subscribes.
+ * For removal with the list hook that still starts through it (`use_complaint_list.ts`): a cover
+ * over the pages whose lifting starts their work. The splash no longer covers through it (the
+ * screens under the splash are a hidden `Activity`, whose effects wait for its end), so outside
+ * that hook's tests no cover is ever provided and a page is on view at its first effect.
  */
 export type Reveal = {
   isRevealed: () => boolean;
@@ -27,33 +22,12 @@ export const RevealContext = createContext<Reveal>(ON_VIEW);
 
 /** A cover that starts lifted when `covered` is false. */
 export function makeCover(covered: boolean): Cover {
-  let revealed = !covered;
-  const listeners = new Set<() => void>();
+  const state = createStore(() => ({ revealed: !covered }));
   return {
-    isRevealed: () => revealed,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    lift() {
-      if (revealed) return;
-      revealed = true;
-      listeners.forEach((l) => l());
-    },
+    isRevealed: () => state.getState().revealed,
+    subscribe: (listener) => state.subscribe(listener),
+    lift: () => state.setState({ revealed: true }),
   };
-}
-
-/** The cover of the caller's page, read without subscribing. */
-export function useReveal(): Reveal {
-  return useContext(RevealContext);
-}
-
-/** Whether the caller's page is on view; redraws the caller when it is revealed. */
-export function useRevealed(): boolean {
-  const reveal = useReveal();
-  return useSyncExternalStore(reveal.subscribe, reveal.isRevealed, reveal.isRevealed);
 }
 
 /**
@@ -61,7 +35,7 @@ export function useRevealed(): boolean {
  * is lifted. `start` is read once, at the first drawing.
  */
 export function useStartWhenRevealed(start: () => void): void {
-  const reveal = useReveal();
+  const reveal = useContext(RevealContext);
   const started = useRef(false);
   const [first] = useState(() => start);
   useEffect(() => {

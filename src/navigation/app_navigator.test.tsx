@@ -7,7 +7,7 @@ import { navigationRef } from './navigation_ref';
 import { lockPortrait } from '../platform/orientation';
 import { setPushMessagingForTesting, type PushMessage } from '../platform/push';
 import { createMemoryBackend } from '../platform/store/storage_backend';
-import { preloadDuringSplash } from '../screens/splash/splash_timing';
+import { prepareFirstScreens } from '../screens/splash/splash_timing';
 import * as persisted from '../state/persisted';
 import { beginSession, endSession } from '../state/session';
 import { appHarness } from '../test/app_harness';
@@ -78,7 +78,7 @@ describe('session gate', () => {
     ['no status', 'login page, taps 0', {}],
   ])('with the store in memory and %s, the first drawing shows "%s"', async (_l, page, stored) => {
     persisted.resetForTesting(stored);
-    await preloadDuringSplash();
+    await prepareFirstScreens();
     renderApp();
     expect(screen.getByText(page)).toBeOnTheScreen();
   });
@@ -177,6 +177,8 @@ describe('splash', () => {
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1900));
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // Nothing of the login has started yet.
+    expect(mockStarts.login).toBeUndefined();
     act(() => jest.advanceTimersByTime(200));
     jest.useRealTimers();
     expect(await screen.findByText('login page, taps 0')).toBeOnTheScreen();
@@ -185,20 +187,22 @@ describe('splash', () => {
     expect(rootStack()).toEqual(['Login']);
   });
 
-  it("draws a signed-in official's Home under itself, hidden, and its end only reveals it", async () => {
+  it("draws a signed-in official's Home under itself, hidden and not started; its end reveals it", async () => {
     jest.useFakeTimers();
     persisted.resetForTesting({ status: 1 });
-    await preloadDuringSplash();
+    await prepareFirstScreens();
     renderApp({ splash: true });
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    // There, out of reach of screen readers and taps until the splash has gone.
-    expect(screen.queryByText('home page, taps 0')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // Drawn ahead, but out of what is shown, and nothing of it started.
     const home = screen.getByText('home page, taps 0', { includeHiddenElements: true });
+    expect(JSON.stringify(screen.toJSON())).not.toContain('home page');
+    expect(mockStarts.home).toBeUndefined();
     act(() => jest.advanceTimersByTime(2100));
     jest.useRealTimers();
     expect(screen.queryByTestId('splash')).toBeNull();
-    // The same page, not a new one.
+    // The same page, not a new one, started once it is on view.
     expect(screen.getByText('home page, taps 0')).toBe(home);
+    expect(JSON.stringify(screen.toJSON())).toContain('home page');
     expect(mockStarts.home).toBe(1);
     expect(rootStack()).toEqual(['Tabs']);
   });

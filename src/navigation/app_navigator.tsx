@@ -1,14 +1,12 @@
 import { CommonActions, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Activity, memo, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { appLinking, opensAnAddress } from './linking';
 import { MainTabs } from './main_tabs';
 import { navigationRef } from './navigation_ref';
 import { useSessionPush } from './session_push';
-import { useSignedIn } from './use_signed_in';
-import { makeCover, RevealContext } from '../hooks/use_revealed';
 import type { RootStackParamList } from '../lib/route_params';
 import { hideBootScreen } from '../platform/boot_screen';
 import { lockPortrait } from '../platform/orientation';
@@ -17,13 +15,21 @@ import { closeSolutionConfirmed } from '../screens/detail/solution_confirmation'
 import { SuccessDialog } from '../screens/detail/success_dialog';
 import { LoginView } from '../screens/login/login_screen';
 import { SplashView } from '../screens/splash/splash_screen';
+import { firstScreensReady, prepareFirstScreens } from '../screens/splash/splash_timing';
 import { keptAddressDone } from '../state/kept_address';
+import { useSignedIn } from '../state/session';
 import { subscribeSessionReplaced } from '../state/shared_session';
-import { AppColors, appTheme } from '../theme/theme';
+import { appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Aduvora Pejabat Kampus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * What the app shows: the splash while it starts (its two seconds, and the store's load), then
+ * the login or the signed-in screens.
+ */
+export type AppRoot = 'loading' | 'signedOut' | 'signedIn';
 
 type Props = {
   /** Start without the splash (tests; in the browser, an address of the app's own does so). */
@@ -32,23 +38,6 @@ type Props = {
   initialState?: InitialState;
 };
 
-/** Which screens the root stack has: they follow the splash and the session. */
-type Shown = 'splash' | 'waiting' | 'login' | 'session';
-
-/** What the root stack holds: the splash's backdrop, the login or the signed-in group. */
-type Stacked = 'backdrop' | 'login' | 'session';
-
-/**
- * The navigation container and the root stack, in React Navigation's authentication flow: the
- * splash first, then the login or the signed-in group (the tabs and the detail page), as the
- * session is. A sign-in or sign-out swaps the group, so nothing of the other one stays reachable;
- * an address of the signed-in group opened while signed out shows the login and is opened after
- * the sign-in (`lastUnhandled`). The push listeners belong to the signed-in group.
- *
- * The splash lies over the stack. A signed-in official's screens are drawn under it while it
- * shows (their start-up waits for it to go: `RevealContext`), so its end only takes it away;
- * the login is drawn only after it, as before.
- */
 /** After an accepted solution: a new tab shell on Home, with nothing to go back to. */
 function openNewHome(): void {
   if (navigationRef.isReady()) {
@@ -56,29 +45,45 @@ function openNewHome(): void {
   }
 }
 
-export function AppNavigator({ skipSplash, initialState }: Props) {
-  const [splashDone, setSplashDone] = useState(() => skipSplash ?? opensAnAddress());
-  const [startedWithSplash] = useState(!splashDone);
-  const [cover] = useState(() => makeCover(!splashDone));
-  const signedIn = useSignedIn();
-  const finishSplash = useCallback(() => setSplashDone(true), []);
+/** Makes the first screens ready once, and says when they are. */
+function useFirstScreensReady(): boolean {
+  const [ready, setReady] = useState(firstScreensReady);
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    void prepareFirstScreens().then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
+}
 
-  const shown: Shown = !splashDone
-    ? 'splash'
-    : signedIn === null
-      ? 'waiting'
-      : signedIn
-        ? 'session'
-        : 'login';
-  const stacked: Stacked = signedIn === true ? 'session' : shown === 'login' ? 'login' : 'backdrop';
-  const covered = shown === 'splash' || shown === 'waiting';
-  useSessionPush(shown === 'session');
+/**
+ * The root, as one value (`AppRoot`): the splash while the app starts, then the navigator with
+ * the screens of the session. The navigator is mounted as soon as the store is in memory, under
+ * the splash, as a hidden `Activity`: React draws its screens ahead (a signed-in official's Home
+ * with its rows) and starts none of their effects, so nothing of theirs runs (no fetch, no
+ * notice, no key or push listener) until the splash has gone; its end reveals them. An address
+ * of the app's own opens without the splash, once the store has loaded (the browser's boot screen
+ * stays meanwhile).
+ */
+export function AppNavigator({ skipSplash, initialState }: Props) {
+  const ready = useFirstScreensReady();
+  const signedIn = useSignedIn();
+  const [splashing, setSplashing] = useState(() => !(skipSplash ?? opensAnAddress()));
+  const endSplash = useCallback(() => setSplashing(false), []);
+  const root: AppRoot = splashing || !ready ? 'loading' : signedIn ? 'signedIn' : 'signedOut';
+
+  useSessionPush(root === 'signedIn');
   // A dialog of the session goes with it.
   useEffect(() => {
-    if (shown !== 'session') closeSolutionConfirmed();
+    if (root !== 'signedIn') closeSolutionConfirmed();
     // The sign-in's first screens (a kept address among them) are made.
     else keptAddressDone();
-  }, [shown]);
+  }, [root]);
   // Another official signed in in another window: a new tab shell on that official's Home.
   useEffect(
     () =>
@@ -88,44 +93,46 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
       }),
     [],
   );
-  // The screens drawn under the splash start their work once it has gone.
-  useEffect(() => {
-    if (!covered) cover.lift();
-  }, [covered, cover]);
-
   // After the splash, asked again after every drawing (not waited for; a no-op in the browser).
   useEffect(() => {
-    if (splashDone) lockPortrait();
+    if (!splashing) lockPortrait();
   });
-
-  // Opened on an address, the app waits for the store before it decides what to show (the
-  // browser's boot screen stays meanwhile); after the splash, the splash stays a moment longer.
-  if (shown === 'waiting' && !startedWithSplash) return null;
+  // The browser's boot screen goes once the app draws its first page.
+  const drawn = splashing || root !== 'loading';
+  useEffect(() => {
+    if (drawn) hideBootScreen();
+  }, [drawn]);
 
   return (
-    <RevealContext value={cover}>
-      <View style={styles.fill} {...hiddenWhile(covered)}>
-        <RootStack stacked={stacked} initialState={initialState} />
-      </View>
-      {shown === 'session' ? <SuccessDialog onOke={openNewHome} /> : null}
-      {covered ? (
+    <>
+      {ready ? (
+        <Activity mode={root === 'loading' ? 'hidden' : 'visible'}>
+          <RootStack signedIn={signedIn} initialState={initialState} />
+        </Activity>
+      ) : null}
+      {root === 'signedIn' ? <SuccessDialog onOke={openNewHome} /> : null}
+      {splashing ? (
         <View style={StyleSheet.absoluteFill}>
-          <SplashView onDone={finishSplash} />
+          <SplashView onDone={endSplash} />
         </View>
       ) : null}
-    </RevealContext>
+    </>
   );
 }
 
 /**
- * The navigation container and its stack. Its own component, so that the splash's end (which
- * changes neither prop when the signed-in screens are already there) redraws none of it.
+ * The navigation container and the root stack, in React Navigation's authentication flow: the
+ * login or the signed-in group (the tabs and the detail page), as the session is. A sign-in or
+ * sign-out swaps the group, so nothing of the other one stays reachable; an address of the
+ * signed-in group opened while signed out shows the login and is opened after the sign-in
+ * (`lastUnhandled`). Its own component, so that the splash's end (which changes neither prop)
+ * redraws none of it.
  */
 const RootStack = memo(function RootStack({
-  stacked,
+  signedIn,
   initialState,
 }: {
-  stacked: Stacked;
+  signedIn: boolean;
   initialState: InitialState | undefined;
 }) {
   return (
@@ -135,47 +142,20 @@ const RootStack = memo(function RootStack({
       documentTitle={{ formatter: () => APP_TITLE }}
       linking={appLinking}
       initialState={initialState}
-      onReady={hideBootScreen}
     >
       <Stack.Navigator
         screenOptions={{ headerShown: false }}
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
       >
-        {stacked === 'backdrop' ? (
-          <Stack.Screen name="Splash" component={SplashBackdrop} />
-        ) : stacked === 'login' ? (
-          <Stack.Screen name="Login" component={LoginView} />
-        ) : (
+        {signedIn ? (
           <Stack.Group>
             <Stack.Screen name="Tabs" component={MainTabs} />
             <Stack.Screen name="Detail" component={DetailView} />
           </Stack.Group>
+        ) : (
+          <Stack.Screen name="Login" component={LoginView} />
         )}
       </Stack.Navigator>
     </NavigationContainer>
   );
-});
-
-/** The stack's page under the splash when no signed-in screens are drawn there. */
-function SplashBackdrop() {
-  return <View style={styles.backdrop} />;
-}
-
-/**
- * What is under the splash is out of reach: hidden from screen readers, and in the browser also
- * out of the tab order (`inert`).
- */
-function hiddenWhile(covered: boolean) {
-  if (!covered) return {};
-  return Platform.OS === 'web'
-    ? { 'aria-hidden': true, inert: true }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: AppColors.primary },
 });

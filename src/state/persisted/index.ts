@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { getDotPath, safeParse, type BaseIssue } from 'valibot';
 
 import { isJsonKey, storeSchema, type JsonKey, type StoreKey, type StoreValue } from './schema';
 import { debugLog } from '../../platform/log';
@@ -46,9 +46,9 @@ function loaded(): StoredValues {
   return values;
 }
 
-function describeIssue(issue: v.BaseIssue<unknown>): string {
+function describeIssue(issue: BaseIssue<unknown>): string {
   // The message alone, shortened: a wrong value may be long, and it is the official's data.
-  return `${v.getDotPath(issue) ?? 'value'}: ${issue.message.slice(0, 120)}`;
+  return `${getDotPath(issue) ?? 'value'}: ${issue.message.slice(0, 120)}`;
 }
 
 /**
@@ -62,7 +62,7 @@ export function get<K extends StoreKey>(key: K): StoreValue<K> | undefined {
   if (stored === undefined) return undefined;
   const known = reads.get(key);
   if (known !== undefined && known.stored === stored) return known.value as StoreValue<K>;
-  const result = v.safeParse(storeSchema.entries[key], stored, { abortEarly: true });
+  const result = safeParse(storeSchema.entries[key], stored, { abortEarly: true });
   const value = result.success ? result.output : undefined;
   if (!result.success) debugLog(`store: "${key}" is no value: ${describeIssue(result.issues[0])}`);
   reads.set(key, { stored, value });

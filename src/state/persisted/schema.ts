@@ -1,4 +1,22 @@
-import * as v from 'valibot';
+import {
+  array,
+  custom,
+  fallback,
+  integer,
+  looseObject,
+  minValue,
+  number,
+  object,
+  parseJson,
+  pipe,
+  rawTransform,
+  record,
+  string,
+  transform,
+  unknown,
+  type InferInput,
+  type InferOutput,
+} from 'valibot';
 
 import { parsePengaduan } from '../../api/models/pengaduan';
 import { describeError } from '../../platform/log';
@@ -8,9 +26,9 @@ import { describeError } from '../../platform/log';
  * fetched reply uses: a list that passed that check always reads back. (Sixteen valibot fields
  * per complaint would cost two and a half times this reader at 50,000 complaints.)
  */
-const storedComplaint = v.pipe(
-  v.unknown(),
-  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+const storedComplaint = pipe(
+  unknown(),
+  rawTransform(({ dataset, addIssue, NEVER }) => {
     try {
       return parsePengaduan(dataset.value);
     } catch (error) {
@@ -25,15 +43,15 @@ const storedComplaint = v.pipe(
  * the password keys taken out of every complaint. A reader takes `data` only, every element a
  * complaint; it does not look at `status` or `pesan`.
  */
-const storedList = v.pipe(
-  v.string(),
-  v.parseJson(),
-  v.looseObject({ data: v.array(storedComplaint) }),
-  v.transform((reply) => reply.data),
+const storedList = pipe(
+  string(),
+  parseJson(),
+  looseObject({ data: array(storedComplaint) }),
+  transform((reply) => reply.data),
 );
 
 /** A JSON object, not an array. */
-const jsonObject = v.custom<Record<string, unknown>>(
+const jsonObject = custom<Record<string, unknown>>(
   (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
   'not a JSON object',
 );
@@ -43,15 +61,15 @@ const jsonObject = v.custom<Record<string, unknown>>(
  * `{"nip": "<NIP>", "drafts": {"<id_pengaduan>": "<text>"}}`. An entry that is no text, or an
  * empty one, holds no draft; the others stay.
  */
-const storedDrafts = v.pipe(
-  v.string(),
-  v.parseJson(),
-  v.object({
-    nip: v.string(),
-    drafts: v.pipe(
+const storedDrafts = pipe(
+  string(),
+  parseJson(),
+  object({
+    nip: string(),
+    drafts: pipe(
       jsonObject,
-      v.record(v.string(), v.fallback(v.string(), '')),
-      v.transform((drafts) =>
+      record(string(), fallback(string(), '')),
+      transform((drafts) =>
         Object.fromEntries(Object.entries(drafts).filter(([, text]) => text !== '')),
       ),
     ),
@@ -64,19 +82,19 @@ const storedDrafts = v.pipe(
  * other key is used; sign-out clears them all. A store of an earlier build holds only the first
  * five.
  */
-export const storeSchema = v.object({
+export const storeSchema = object({
   /** The login flag: 1 while an official is signed in (any other integer: signed out). */
-  status: v.pipe(v.number(), v.integer()),
+  status: pipe(number(), integer()),
   /** NIP of the signed-in official. */
-  nip: v.string(),
+  nip: string(),
   /** Name of the signed-in official. */
-  namaPejabatKampus: v.string(),
+  namaPejabatKampus: string(),
   /** Phone number of the signed-in official. */
-  noHpPejabatKampus: v.string(),
+  noHpPejabatKampus: string(),
   /** The complaints of the last successful list reply (kept as the reply's text). */
   dataPengaduan: storedList,
   /** When the list under "dataPengaduan" was fetched: ms since 1970 (a time before is none). */
-  waktuDataPengaduan: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  waktuDataPengaduan: pipe(number(), integer(), minValue(1)),
   /** The official's unsent solutions, one per complaint (kept as JSON text). */
   drafSolusi: storedDrafts,
 });
@@ -87,10 +105,10 @@ type Entries = (typeof storeSchema)['entries'];
 export type StoreKey = keyof Entries;
 
 /** What the app reads under `K`. */
-export type StoreValue<K extends StoreKey> = v.InferOutput<Entries[K]>;
+export type StoreValue<K extends StoreKey> = InferOutput<Entries[K]>;
 
 /** What the device keeps under `K`: an integer or a text. */
-export type StoredForm<K extends StoreKey> = v.InferInput<Entries[K]>;
+export type StoredForm<K extends StoreKey> = InferInput<Entries[K]>;
 
 /** The keys whose value is kept as JSON text. */
 export type JsonKey = 'dataPengaduan' | 'drafSolusi';
