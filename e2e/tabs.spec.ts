@@ -106,6 +106,33 @@ test.describe('one session in every tab', () => {
     expect([...nipsIn(await readStore(page))]).toEqual([second.nip]);
   });
 
+  test('a tab that has not heard of the sign-out writes nothing of the old session on the device', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, first.nip, DEMO.password);
+    const deaf = await context.newPage();
+    // This tab hears nothing of the others: its writes meet the sign-out on the device only.
+    await deaf.addInitScript(() => Object.assign(window, { BroadcastChannel: undefined }));
+    const list = await holdListRequests(deaf);
+    await deaf.goto('/');
+    await expect(deaf.getByTestId('home-nama')).toHaveText(first.nama, { timeout: 15_000 });
+    await expect.poll(list.held).toBe(1);
+
+    await signOut(page);
+    await expect.poll(() => readStore(page)).toEqual({});
+    // The late list and a draft written as the sheet closes.
+    list.release();
+    await expect.poll(() => list.held()).toBe(0);
+    await openRow(deaf, 0);
+    const field = await openForm(deaf);
+    await field.fill('Belum sempat disimpan');
+    await deaf.keyboard.press('Escape');
+    await expect(deaf.getByLabel(SOLUTION_FIELD)).toHaveCount(0);
+    await deaf.waitForTimeout(1_000);
+    expect(await readStore(page)).toEqual({});
+  });
+
   test('a sign-in in one tab opens Home in the other, and another sign-in there replaces it', async ({
     page,
     context,

@@ -66,9 +66,9 @@ describe('one session in every window', () => {
     await loadWindow({});
     beginSession(BUDI);
     endSession();
-    hear({ kind: 'signedIn', official: SITI });
-    hear({ kind: 'signedOut' });
-    expect(mockTold).toEqual([{ kind: 'signedIn', official: BUDI }, { kind: 'signedOut' }]);
+    hear({ signedIn: SITI });
+    hear({ signedOut: true });
+    expect(mockTold).toEqual([{ signedIn: BUDI }, { signedOut: true }]);
   });
 
   it("a sign-out elsewhere signs out here and drops the old session's work, writing nothing", async () => {
@@ -77,7 +77,7 @@ describe('one session in every window', () => {
     const mark = sessionMark();
     keepSolutionDraft('7', 'Belum sempat disimpan');
 
-    hear({ kind: 'signedOut' });
+    hear({ signedOut: true });
 
     expect(useSession.getState()).toMatchObject({ signedIn: false, official: { nip: undefined } });
     expect(isSessionCurrent(mark)).toBe(false);
@@ -102,7 +102,7 @@ describe('one session in every window', () => {
       const onReplaced = jest.fn();
       const unsubscribe = subscribeSessionReplaced(onReplaced);
 
-      hear({ kind: 'signedIn', official: SITI });
+      hear({ signedIn: SITI });
       unsubscribe();
 
       expect(useSession.getState()).toMatchObject({ signedIn: true, official: SITI });
@@ -114,12 +114,10 @@ describe('one session in every window', () => {
   );
 
   it.each([
-    ['a sign-in without its official', { kind: 'signedIn' }],
-    [
-      'an official without a phone number',
-      { kind: 'signedIn', official: { nip: '1', namaPejabatKampus: 'A' } },
-    ],
-    ['another kind of news', { kind: 'signedAway' }],
+    ['a sign-in without its official', { signedIn: true }],
+    ['an official without a phone number', { signedIn: { nip: '1', namaPejabatKampus: 'A' } }],
+    ['a sign-out not said so', { signedOut: 'ya' }],
+    ['another kind of news', { signedAway: true }],
     ['no object at all', 'signedOut'],
   ])('news that does not read is left alone: %s', async (_case, message) => {
     await loadWindow({ status: 1, ...BUDI });

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { custom, object, safeParse, string } from 'valibot';
 
 import * as persisted from './persisted';
 import { sessionMark, useSession, type SignedInOfficial } from './session';
@@ -26,19 +26,21 @@ const SESSION_KEYS: ReadonlySet<string> = new Set([
   'noHpPejabatKampus',
 ]);
 
-const NEWS = v.variant('kind', [
-  v.object({ kind: v.literal('signedOut') }),
-  v.object({
-    kind: v.literal('signedIn'),
-    official: v.object({
-      nip: v.string(),
-      namaPejabatKampus: v.string(),
-      noHpPejabatKampus: v.string(),
-    }),
-  }),
-]);
+/** What one window tells the others: who signed in there, or that it signed out. */
+type News = { signedIn: SignedInOfficial } | { signedOut: true };
 
-type News = v.InferOutput<typeof NEWS>;
+const SIGNED_IN = object({
+  signedIn: object({ nip: string(), namaPejabatKampus: string(), noHpPejabatKampus: string() }),
+});
+const SIGNED_OUT = object({ signedOut: custom<true>((value) => value === true) });
+
+/** The news in a message from another window (which may run another build), if it reads as news. */
+function readNews(message: unknown): News | null {
+  const signedIn = safeParse(SIGNED_IN, message);
+  if (signedIn.success) return signedIn.output;
+  const signedOut = safeParse(SIGNED_OUT, message);
+  return signedOut.success ? signedOut.output : null;
+}
 
 /** Set while news from another window is taken in, so it is not told on. */
 let takingNews = false;
@@ -69,7 +71,7 @@ function takeIn(news: News): void {
   if (!persisted.isLoaded()) return;
   takingNews = true;
   try {
-    if (news.kind === 'signedOut') {
+    if ('signedOut' in news) {
       persisted.adopt({});
       useSession.setState({
         signedIn: false,
@@ -77,7 +79,7 @@ function takeIn(news: News): void {
         generation: sessionMark() + 1,
       });
     } else {
-      const official = news.official;
+      const official = news.signedIn;
       persisted.adopt({ status: 1, ...official });
       useSession.setState({ signedIn: true, official, generation: sessionMark() + 1 });
     }
@@ -96,15 +98,15 @@ export function shareSessionWithOtherWindows(): () => void {
   const stopTelling = useSession.subscribe((now, before) => {
     if (takingNews || now.generation === before.generation) return;
     if (!now.signedIn) {
-      tellOtherWindows(TOPIC, { kind: 'signedOut' } satisfies News);
+      tellOtherWindows(TOPIC, { signedOut: true } satisfies News);
       return;
     }
     const official = officialOf(now.official);
-    if (official !== null) tellOtherWindows(TOPIC, { kind: 'signedIn', official } satisfies News);
+    if (official !== null) tellOtherWindows(TOPIC, { signedIn: official } satisfies News);
   });
   const stopHearing = hearOtherWindows(TOPIC, (message) => {
-    const news = v.safeParse(NEWS, message);
-    if (news.success) takeIn(news.output);
+    const news = readNews(message);
+    if (news !== null) takeIn(news);
     else debugLog('session: news from another window not understood');
   });
   return () => {

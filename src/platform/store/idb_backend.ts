@@ -16,29 +16,33 @@ function change(store: UseStore, step: (objects: IDBObjectStore) => void): Promi
 }
 
 /**
- * A write that first reads the keys of `onlyIf`, in the same transaction, and puts `value` only
- * when they hold its values: every tab of the app writes this database, and no other tab's change
- * can come between the look and the write.
+ * A write that holds only while the device holds the values of `onlyIf`: every tab of the app
+ * writes this database. The write is made at once, in one transaction with a look at those keys
+ * and at what the key held (committed at once, so that a write made as the page goes is not
+ * lost); when the look finds another sign-in on the device, a second transaction takes the write
+ * back, unless someone has written the key again since.
  */
-function guardedPut(
+async function guardedPut(
   store: UseStore,
   key: string,
   value: StoredValue,
   onlyIf: StoreCondition,
 ): Promise<void> {
-  return store('readwrite', (objects) => {
-    const expected = Object.entries(onlyIf);
-    let left = expected.length;
-    let holds = true;
-    for (const [k, v] of expected) {
-      const read = objects.get(k);
-      read.onsuccess = () => {
-        holds &&= read.result === v;
-        left -= 1;
-        if (left === 0 && holds) objects.put(value, key);
-        if (left === 0) objects.transaction.commit?.();
-      };
-    }
+  const looks: { before?: IDBRequest; session: [string, IDBRequest][] } = { session: [] };
+  await change(store, (objects) => {
+    looks.before = objects.get(key);
+    looks.session = Object.keys(onlyIf).map((k) => [k, objects.get(k)]);
+    objects.put(value, key);
+  });
+  if (looks.session.every(([k, read]) => read.result === onlyIf[k])) return;
+  const earlier: unknown = looks.before?.result;
+  await store('readwrite', (objects) => {
+    const now = objects.get(key);
+    now.onsuccess = () => {
+      if (now.result !== value) return;
+      if (earlier === undefined) objects.delete(key);
+      else objects.put(earlier, key);
+    };
     return promisifyRequest(objects.transaction);
   });
 }
