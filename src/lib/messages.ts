@@ -70,6 +70,8 @@ export const messages = {
   photoViewerImage: 'Foto pengaduan',
   photoViewerClose: 'Tutup',
   dialogClose: 'Tutup',
+  /** What sends a notice away, for screen readers (the notice shows no button for it). */
+  noticeDismiss: 'Tutup pemberitahuan',
 
   accountTitle: 'Akun',
   accountPhoto: 'Foto profil',

@@ -17,7 +17,9 @@ import { LoginView } from '../screens/login/login_screen';
 import { SplashView } from '../screens/splash/splash_screen';
 import { firstScreensReady, prepareFirstScreens } from '../screens/splash/splash_timing';
 import { AppRootContext, createAppRootStore, type AppRoot } from '../state/app_root';
+import { keptAddressDone } from '../state/kept_address';
 import { useSignedIn } from '../state/session';
+import { subscribeSessionReplaced } from '../state/shared_session';
 import { appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Aduvora Pejabat Kampus';
@@ -77,7 +79,18 @@ export function AppNavigator({ skipSplash, initialState }: Props) {
   // A dialog of the session goes with it.
   useEffect(() => {
     if (root !== 'signedIn') closeSolutionConfirmed();
+    // The sign-in's first screens (a kept address among them) are made.
+    else keptAddressDone();
   }, [root]);
+  // Another official signed in in another window: a new tab shell on that official's Home.
+  useEffect(
+    () =>
+      subscribeSessionReplaced(() => {
+        closeSolutionConfirmed();
+        openNewHome();
+      }),
+    [],
+  );
   // After the splash, asked again after every drawing (not waited for; a no-op in the browser).
   useEffect(() => {
     if (!splashing) lockPortrait();

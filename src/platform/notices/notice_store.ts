@@ -2,8 +2,12 @@ import { create } from 'zustand';
 
 /**
  * Transient notices (snackbars) that any code can show without a screen
- * reference. The NoticeHost mounted at the app root draws them; with no host
- * mounted a notice is dropped.
+ * reference. A NoticeHost draws them (the one at the app root, or the one inside
+ * the dialog on top); with no host mounted a notice is dropped.
+ *
+ * A notice's life runs here, on plain timers, and not in the component that
+ * draws it: when a dialog opens or closes, the host that draws the notices
+ * changes, and the notice carries on where it was.
  */
 export type NoticePosition = 'top' | 'bottom';
 
@@ -29,25 +33,76 @@ export type NoticeOptions = {
   messageStyle?: { color: string; fontSize: number; fontWeight: '300' | '400' | '700' | '800' };
 };
 
-export type Notice = NoticeOptions & { id: number };
+/** How a notice goes: by its time, by a swipe (the drag distance, up < 0 < down), or asked to. */
+export type NoticeLeaving = { at: number; swipedBy?: number };
+
+export type Notice = NoticeOptions & {
+  id: number;
+  /** When it appeared (`Date.now()`). */
+  shownAt: number;
+  /** Set once it has started to leave; it is removed `animationMs` later. */
+  leaving: NoticeLeaving | null;
+};
+
+export const DEFAULT_ANIMATION_MS = 1000;
 
 type Listener = (notices: readonly Notice[]) => void;
 
 let nextId = 1;
 const useNoticeStore = create<{ notices: readonly Notice[] }>()(() => ({ notices: [] }));
+const timers = new Map<number, ReturnType<typeof setTimeout>[]>();
 /** How many hosts draw the notices; with none, a notice is dropped. */
 let hostCount = 0;
+
+function setNotices(notices: readonly Notice[]): void {
+  useNoticeStore.setState({ notices });
+}
+
+function later(id: number, ms: number, run: () => void): void {
+  const list = timers.get(id) ?? [];
+  list.push(setTimeout(run, ms));
+  timers.set(id, list);
+}
+
+function clearTimers(id: number): void {
+  for (const t of timers.get(id) ?? []) clearTimeout(t);
+  timers.delete(id);
+}
+
+export function animationMsOf(notice: NoticeOptions): number {
+  return notice.animationMs ?? DEFAULT_ANIMATION_MS;
+}
 
 /** Shows a notice over the current screen and returns at once. Never throws. */
 export function showNotice(options: NoticeOptions): void {
   if (hostCount === 0) return;
-  useNoticeStore.setState((s) => ({ notices: [...s.notices, { ...options, id: nextId++ }] }));
+  const id = nextId++;
+  const notice: Notice = { ...options, id, shownAt: Date.now(), leaving: null };
+  if (Number.isFinite(options.durationMs)) later(id, options.durationMs, () => leaveNotice(id));
+  setNotices([...currentNotices(), notice]);
 }
 
+/**
+ * Starts a notice's exit (a swipe gives the distance it was dragged); it is removed once the
+ * exit has run. A notice already leaving keeps its first exit.
+ */
+export function leaveNotice(id: number, swipedBy?: number): void {
+  const notices = currentNotices();
+  const notice = notices.find((n) => n.id === id);
+  if (!notice || notice.leaving) return;
+  const leaving: NoticeLeaving =
+    swipedBy === undefined ? { at: Date.now() } : { at: Date.now(), swipedBy };
+  later(id, animationMsOf(notice), () => dismissNotice(id));
+  setNotices(notices.map((n) => (n.id === id ? { ...n, leaving } : n)));
+}
+
+/** Removes a notice at once, without its exit. */
 export function dismissNotice(id: number): void {
-  const { notices } = useNoticeStore.getState();
+  const notices = currentNotices();
   const next = notices.filter((n) => n.id !== id);
-  if (next.length !== notices.length) useNoticeStore.setState({ notices: next });
+  if (next.length === notices.length) return;
+  clearTimers(id);
+  setNotices(next);
 }
 
 export function currentNotices(): readonly Notice[] {
@@ -61,6 +116,9 @@ export function subscribeNotices(listener: Listener): () => void {
   return () => {
     unsubscribe();
     hostCount -= 1;
-    if (hostCount === 0) useNoticeStore.setState({ notices: [] });
+    if (hostCount === 0) {
+      for (const id of timers.keys()) clearTimers(id);
+      setNotices([]);
+    }
   };
 }

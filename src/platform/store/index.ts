@@ -3,8 +3,8 @@ import { createFileBackend } from './file_backend';
 import { createLegacyPreferences } from './legacy_preferences';
 import { createStoreRegistry } from './stored_values';
 
-export type { StoredValues } from './stored_values';
-export type { StorageBackend, StoredValue } from './storage_backend';
+export type { StoredValues, WriteCondition } from './stored_values';
+export type { StorageBackend, StoreCondition, StoredValue } from './storage_backend';
 export type { Preferences } from './legacy_preferences';
 
 // On the phone each key is one file under the documents folder: a value of
@@ -15,6 +15,7 @@ export const loadStore = registry.load;
 export const loadedStore = registry.loaded;
 export const subscribeStoreLoaded = registry.subscribe;
 export const whenPersisted = registry.whenPersisted;
+export const setWriteCondition = registry.setWriteCondition;
 export const resetStoreForTesting = registry.resetForTesting;
 export const setStorageBackendForTesting = registry.setBackendForTesting;
 

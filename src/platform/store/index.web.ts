@@ -2,8 +2,8 @@ import { createIdbWorkerBackend } from './idb_worker_backend';
 import { createLegacyPreferences } from './legacy_preferences';
 import { createStoreRegistry } from './stored_values';
 
-export type { StoredValues } from './stored_values';
-export type { StorageBackend, StoredValue } from './storage_backend';
+export type { StoredValues, WriteCondition } from './stored_values';
+export type { StorageBackend, StoreCondition, StoredValue } from './storage_backend';
 export type { Preferences } from './legacy_preferences';
 
 // In the browser the values live in IndexedDB, which holds far more than the
@@ -14,6 +14,7 @@ export const loadStore = registry.load;
 export const loadedStore = registry.loaded;
 export const subscribeStoreLoaded = registry.subscribe;
 export const whenPersisted = registry.whenPersisted;
+export const setWriteCondition = registry.setWriteCondition;
 export const resetStoreForTesting = registry.resetForTesting;
 export const setStorageBackendForTesting = registry.setBackendForTesting;
 

@@ -1,7 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
 import { debugLog, describeError } from '../log';
-import { createMemoryBackend, type StorageBackend, type StoredValue } from './storage_backend';
+import {
+  createMemoryBackend,
+  type StorageBackend,
+  type StoreCondition,
+  type StoredValue,
+} from './storage_backend';
 
 /**
  * The values kept on the device, held in memory: a read comes from memory; a write is seen by
@@ -14,7 +19,22 @@ export interface StoredValues {
   set(key: string, value: StoredValue): void;
   /** Removes every key at once. */
   clear(): void;
+  /**
+   * Holds `values` in place of what it held, as another window of the app left the device (a
+   * sign-in or sign-out in another browser tab): nothing is written, and the writes of this
+   * window not yet on their way to the device are dropped, since they belong to what it held.
+   */
+  adopt(values: Readonly<Record<string, StoredValue>>): void;
 }
+
+/**
+ * What a write of `key` waits to find on the device (see `StoreCondition`), told by the values
+ * held at the time of the write; undefined for a write that holds always.
+ */
+export type WriteCondition = (
+  key: string,
+  held: (key: string) => StoredValue | undefined,
+) => StoreCondition | undefined;
 
 /** Whether `value` is what the device keeps: an integer or a text. */
 function isStoredValue(value: unknown): value is StoredValue {
@@ -29,10 +49,13 @@ class MemoryFront implements StoredValues {
   private readonly values: Map<string, StoredValue>;
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
+  /** Moves on at every `adopt`: a write queued before it is not made. */
+  private era = 0;
 
   constructor(
     private readonly backend: StorageBackend,
     loaded: Record<string, StoredValue>,
+    private readonly conditionOf: () => WriteCondition | undefined,
   ) {
     this.values = new Map(Object.entries(loaded));
   }
@@ -45,13 +68,24 @@ class MemoryFront implements StoredValues {
     if (!isStoredValue(value)) {
       throw new TypeError(`"${key}" takes an integer or a text, not ${String(value)}`);
     }
+    const onlyIf = this.conditionOf()?.(key, (k) => this.values.get(k));
     this.values.set(key, value);
-    this.enqueue(() => this.backend.write(key, value));
+    this.enqueue(() =>
+      onlyIf === undefined
+        ? this.backend.write(key, value)
+        : this.backend.write(key, value, onlyIf),
+    );
   }
 
   clear(): void {
     this.values.clear();
     this.enqueue(() => this.backend.clear());
+  }
+
+  adopt(values: Readonly<Record<string, StoredValue>>): void {
+    this.values.clear();
+    for (const [key, value] of Object.entries(values)) this.values.set(key, value);
+    this.era += 1;
   }
 
   /** Resolves once every write made so far has reached the backend. */
@@ -63,8 +97,9 @@ class MemoryFront implements StoredValues {
 
   private enqueue(operation: () => Promise<void>): void {
     this.pending += 1;
+    const era = this.era;
     this.tail = this.tail
-      .then(operation)
+      .then(() => (era === this.era ? operation() : undefined))
       .catch((error: unknown) => {
         debugLog(`store: device write failed: ${describeError(error)}`);
       })
@@ -81,6 +116,8 @@ class MemoryFront implements StoredValues {
 export function createStoreRegistry(defaultBackend: () => StorageBackend) {
   let backendFactory = defaultBackend;
   let loading: Promise<MemoryFront> | null = null;
+  let writeCondition: WriteCondition | undefined;
+  const conditionOf = () => writeCondition;
   // The loaded values, null before the load; its subscribers hear of every change.
   const loaded = createStore<{ front: MemoryFront | null }>()(() => ({ front: null }));
 
@@ -98,7 +135,7 @@ export function createStoreRegistry(defaultBackend: () => StorageBackend) {
     } catch (error) {
       debugLog(`store: could not load from the device: ${describeError(error)}`);
     }
-    return new MemoryFront(backend, values);
+    return new MemoryFront(backend, values, conditionOf);
   }
 
   function settle(front: MemoryFront | null): void {
@@ -126,6 +163,10 @@ export function createStoreRegistry(defaultBackend: () => StorageBackend) {
     subscribe(listener: () => void): () => void {
       return loaded.subscribe(listener);
     },
+    /** Sets what every later write waits to find on the device (see `WriteCondition`). */
+    setWriteCondition(condition: WriteCondition | undefined): void {
+      writeCondition = condition;
+    },
     /** Resolves once every write made so far has reached the device. */
     async whenPersisted(): Promise<void> {
       if (loading) await (await loading).whenPersisted();
@@ -140,7 +181,7 @@ export function createStoreRegistry(defaultBackend: () => StorageBackend) {
     resetForTesting(initial: Record<string, StoredValue> = {}): void {
       const backend = createMemoryBackend(initial);
       backendFactory = () => backend;
-      const front = new MemoryFront(backend, initial);
+      const front = new MemoryFront(backend, initial, conditionOf);
       loading = Promise.resolve(front);
       settle(front);
     },

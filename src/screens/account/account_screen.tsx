@@ -9,6 +9,7 @@ import { RoundedButton } from '../../components/rounded_button';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
 import { TitleBar } from '../../components/title_bar';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useOfficial } from '../../state/session';
 import { useScale } from '../../theme/screen_scale';
@@ -24,14 +25,15 @@ export function AccountView() {
   useScale();
   const official = useOfficial();
   const signOut = useSignOut();
+  const { pageRef, headingRef } = usePageFocus();
 
   const nip = official.nip ?? ABSENT_VALUE;
   const nama = official.namaPejabatKampus ?? ABSENT_VALUE;
   const noHp = official.noHpPejabatKampus ?? ABSENT_VALUE;
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.accountTitle} />
+    <View style={styles.screen} ref={pageRef}>
+      <TitleBar title={messages.accountTitle} headingRef={headingRef} />
       {/* Scrolls only when the page does not fit (a small phone): Logout stays within reach. */}
       <ScrollView
         style={styles.fill}

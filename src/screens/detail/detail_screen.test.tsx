@@ -8,9 +8,16 @@ import { type Pengaduan, parsePengaduan, pengaduanJson } from '../../api/models/
 import { navigationRef } from '../../navigation/navigation_ref';
 import { createMemoryBackend } from '../../platform/store/storage_backend';
 import * as persisted from '../../state/persisted';
+import { beginSession } from '../../state/session';
 import { appHarness } from '../../test/app_harness';
 import { disconnectApp, envelope, type PlayRequest } from '../../test/play_server';
-import { currentRouteName, detailState, renderApp, rootStack } from '../../test/render';
+import {
+  currentRouteName,
+  detailState,
+  listWorkSettled,
+  renderApp,
+  rootStack,
+} from '../../test/render';
 
 function complaint(fields: Record<string, string | null> = {}): Pengaduan {
   return parsePengaduan({
@@ -188,6 +195,22 @@ describe('DetailView: what the complaint shows', () => {
     renderApp({ initialState: detailAlone({ id: '17' }) });
     expect(await screen.findByText('Input Solusi')).toBeOnTheScreen();
     expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
+  });
+
+  it.each([
+    ["another official's complaint leads to Home", [], 'Home'],
+    ['a complaint of the official who signed in opens', [pengaduanJson(complaint())], 'Detail'],
+  ])('an address kept over the sign-in: %s', async (_case, list, route) => {
+    persisted.resetForTesting({});
+    server().reply(envelope(1, 'ok', list));
+    renderApp({ initialState: detailState({ id: '17' }) });
+    expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+    await act(async () =>
+      beginSession({ nip: SIGNED_IN.nip, namaPejabatKampus: 'Budi', noHpPejabatKampus: '0812' }),
+    );
+    await waitFor(() => expect(currentRouteName()).toBe(route));
+    expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
+    await listWorkSettled();
   });
 
   it('shows a complaint without a number by its place, readable but not answerable', async () => {

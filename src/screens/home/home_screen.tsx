@@ -14,6 +14,7 @@ import { Text } from '../../components/text';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useOpenDetail } from '../../hooks/use_open_detail';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useOfficial } from '../../state/session';
 import { useScale } from '../../theme/screen_scale';
@@ -28,10 +29,11 @@ export function HomeView() {
   const list = useComplaintList('fetch');
   const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.open);
+  const { pageRef, headingRef } = usePageFocus();
 
   return (
-    <View style={styles.screen} testID="home-view">
-      <SearchTitleBar title={messages.homeTitle} search={search} />
+    <View style={styles.screen} testID="home-view" ref={pageRef}>
+      <SearchTitleBar title={messages.homeTitle} search={search} headingRef={headingRef} />
       <HomeHeader
         nama={official.namaPejabatKampus ?? ''}
         baru={list.baru.length}

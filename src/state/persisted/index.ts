@@ -102,6 +102,16 @@ export function clear(): void {
   reads.clear();
 }
 
+/**
+ * Holds `values` as the whole store, as another window of the app (a browser tab) left the device
+ * at a sign-in or sign-out there: nothing is written, and writes of this window still waiting to
+ * reach the device are dropped.
+ */
+export function adopt(values: Readonly<Record<string, StoredValue>>): void {
+  loadedStore()?.adopt(values);
+  reads.clear();
+}
+
 /** Resolves once every write made so far has reached the device. */
 export function whenPersisted(): Promise<void> {
   return storeWhenPersisted();
