@@ -20,9 +20,11 @@ const DRAWN_ON_ITS_OWN = createAppRootStore('signedIn');
 
 export const AppRootContext = createContext<AppRootStore>(DRAWN_ON_ITS_OWN);
 
+const selectRoot = (s: { root: AppRoot }) => s.root;
+
 /** The root as it stands; the caller redraws when it changes. */
 export function useAppRoot(): AppRoot {
-  return useStore(useContext(AppRootContext), (s) => s.root);
+  return useStore(useContext(AppRootContext), selectRoot);
 }
 
 const onView = (store: AppRootStore) => store.getState().root !== 'loading';

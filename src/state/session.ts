@@ -49,19 +49,24 @@ export const useSession = create<Session>()(() => ({ ...fromStore(), generation:
 // Read again whenever a store has loaded (once per process; tests replace it).
 subscribeStoreLoaded(() => useSession.setState(fromStore()));
 
+// Selectors are made once, so that a redraw hands the store the same one.
+const selectSignedIn = (s: Session) => s.signedIn;
+const selectOfficial = (s: Session) => s.official;
+const selectLoaded = (s: Session) => s.loaded;
+
 /** Whether an official is signed in; false until the store has loaded. */
 export function useSignedIn(): boolean {
-  return useSession((s) => s.signedIn);
+  return useSession(selectSignedIn);
 }
 
 /** The signed-in official's values (the same object until the next sign-in or sign-out). */
 export function useOfficial(): Official {
-  return useSession((s) => s.official);
+  return useSession(selectOfficial);
 }
 
 /** Whether the store has loaded, and with it the session. */
 export function useSessionLoaded(): boolean {
-  return useSession((s) => s.loaded);
+  return useSession(selectLoaded);
 }
 
 export type SessionMark = number;

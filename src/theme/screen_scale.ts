@@ -42,6 +42,9 @@ const useScaleStore = create<{ scale: Scale }>()(() => ({
   scale: scaleFor(DESIGN_SIZE.width, DESIGN_SIZE.height),
 }));
 
+// Selectors are made once, so that a redraw hands the store the same one.
+const selectScale = (s: { scale: Scale }) => s.scale;
+
 /** The factors as they stand; components read them through `useScale`. */
 export function currentScale(): Scale {
   return useScaleStore.getState().scale;
@@ -61,5 +64,5 @@ export function setScreenSize(width: number, height: number): boolean {
 
 /** The factors and scaled sizes for a component that draws in design units; it redraws when they change. */
 export function useScale(): Scale {
-  return useScaleStore((s) => s.scale);
+  return useScaleStore(selectScale);
 }

@@ -12,8 +12,10 @@ export function currentNotificationStatus(): NotificationStatus {
 }
 
 /** The last known notification status; the caller redraws when it changes. */
+const selectStatus = (s: { status: NotificationStatus }) => s.status;
+
 export function useNotificationStatus(): NotificationStatus {
-  return useStatusStore((s) => s.status);
+  return useStatusStore(selectStatus);
 }
 
 /** Notes what the phone said about the permission. */

@@ -8,6 +8,8 @@ import { create } from 'zustand';
  */
 const useConfirmation = create<{ shown: boolean }>()(() => ({ shown: false }));
 
+const selectShown = (s: { shown: boolean }) => s.shown;
+
 export function showSolutionConfirmed(): void {
   useConfirmation.setState({ shown: true });
 }
@@ -17,5 +19,5 @@ export function closeSolutionConfirmed(): void {
 }
 
 export function useSolutionConfirmed(): boolean {
-  return useConfirmation((s) => s.shown);
+  return useConfirmation(selectShown);
 }
