@@ -18,3 +18,7 @@ Object.assign(globalThis, {
 
 // The first render on a cold cache is slow.
 configure({ asyncUtilTimeout: 10000 });
+
+// Each test starts with an empty query cache: no list, no fetch of an earlier test.
+const { queryClient } = require('./src/state/queries/query_client');
+beforeEach(() => queryClient.clear());

@@ -1,6 +1,6 @@
 import { getPref, setPref } from './persisted/prefs';
-import { isPlainObject } from './queries/stored_list';
 import { isSessionCurrent, sessionMark, type SessionMark } from './session';
+import { isPlainObject } from '../api/models/json_fields';
 import type { Pengaduan } from '../api/models/pengaduan';
 import { onAppLeaving } from '../platform/app_leaving';
 import { loadedPreferences, type Preferences } from '../platform/store';

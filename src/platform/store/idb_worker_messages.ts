@@ -3,8 +3,5 @@ import type { StoredValue } from './storage_backend';
 /** A write or a clear of the store. */
 export type StoreWork = { op: 'write'; key: string; value: StoredValue } | { op: 'clear' };
 
-/** A write or a clear for the store's worker, answered under its `id` once it is on disk. */
-export type StoreOperation = StoreWork & { id: number };
-
-/** The worker's answer: done, or why not. */
-export type StoreAnswer = { id: number; ok: true } | { id: number; ok: false; description: string };
+/** The worker's answer, once the work is on disk: done, or why not. */
+export type StoreAnswer = { ok: true } | { ok: false; description: string };

@@ -5,9 +5,9 @@ import { ListAgeLine } from '../../components/list_age_line';
 import { SearchResults } from '../../components/search/search_results';
 import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
-import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { messages } from '../../lib/messages';
+import { useComplaintList } from '../../state/queries/complaint_list';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors } from '../../theme/theme';
 
@@ -18,7 +18,7 @@ import { AppColors } from '../../theme/theme';
  */
 export function HistoryView() {
   useScale();
-  const list = useComplaintList('fetchWhenNothingStored');
+  const list = useComplaintList('whenNothingStored');
   const search = useComplaintSearch(list.selesai);
 
   return (

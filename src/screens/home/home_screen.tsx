@@ -11,10 +11,10 @@ import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
-import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useOfficial } from '../../hooks/use_official';
 import { messages } from '../../lib/messages';
+import { useComplaintList } from '../../state/queries/complaint_list';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
 
@@ -27,7 +27,7 @@ const NAME_BEFORE_READ = '...';
 export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial('home');
-  const list = useComplaintList('fetch');
+  const list = useComplaintList('eachStart');
   const search = useComplaintSearch(list.open);
 
   return (

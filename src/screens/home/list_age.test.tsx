@@ -2,11 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeView } from './home_screen';
 import { resetPreferencesForTesting } from '../../platform/store';
-import { complaintListSettled } from '../../state/queries/complaint_list_resource';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { connectAppTo, disconnectApp, envelope } from '../../test/play_server';
-import { renderWithProviders } from '../../test/render';
+import { fetchesSettled, renderWithProviders } from '../../test/render';
 import { HistoryView } from '../history/history_screen';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true, log: true });
@@ -54,7 +53,7 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
     renderWithProviders(<View />);
     await screen.findByText(row);
     // Home's own fetch at its start fails as well; Riwayat, with a list stored, asks nothing.
-    await act(() => complaintListSettled());
+    await act(() => fetchesSettled());
     await pull(list);
     expect(screen.getByTestId('list-age')).toHaveTextContent(LINE);
     expect(screen.getByText(row)).toBeTruthy();

@@ -1,4 +1,4 @@
-import { loadStoredComplaintList } from '../../state/queries/complaint_list_resource';
+import { preloadComplaintList } from '../../state/queries/complaint_list';
 
 /** How long the splash screen shows before the login or the tabs. */
 export const SPLASH_DELAY_MS = 2000;
@@ -16,5 +16,5 @@ export function startSplashScreen(onDone: () => void): () => void {
  * corrupt list is logged and left.
  */
 export async function preloadDuringSplash(): Promise<void> {
-  await loadStoredComplaintList();
+  await preloadComplaintList();
 }

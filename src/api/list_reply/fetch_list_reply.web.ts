@@ -1,0 +1,76 @@
+import { applyChanges } from './list_changes';
+import {
+  NO_NIP,
+  type ChangedRows,
+  type ListAnswer,
+  type ListCall,
+  type ListFetch,
+  type ShownList,
+} from './list_fetch';
+import { checkListReplyInSlices, nextTask } from './list_reply';
+import { listWorkerAddress } from './list_worker_address';
+import { createWorkerCalls } from '../../platform/worker_calls/worker_calls';
+import * as BaseUrl from '../base_url';
+import { sendRequest } from '../http_client';
+import { requestService } from '../service_call';
+import { LIST_REQUEST, listFetchOf } from './fetch_list_reply';
+
+export { LIST_REQUEST };
+
+/** The list worker's work, done on the page: without a worker, or once it has failed. */
+async function onThePage({ request, options, shown }: ListCall): Promise<ListAnswer> {
+  const sent = await sendRequest(request, options);
+  if (sent.kind === 'failure') return sent;
+  await nextTask();
+  const check = await checkListReplyInSlices(sent.body, nextTask);
+  if (check.kind !== 'ok') return { kind: 'ok', body: check };
+  return {
+    kind: 'ok',
+    body:
+      check.text === shown
+        ? { kind: 'unchanged' }
+        : { kind: 'changed', text: check.text, list: check.list },
+  };
+}
+
+const callListWorker = createWorkerCalls<ListCall, ListAnswer, ChangedRows>({
+  name: 'list reply worker',
+  start: () => new Worker(listWorkerAddress()),
+  onThePage,
+});
+
+/**
+ * Fetches the complaints addressed to `nip` and checks the reply against the list shown, as the
+ * phone does, but in the browser's worker: the request, the body, its parse and the check of
+ * every complaint stay off the page's thread. The page makes the connectivity check and the
+ * request's address and settings; it gets back nothing for a list equal to the one shown, and for
+ * a new list only the complaints that changed, in batches (each unpacked in a task of its own),
+ * which it sets among the complaints it already has. Never rejects; a failure is logged.
+ */
+export async function fetchListReply(
+  nip: string | null,
+  shown: ShownList | null,
+): Promise<ListFetch> {
+  const batches: ChangedRows[] = [];
+  const sent = await requestService(LIST_REQUEST, async () => {
+    if (nip === null) return NO_NIP;
+    const prepared = BaseUrl.dataPengaduanRequest(nip);
+    if (prepared.kind !== 'ready') return prepared;
+    const call: ListCall = {
+      request: prepared.request,
+      options: prepared.options,
+      shown: shown?.text ?? null,
+    };
+    return callListWorker(call, (batch) => batches.push(batch));
+  });
+  if (sent.kind !== 'replied') return sent;
+  const check = sent.body;
+  if (check.kind === 'changed' && 'from' in check) {
+    return {
+      kind: 'changed',
+      text: check.text,
+      list: applyChanges(shown?.list ?? [], check.from, batches),
+    };
+  }
+  return listFetchOf(check, shown);
+}
