@@ -1,27 +1,7 @@
-import { NO_NIP, type ListCheck, type ListFetch, type ShownList } from './list_fetch';
-import { checkListReplyInSlices, nextTask, type ListReplyCheck } from './list_reply';
+import { LIST_REQUEST, listFetchOf, NO_NIP, type ListFetch, type ShownList } from './list_fetch';
+import { checkListReplyInSlices, nextTask } from './list_reply';
 import * as BaseUrl from '../base_url';
-import { failedRequest, requestService } from '../service_call';
-
-/** Names the list request in the debug log. */
-export const LIST_REQUEST = 'complaint list';
-
-/** A check made on this thread (or a worker's, but for its changes), as the fetch ends. */
-type CheckHere = ListReplyCheck | Exclude<ListCheck, { from: Int32Array }>;
-
-/** How the fetch ends after a check, against the list shown. */
-export function listFetchOf(check: CheckHere, shown: ShownList | null): ListFetch {
-  switch (check.kind) {
-    case 'malformed':
-      return failedRequest(LIST_REQUEST, check.description);
-    case 'ok':
-      return check.text === shown?.text
-        ? { kind: 'unchanged' }
-        : { kind: 'changed', text: check.text, list: check.list };
-    default:
-      return check;
-  }
-}
+import { requestService } from '../service_call';
 
 /**
  * Fetches the complaints addressed to `nip` and checks the reply against the list shown: the

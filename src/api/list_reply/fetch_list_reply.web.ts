@@ -1,5 +1,7 @@
 import { applyChanges } from './list_changes';
 import {
+  LIST_REQUEST,
+  listFetchOf,
   NO_NIP,
   type ChangedRows,
   type ListAnswer,
@@ -13,9 +15,6 @@ import { createWorkerCalls } from '../../platform/worker_calls/worker_calls';
 import * as BaseUrl from '../base_url';
 import { sendRequest } from '../http_client';
 import { requestService } from '../service_call';
-import { LIST_REQUEST, listFetchOf } from './fetch_list_reply';
-
-export { LIST_REQUEST };
 
 /** The list worker's work, done on the page: without a worker, or once it has failed. */
 async function onThePage({ request, options, shown }: ListCall): Promise<ListAnswer> {

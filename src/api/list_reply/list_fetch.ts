@@ -2,6 +2,7 @@ import type { ChangedRows } from './list_changes';
 import type { ListReplyCheck } from './list_reply';
 import type { ClientOptions, HttpFailure, HttpRequest } from '../http_client';
 import type { Pengaduan } from '../models/pengaduan';
+import { failedRequest } from '../service_call';
 
 /** The list on screen, as a fetch compares its reply with it: its stored text and complaints. */
 export type ShownList = { readonly text: string; readonly list: readonly Pengaduan[] };
@@ -46,3 +47,23 @@ export const NO_NIP: HttpFailure = {
   reason: 'network',
   description: 'no NIP stored',
 };
+
+/** Names the list request in the debug log. */
+export const LIST_REQUEST = 'complaint list';
+
+/** A check made on this thread (or a worker's, but for its changes), as the fetch ends. */
+type CheckHere = ListReplyCheck | Exclude<ListCheck, { from: Int32Array }>;
+
+/** How the fetch ends after a check, against the list shown. */
+export function listFetchOf(check: CheckHere, shown: ShownList | null): ListFetch {
+  switch (check.kind) {
+    case 'malformed':
+      return failedRequest(LIST_REQUEST, check.description);
+    case 'ok':
+      return check.text === shown?.text
+        ? { kind: 'unchanged' }
+        : { kind: 'changed', text: check.text, list: check.list };
+    default:
+      return check;
+  }
+}

@@ -97,7 +97,7 @@ function initialList(): ComplaintList | undefined {
 
 async function fetchComplaintList(
   nip: string | null,
-  context: QueryFunctionContext,
+  context: QueryFunctionContext<ComplaintListKey>,
 ): Promise<ComplaintList> {
   await openPreferences();
   const shownList = context.client.getQueryData<ComplaintList>(context.queryKey);
@@ -138,9 +138,11 @@ async function listAfter(
   }
 }
 
+type ComplaintListKey = ReturnType<typeof complaintKeys.list>;
+
 /** The list query of official `nip`. */
 export function complaintListQuery(nip: string | null) {
-  return queryOptions<ComplaintList, ListFetchFailure>({
+  return queryOptions<ComplaintList, ListFetchFailure, ComplaintList, ComplaintListKey>({
     queryKey: complaintKeys.list(nip),
     queryFn: (context) => fetchComplaintList(nip, context),
     initialData: initialList,
