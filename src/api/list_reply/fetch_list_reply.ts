@@ -1,4 +1,5 @@
-import { LIST_REQUEST, listFetchOf, NO_NIP, type ListFetch, type ShownList } from './list_fetch';
+import type { ListFetch, ShownList } from './list_fetch';
+import { LIST_REQUEST, listFetchOf, NO_NIP } from './list_fetch_end';
 import { checkListReplyInSlices, nextTask } from './list_reply';
 import * as BaseUrl from '../base_url';
 import { requestService } from '../service_call';

@@ -1,14 +1,6 @@
 import { applyChanges } from './list_changes';
-import {
-  LIST_REQUEST,
-  listFetchOf,
-  NO_NIP,
-  type ChangedRows,
-  type ListAnswer,
-  type ListCall,
-  type ListFetch,
-  type ShownList,
-} from './list_fetch';
+import type { ChangedRows, ListAnswer, ListCall, ListFetch, ShownList } from './list_fetch';
+import { LIST_REQUEST, listFetchOf, NO_NIP } from './list_fetch_end';
 import { checkListReplyInSlices, nextTask } from './list_reply';
 import { listWorkerAddress } from './list_worker_address';
 import { createWorkerCalls } from '../../platform/worker_calls/worker_calls';

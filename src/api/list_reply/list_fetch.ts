@@ -2,7 +2,6 @@ import type { ChangedRows } from './list_changes';
 import type { ListReplyCheck } from './list_reply';
 import type { ClientOptions, HttpFailure, HttpRequest } from '../http_client';
 import type { Pengaduan } from '../models/pengaduan';
-import { failedRequest } from '../service_call';
 
 /** The list on screen, as a fetch compares its reply with it: its stored text and complaints. */
 export type ShownList = { readonly text: string; readonly list: readonly Pengaduan[] };
@@ -40,30 +39,3 @@ export type ListAnswer = { kind: 'ok'; body: ListCheck } | HttpFailure;
 export const ROWS_PER_BATCH = 2000;
 
 export type { ChangedRows };
-
-/** The request failure for an official without a NIP: nothing can be asked for. */
-export const NO_NIP: HttpFailure = {
-  kind: 'failure',
-  reason: 'network',
-  description: 'no NIP stored',
-};
-
-/** Names the list request in the debug log. */
-export const LIST_REQUEST = 'complaint list';
-
-/** A check made on this thread (or a worker's, but for its changes), as the fetch ends. */
-type CheckHere = ListReplyCheck | Exclude<ListCheck, { from: Int32Array }>;
-
-/** How the fetch ends after a check, against the list shown. */
-export function listFetchOf(check: CheckHere, shown: ShownList | null): ListFetch {
-  switch (check.kind) {
-    case 'malformed':
-      return failedRequest(LIST_REQUEST, check.description);
-    case 'ok':
-      return check.text === shown?.text
-        ? { kind: 'unchanged' }
-        : { kind: 'changed', text: check.text, list: check.list };
-    default:
-      return check;
-  }
-}

@@ -31,6 +31,8 @@ export type PengaduanField = Field[0];
 /** The JSON keys of a complaint, in field order. */
 export const PENGADUAN_JSON_KEYS = PENGADUAN_FIELDS.map(([, key]) => key);
 
+const FIELD_NAMES = PENGADUAN_FIELDS.map(([field]) => field);
+
 /** One complaint as the service sends it: sixteen texts, each absent (null) or present. */
 export type Pengaduan = { readonly [F in PengaduanField]: string | null };
 
@@ -44,7 +46,9 @@ export type PengaduanJson = { [K in Field[1]]: string | null };
 export function parsePengaduan(obj: unknown): Pengaduan {
   const json = asJsonObject(obj, 'Pengaduan');
   const record: Record<string, string | null> = {};
-  for (const [field, key] of PENGADUAN_FIELDS) record[field] = textField(json, key);
+  for (let i = 0; i < FIELD_NAMES.length; i++) {
+    record[FIELD_NAMES[i]!] = textField(json, PENGADUAN_JSON_KEYS[i]!);
+  }
   return record as Pengaduan;
 }
 
