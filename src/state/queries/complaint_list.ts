@@ -103,6 +103,8 @@ async function fetchComplaintList(
   const shownList = context.client.getQueryData<ComplaintList>(context.queryKey);
   const shown = shownList === undefined ? null : { text: shownList.text, list: shownList.all };
   const fetched = await fetchListReply(nip, shown);
+  // A new list is stored and split in a task of its own, after the one that received it.
+  if (fetched.kind === 'changed') await nextTask();
   // The signal is read only now, after the last wait: a fetch is not cancelled because the screen
   // that started it went (its reply is still stored, and shown by the next screen), and one that
   // a newer fetch or a sign-out cancelled meanwhile is dropped here, before anything is written.
@@ -114,22 +116,19 @@ async function fetchComplaintList(
 }
 
 /** What a fetch leaves: the list to show, stored with its time; or the failure. */
-async function listAfter(
+function listAfter(
   fetched: Awaited<ReturnType<typeof fetchListReply>>,
   shown: ComplaintList | undefined,
-): Promise<ComplaintList> {
+): ComplaintList {
   switch (fetched.kind) {
     case 'unchanged':
       storeFetchedList(null, Date.now());
       forgetFinishedDrafts(shown!.all);
       return shown!;
-    case 'changed': {
+    case 'changed':
       storeFetchedList(fetched.text, Date.now());
       forgetFinishedDrafts(fetched.list);
-      // The screens draw the new list in a task of its own.
-      await nextTask();
       return splitComplaints(fetched.list, fetched.text);
-    }
     case 'unreadable':
       debugLog(`complaint list: reply not stored: ${fetched.description}`);
       throw new ListFetchFailure(fetched);
