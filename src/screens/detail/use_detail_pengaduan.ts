@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
 import type { Pengaduan } from '../../api/models/pengaduan';
-import type { DetailParams } from '../../navigation/route_params';
-import { useComplaintList, type ComplaintListView } from '../../state/queries/complaint_list';
+import { useComplaintList } from '../../hooks/use_complaint_list';
+import type { DetailParams } from '../../lib/route_params';
+import type { ComplaintListView } from '../../state/queries/complaint_list';
 
 /** The complaint a detail page shows: at hand, still being looked up, or not to be had. */
 export type DetailPengaduan =

@@ -5,9 +5,10 @@ import { ListAgeLine } from '../../components/list_age_line';
 import { SearchResults } from '../../components/search/search_results';
 import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
+import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { useOpenDetail } from '../../hooks/use_open_detail';
 import { messages } from '../../lib/messages';
-import { useComplaintList } from '../../state/queries/complaint_list';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors } from '../../theme/theme';
 
@@ -19,6 +20,7 @@ import { AppColors } from '../../theme/theme';
 export function HistoryView() {
   useScale();
   const list = useComplaintList('whenNothingStored');
+  const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.selesai);
 
   return (
@@ -30,7 +32,12 @@ export function HistoryView() {
           <ListShimmer />
         </View>
       ) : list.selesai.length > 0 ? (
-        <SearchResults search={search} onRefresh={list.refresh} testID="history-list" />
+        <SearchResults
+          search={search}
+          onOpen={openDetail}
+          onRefresh={list.refresh}
+          testID="history-list"
+        />
       ) : (
         <View style={styles.centre}>
           <EmptyState text={messages.historyEmpty} />

@@ -11,10 +11,11 @@ import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
+import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useOfficial } from '../../hooks/use_official';
+import { useOpenDetail } from '../../hooks/use_open_detail';
 import { messages } from '../../lib/messages';
-import { useComplaintList } from '../../state/queries/complaint_list';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
 
@@ -28,6 +29,7 @@ export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial('home');
   const list = useComplaintList('eachStart');
+  const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.open);
 
   return (
@@ -44,7 +46,12 @@ export function HomeView() {
           <ListShimmer />
         </View>
       ) : list.open.length > 0 ? (
-        <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
+        <SearchResults
+          search={search}
+          onOpen={openDetail}
+          onRefresh={list.refresh}
+          testID="home-list"
+        />
       ) : (
         <View
           style={[

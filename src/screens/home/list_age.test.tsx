@@ -5,7 +5,7 @@ import { resetPreferencesForTesting } from '../../platform/store';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { connectAppTo, disconnectApp, envelope } from '../../test/play_server';
-import { fetchesSettled, renderWithProviders } from '../../test/render';
+import { fetchesSettled, listWorkSettled, renderWithProviders } from '../../test/render';
 import { HistoryView } from '../history/history_screen';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true, log: true });
@@ -22,7 +22,11 @@ function refreshControl(listTestID: string): RefreshControlProps {
   return screen.getByTestId(listTestID).props.refreshControl.props as RefreshControlProps;
 }
 
-/** Pulls the list on screen down, as the platform's refresh control reports it, and lets it end. */
+/**
+ * Pulls the list on screen down, as the platform's refresh control reports it, and lets it end.
+ * The end of the indicator is no sign that the line under the header is drawn: a list screen
+ * draws the list's new state as a deferred render, which may come after the indicator's.
+ */
 async function pull(listTestID: string): Promise<void> {
   act(() => refreshControl(listTestID).onRefresh());
   await waitFor(() => expect(refreshControl(listTestID).refreshing).toBe(false));
@@ -55,7 +59,7 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
     // Home's own fetch at its start fails as well; Riwayat, with a list stored, asks nothing.
     await act(() => fetchesSettled());
     await pull(list);
-    expect(screen.getByTestId('list-age')).toHaveTextContent(LINE);
+    expect(await screen.findByTestId('list-age')).toHaveTextContent(LINE);
     expect(screen.getByText(row)).toBeTruthy();
 
     connectAppTo(server());
@@ -71,6 +75,8 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
     renderWithProviders(<View />);
     await screen.findByText(row);
     await pull(list);
+    // The fetch has ended and the screen has drawn what it told: no later drawing shows an age.
+    await listWorkSettled();
     expect(screen.queryByTestId('list-age')).toBeNull();
   });
 });

@@ -2,14 +2,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import {
-  complaintListQuery,
-  refreshComplaintList,
-  useComplaintList,
-  type ListStart,
-} from './complaint_list';
+import { complaintListQuery, refreshComplaintList, type ListStart } from './complaint_list';
 import { queryClient } from './query_client';
 import { readListText } from '../../api/list_reply/list_reply';
+import { useComplaintList } from '../../hooks/use_complaint_list';
 import { makeCover, RevealContext } from '../../hooks/use_revealed';
 import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
 import { appHarness } from '../../test/app_harness';

@@ -15,7 +15,6 @@ import { fetchListReply } from '../../api/list_reply/fetch_list_reply';
 import { nextTask } from '../../api/list_reply/list_reply';
 import type { Pengaduan } from '../../api/models/pengaduan';
 import type { ServiceFailure } from '../../api/service_call';
-import { useRevealed } from '../../hooks/use_revealed';
 import { debugLog } from '../../platform/log';
 import { openPreferences } from '../../platform/store';
 import { forgetFinishedDrafts } from '../solution_drafts';
@@ -181,13 +180,14 @@ export type ComplaintListView = Omit<ComplaintList, 'text'> & {
 const EMPTY: readonly Pengaduan[] = [];
 
 /**
- * The complaint list for a list screen, and its start (`start`). A list that replaces one on
- * screen is drawn as a deferred render, which React splits into slices and lets input go first,
- * while the old list stays a moment longer; the first list is drawn at once.
+ * The complaint list for a list screen, and its start (`start`), once the screen is on view
+ * (`onView`: a screen drawn under the splash starts when the splash goes). A list that replaces
+ * one on screen is drawn as a deferred render, which React splits into slices and lets input go
+ * first, while the old list stays a moment longer; the first list is drawn at once.
  */
-export function useComplaintList(start: ListStart): ComplaintListView {
+export function useComplaintListQuery(start: ListStart, onView: boolean): ComplaintListView {
   const nip = useSessionNip();
-  const revealed = useRevealed();
+  const revealed = onView;
   const official = nip === undefined ? null : nip;
   const query = useQuery({
     ...complaintListQuery(official),

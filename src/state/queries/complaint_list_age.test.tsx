@@ -2,8 +2,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { useComplaintList, type ComplaintListView } from './complaint_list';
+import { type ComplaintListView } from './complaint_list';
 import { queryClient } from './query_client';
+import { useComplaintList } from '../../hooks/use_complaint_list';
 import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
