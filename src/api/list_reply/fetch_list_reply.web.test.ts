@@ -124,17 +124,21 @@ describe('the list fetched through the browser worker', () => {
     ]);
     expect(second.all[1]).toBe(first.all[0]);
     expect(second.all[3]).toBe(first.all[2]);
-    const progress = received.filter((m) => (m as { kind: string }).kind === 'progress');
+    const progress = received
+      .filter((m) => (m as { kind: string }).kind === 'progress')
+      .map((m) => (m as { progress: unknown }).progress);
     expect(progress).toEqual([
-      expect.objectContaining({
-        progress: {
+      { kind: 'from', from: Int32Array.from([-1, 0, 1, 2]) },
+      {
+        kind: 'rows',
+        rows: {
           at: [0, 2],
           rows: [
             expect.objectContaining({ idPengaduan: '4' }),
             { statusPengaduan: '2', solusiPengaduan: 'Sudah diperbaiki' },
           ],
         },
-      }),
+      },
     ]);
     expect(await storedValue()).toBe(second.text);
 

@@ -1,11 +1,12 @@
-import { applyChanges } from './list_changes';
-import type { ChangedRows, ListAnswer, ListCall, ListFetch, ShownList } from './list_fetch';
+import { applyRows, listFrom } from './list_changes';
+import type { ListAnswer, ListCall, ListFetch, ListProgress, ShownList } from './list_fetch';
 import { LIST_REQUEST, listFetchOf, NO_NIP } from './list_fetch_end';
 import { checkListReplyInSlices, nextTask } from './list_reply';
 import { listWorkerAddress } from './list_worker_address';
 import { createWorkerCalls } from '../../platform/worker_calls/worker_calls';
 import * as BaseUrl from '../base_url';
 import { sendRequest } from '../http_client';
+import type { Pengaduan } from '../models/pengaduan';
 import { requestService } from '../service_call';
 
 /** The list worker's work, done on the page: without a worker, or once it has failed. */
@@ -24,7 +25,7 @@ async function onThePage({ request, options, shown }: ListCall): Promise<ListAns
   };
 }
 
-const callListWorker = createWorkerCalls<ListCall, ListAnswer, ChangedRows>({
+const callListWorker = createWorkerCalls<ListCall, ListAnswer, ListProgress>({
   name: 'list reply worker',
   start: () => new Worker(listWorkerAddress()),
   onThePage,
@@ -42,7 +43,18 @@ export async function fetchListReply(
   nip: string | null,
   shown: ShownList | null,
 ): Promise<ListFetch> {
-  const batches: ChangedRows[] = [];
+  // The new list, put together piece by piece as the worker hands its pieces over.
+  const shownList = shown?.list ?? [];
+  let from: Int32Array<ArrayBufferLike> = new Int32Array(0);
+  let list: Pengaduan[] = [];
+  const take = (piece: ListProgress) => {
+    if (piece.kind === 'from') {
+      from = piece.from;
+      list = listFrom(shownList, from);
+    } else {
+      applyRows(list, shownList, from, piece.rows);
+    }
+  };
   const sent = await requestService(LIST_REQUEST, async () => {
     if (nip === null) return NO_NIP;
     const prepared = BaseUrl.dataPengaduanRequest(nip);
@@ -52,16 +64,12 @@ export async function fetchListReply(
       options: prepared.options,
       shown: shown?.text ?? null,
     };
-    return callListWorker(call, (batch) => batches.push(batch));
+    return callListWorker(call, take);
   });
   if (sent.kind !== 'replied') return sent;
   const check = sent.body;
-  if (check.kind === 'changed' && 'from' in check) {
-    return {
-      kind: 'changed',
-      text: check.text,
-      list: applyChanges(shown?.list ?? [], check.from, batches),
-    };
+  if (check.kind === 'changed' && check.list === null) {
+    return { kind: 'changed', text: check.text, list };
   }
   return listFetchOf(check, shown);
 }

@@ -66,26 +66,40 @@ export function listChanges(shown: readonly Pengaduan[], next: readonly Pengadua
 }
 
 /**
- * The new list from the list shown and the changes: the complaints that did not change are the
- * very objects shown (a row drawn for one need not be drawn again), a changed one is a copy with
- * its new fields.
+ * The new list as far as the list shown gives it: the complaints that did not move out are the
+ * very objects shown (a row drawn for one need not be drawn again); the places of new and
+ * changed ones wait for their rows (`applyRows`).
  */
-export function applyChanges(
-  shown: readonly Pengaduan[],
-  from: Int32Array,
-  changes: readonly ChangedRows[],
-): Pengaduan[] {
+export function listFrom(shown: readonly Pengaduan[], from: Int32Array): Pengaduan[] {
   const list = new Array<Pengaduan>(from.length);
   for (let i = 0; i < from.length; i++) {
     const j = from[i]!;
     if (j >= 0) list[i] = shown[j]!;
   }
-  for (const { at, rows } of changes) {
-    for (let k = 0; k < at.length; k++) {
-      const i = at[k]!;
-      const j = from[i]!;
-      list[i] = j < 0 ? (rows[k] as Pengaduan) : { ...shown[j]!, ...rows[k] };
-    }
+  return list;
+}
+
+/** Sets changed rows into `list`: a new complaint as it came, a changed one as a copy. */
+export function applyRows(
+  list: Pengaduan[],
+  shown: readonly Pengaduan[],
+  from: Int32Array,
+  { at, rows }: ChangedRows,
+): void {
+  for (let k = 0; k < at.length; k++) {
+    const i = at[k]!;
+    const j = from[i]!;
+    list[i] = j < 0 ? (rows[k] as Pengaduan) : { ...shown[j]!, ...rows[k] };
   }
+}
+
+/** The new list from the list shown and the changes, in one go. */
+export function applyChanges(
+  shown: readonly Pengaduan[],
+  from: Int32Array,
+  changes: readonly ChangedRows[],
+): Pengaduan[] {
+  const list = listFrom(shown, from);
+  for (const rows of changes) applyRows(list, shown, from, rows);
   return list;
 }

@@ -23,19 +23,22 @@ export type ListFetch =
 export type ListCall = { request: HttpRequest; options: ClientOptions; shown: string | null };
 
 /**
- * What the list worker found. A new list comes as its text and, per complaint, where it is in the
- * list shown (`from`; the changed rows came before as progress), or, when the page did the work
- * itself, as the whole list.
+ * What the list worker found. A new list comes as its text; its complaints came before, as
+ * progress (`list` null), or, when the page did the work itself, come here whole.
  */
 export type ListCheck =
   | Exclude<ListReplyCheck, { kind: 'ok' }>
   | { kind: 'unchanged' }
-  | { kind: 'changed'; text: string; from: Int32Array }
-  | { kind: 'changed'; text: string; list: Pengaduan[] };
+  | { kind: 'changed'; text: string; list: Pengaduan[] }
+  | { kind: 'changed'; text: string; list: null };
 
 export type ListAnswer = { kind: 'ok'; body: ListCheck } | HttpFailure;
 
+/**
+ * A new list on its way to the page, each piece in a message (a task) of its own: first, per
+ * complaint, where it is in the list shown; then the changed rows in batches.
+ */
+export type ListProgress = { kind: 'from'; from: Int32Array } | { kind: 'rows'; rows: ChangedRows };
+
 /** The changed rows of a list come in batches of this many, each unpacked in a task of its own. */
 export const ROWS_PER_BATCH = 2000;
-
-export type { ChangedRows };

@@ -13,8 +13,8 @@ export const NO_NIP: HttpFailure = {
 /** Names the list request in the debug log. */
 export const LIST_REQUEST = 'complaint list';
 
-/** A check made on this thread (or a worker's, but for its changes), as the fetch ends. */
-type CheckHere = ListReplyCheck | Exclude<ListCheck, { from: Int32Array }>;
+/** A check made on this thread, or a worker's with its list put together. */
+type CheckHere = ListReplyCheck | Exclude<ListCheck, { list: null }>;
 
 /** How the fetch ends after a check, against the list shown. */
 export function listFetchOf(check: CheckHere, shown: ShownList | null): ListFetch {

@@ -1,5 +1,5 @@
 import { listChanges } from './list_changes';
-import { ROWS_PER_BATCH, type ChangedRows, type ListAnswer, type ListCall } from './list_fetch';
+import { ROWS_PER_BATCH, type ListAnswer, type ListCall, type ListProgress } from './list_fetch';
 import { checkListReply, readListText } from './list_reply';
 import { serveCalls } from '../../platform/worker_calls/serve_calls';
 import { sendRequest } from '../http_client';
@@ -24,22 +24,21 @@ function listOf(text: string | null): readonly Pengaduan[] {
   return known.list;
 }
 
-serveCalls<ListCall, ListAnswer, ChangedRows>(async ({ request, options, shown }, report) => {
+serveCalls<ListCall, ListAnswer, ListProgress>(async ({ request, options, shown }, report) => {
   const sent = await sendRequest(request, options);
   if (sent.kind === 'failure') return { answer: sent };
   const check = checkListReply(sent.body);
   if (check.kind !== 'ok') return { answer: { kind: 'ok', body: check } };
   if (check.text === shown) return { answer: { kind: 'ok', body: { kind: 'unchanged' } } };
   const { from, rows } = listChanges(listOf(shown), check.list);
+  report({ kind: 'from', from }, [from.buffer]);
   for (let k = 0; k < rows.at.length; k += ROWS_PER_BATCH) {
-    report({
+    const batch = {
       at: rows.at.slice(k, k + ROWS_PER_BATCH),
       rows: rows.rows.slice(k, k + ROWS_PER_BATCH),
-    });
+    };
+    report({ kind: 'rows', rows: batch });
   }
   known = { text: check.text, list: check.list };
-  return {
-    answer: { kind: 'ok', body: { kind: 'changed', text: check.text, from } },
-    transfer: [from.buffer],
-  };
+  return { answer: { kind: 'ok', body: { kind: 'changed', text: check.text, list: null } } };
 });
