@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 
 import { complaintListQuery, refreshComplaintList, type ListStart } from './complaint_list';
 import { queryClient } from './query_client';
+import * as listReply from '../../api/list_reply/list_reply';
 import { readListText } from '../../api/list_reply/list_reply';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { makeCover, RevealContext } from '../../hooks/use_revealed';
 import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
-import { disconnectApp, envelope, type PlayReply } from '../../test/play_server';
+import { connectAppTo, disconnectApp, envelope, type PlayReply } from '../../test/play_server';
 import { fetchesSettled } from '../../test/render';
 import { beginSession, endSession } from '../session';
 
@@ -142,6 +143,24 @@ const CASES: Case[] = [
       await act(() => fetchesSettled());
     },
     expected: { shown: ['5'], stored: ['5'], requests: 1 },
+  },
+  {
+    rule: 'Riwayat drawn under the splash with nothing stored asks once the splash has gone, once',
+    storedAtStart: null,
+    async run() {
+      replies(list('done'));
+      const cover = makeCover(true);
+      const riwayat = screenStarts(RIWAYAT, cover);
+      await act(() => fetchesSettled());
+      expect(server().requests).toHaveLength(0);
+      act(() => cover.lift());
+      await server().waitForRequests(1);
+      await act(() => fetchesSettled());
+      act(() => cover.lift());
+      riwayat.rerender({});
+      await act(() => fetchesSettled());
+    },
+    expected: { shown: ['done'], stored: ['done'], requests: 1 },
   },
   {
     rule: 'Riwayat does not ask while a list is stored',
@@ -349,6 +368,29 @@ describe('a list screen', () => {
     await act(() => fetchesSettled());
     expect(riwayat.drawings()).toBe(1);
     expect(server().requests).toHaveLength(0);
+  });
+
+  it('draws a fetched list as it was checked: the stored text is not read back', async () => {
+    resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
+    await openPreferences();
+    connectAppTo(server());
+    server().reply(list('done'));
+    const reads = jest.spyOn(listReply, 'readListText');
+    const riwayat = screenStarts(RIWAYAT);
+    await waitFor(() => expect(riwayat.result.current.selesai).toHaveLength(1));
+    riwayat.rerender({});
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
+  });
+
+  it('keeps the placeholder when a push message fetches with nothing stored and fails', async () => {
+    resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
+    await openPreferences();
+    const home = screenStarts(HOME);
+    await act(() => fetchesSettled());
+    await act(() => refreshComplaintList());
+    home.rerender({});
+    expect(home.result.current.loading).toBe(true);
   });
 
   it('keeps the list on screen while a push message fetches, and after the fetch failed', async () => {

@@ -5,6 +5,7 @@ import { queryClient } from './query_client';
 import { complaintKeys } from './query_keys';
 import {
   loadedSessionNip,
+  nothingStored,
   sessionNip,
   storedList,
   storedListTime,
@@ -191,8 +192,8 @@ export function useComplaintListQuery(start: ListStart, onView: boolean): Compla
   const official = nip === undefined ? null : nip;
   const query = useQuery({
     ...complaintListQuery(official),
-    enabled:
-      nip !== undefined && revealed && (start === 'eachStart' || storedList().kind === 'none'),
+    // Without reading the stored list: a list just stored is not parsed again for this.
+    enabled: nip !== undefined && revealed && (start === 'eachStart' || nothingStored()),
     ...(start === 'eachStart' ? { refetchOnMount: 'always' as const, staleTime: 0 } : {}),
   });
   const { data, status, dataUpdatedAt, refetch } = query;

@@ -44,6 +44,12 @@ export function storedList(): StoredList {
   return lastRead.read;
 }
 
+/** Whether the store holds no text under "dataPengaduan" (one that is no list counts as one). */
+export function nothingStored(): boolean {
+  const store = loadedPreferences();
+  return store === null || getPref(store, 'dataPengaduan') === null;
+}
+
 /** When the stored list was fetched, or 0 when that is not known (a list of an earlier build). */
 export function storedListTime(): number {
   const store = loadedPreferences();
