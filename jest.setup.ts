@@ -7,6 +7,8 @@ import {
   Response,
 } from 'undici';
 
+import { queryClient } from './src/state/queries/query_client';
+
 // jest-expo replaces fetch with a mock; the client is tested over real HTTP on 127.0.0.1.
 Object.assign(globalThis, {
   fetch: undiciFetch,
@@ -20,5 +22,4 @@ Object.assign(globalThis, {
 configure({ asyncUtilTimeout: 10000 });
 
 // Each test starts with an empty query cache: no list, no fetch of an earlier test.
-const { queryClient } = require('./src/state/queries/query_client');
 beforeEach(() => queryClient.clear());
