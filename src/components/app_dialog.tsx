@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { ModalNotices } from './modal_notices';
 import { messages } from '../lib/messages';
 import { AppColors, Radii, Shadows } from '../theme/theme';
 
@@ -18,7 +19,8 @@ type Props = {
  * `Modal`: a dialog to screen readers, named by `label`, and the only part of the screen they and
  * the keyboard reach while it is open. In the browser focus moves into it when it opens, Tab
  * stays inside it, and focus returns to where it was when it closes; on a phone it is a window of
- * its own, which the back button closes. The card is as wide as the app's column.
+ * its own, which the back button closes. The card is as wide as the app's column. Notices shown
+ * while it is open are drawn above it.
  */
 export function AppDialog({ visible, label, onDismiss, children }: Props) {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -49,6 +51,7 @@ export function AppDialog({ visible, label, onDismiss, children }: Props) {
           // Escape and the back button close it from the keyboard; Tab goes to the dialog.
           focusable={false}
         />
+        <ModalNotices columnWidth={width} />
       </Modal>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useRevealed } from './use_revealed';
+import { useAppRoot } from '../state/app_root';
 import {
   useComplaintListQuery,
   type ComplaintListView,
@@ -7,9 +7,9 @@ import {
 
 /**
  * The complaint list of a list screen, with its start (`start`: Home at each start, Riwayat and
- * the detail page only when nothing is stored), made once the screen is on view: a screen drawn
+ * the detail page only when nothing is stored), made once the pages are on view: a screen drawn
  * under the splash starts when the splash has gone.
  */
 export function useComplaintList(start: ListStart): ComplaintListView {
-  return useComplaintListQuery(start, useRevealed());
+  return useComplaintListQuery(start, useAppRoot() !== 'loading');
 }

@@ -1,4 +1,4 @@
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { complaintListQuery } from '../../state/queries/complaint_list';
 import { queryClient } from '../../state/queries/query_client';
 import { appHarness } from '../../test/app_harness';
@@ -83,13 +83,12 @@ async function fetchList() {
 }
 
 async function storedValue(): Promise<string | null> {
-  return (await openPreferences()).getString('dataPengaduan');
+  return persisted.getText('dataPengaduan') ?? null;
 }
 
 describe('the list fetched through the browser worker', () => {
   beforeEach(async () => {
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
-    await openPreferences();
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP });
   });
 
   it('stores a reply with both password keys as text holding neither', async () => {
@@ -154,8 +153,7 @@ describe('the list fetched through the browser worker', () => {
   });
 
   it('reads a refusal and a body that is no envelope as the phone does', async () => {
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText([]) });
-    await openPreferences();
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText([]) });
     for (const reply of [envelope(0, 'Server sibuk'), { body: '<html>502</html>' }]) {
       server().reply(reply);
       await expect(fetchList()).rejects.toMatchObject({

@@ -12,7 +12,7 @@ const backend = createIdbBackend();
 serveCalls<StoreWork, StoreAnswer>(
   async (work) => {
     try {
-      if (work.op === 'write') await backend.write(work.key, work.value);
+      if (work.op === 'write') await backend.write(work.key, work.value, work.onlyIf);
       else await backend.clear();
       return { answer: { ok: true } };
     } catch (error) {

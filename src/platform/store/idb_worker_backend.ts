@@ -21,10 +21,11 @@ function workerAddress(): string {
  */
 export function createIdbWorkerBackend(): StorageBackend {
   const onPage = createIdbBackend();
-  const run = (work: StoreWork): Promise<StoreAnswer> =>
-    (work.op === 'write' ? onPage.write(work.key, work.value) : onPage.clear()).then(() => ({
-      ok: true,
-    }));
+  const run = async (work: StoreWork): Promise<StoreAnswer> => {
+    if (work.op === 'write') await onPage.write(work.key, work.value, work.onlyIf);
+    else await onPage.clear();
+    return { ok: true };
+  };
   const call = createWorkerCalls<StoreWork, StoreAnswer>({
     name: 'store worker',
     start: () => new Worker(workerAddress()),
@@ -38,7 +39,10 @@ export function createIdbWorkerBackend(): StorageBackend {
 
   return {
     loadAll: () => onPage.loadAll(),
-    write: (key, value) => send({ op: 'write', key, value }),
+    write: (key, value, onlyIf) =>
+      send(
+        onlyIf === undefined ? { op: 'write', key, value } : { op: 'write', key, value, onlyIf },
+      ),
     clear: () => send({ op: 'clear' }),
   };
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { closeSolutionConfirmed, useSolutionConfirmed } from './solution_confirmation';
 import { useSolutionSending } from './use_solution_submit';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { complaintListQuery } from '../../state/queries/complaint_list';
 import { queryClient } from '../../state/queries/query_client';
 import { appHarness } from '../../test/app_harness';
@@ -21,6 +21,7 @@ import { signOut } from '../account/sign_out';
 
 const { server, messages: shown } = appHarness({
   reply: envelope(1, 'Berhasil menambahkan solusi'),
+  preferences: { status: 1, nip: '198001012005011001' },
   notices: true,
 });
 
@@ -64,8 +65,7 @@ describe('sending a solution', () => {
   });
 
   it('marks the list stale without fetching it: the next Home fetches', async () => {
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText([]) });
-    await openPreferences();
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText([]) });
     const list = queryClient
       .getQueryCache()
       .build(queryClient, queryClient.defaultQueryOptions(complaintListQuery(TEST_NIP)));

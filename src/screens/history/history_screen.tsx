@@ -8,6 +8,7 @@ import { ListShimmer } from '../../components/shimmer';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useOpenDetail } from '../../hooks/use_open_detail';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors } from '../../theme/theme';
@@ -22,10 +23,11 @@ export function HistoryView() {
   const list = useComplaintList('whenNothingStored');
   const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.selesai);
+  const { pageRef, headingRef } = usePageFocus();
 
   return (
-    <View style={styles.screen} testID="history-view">
-      <SearchTitleBar title={messages.historyTitle} search={search} />
+    <View style={styles.screen} testID="history-view" ref={pageRef}>
+      <SearchTitleBar title={messages.historyTitle} search={search} headingRef={headingRef} />
       <ListAgeLine since={list.staleSince} color={AppColors.text60} />
       {list.loading ? (
         <View style={styles.fill}>

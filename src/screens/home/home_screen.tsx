@@ -13,30 +13,29 @@ import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
-import { useOfficial } from '../../hooks/use_official';
 import { useOpenDetail } from '../../hooks/use_open_detail';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
+import { useOfficial } from '../../state/session';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
 
 const AVATAR = require('../../../assets/images/1.jpg');
 
-/** The name under the greeting until the store has answered. */
-const NAME_BEFORE_READ = '...';
-
 /** The Home tab: greeting, counters and the complaints still open, which a search narrows. */
 export function HomeView() {
   const { scaleX, scaleY } = useScale();
-  const official = useOfficial('home');
+  const official = useOfficial();
   const list = useComplaintList('eachStart');
   const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.open);
+  const { pageRef, headingRef } = usePageFocus();
 
   return (
-    <View style={styles.screen} testID="home-view">
-      <SearchTitleBar title={messages.homeTitle} search={search} />
+    <View style={styles.screen} testID="home-view" ref={pageRef}>
+      <SearchTitleBar title={messages.homeTitle} search={search} headingRef={headingRef} />
       <HomeHeader
-        nama={official === null ? NAME_BEFORE_READ : (official.nama ?? '')}
+        nama={official.namaPejabatKampus ?? ''}
         baru={list.baru.length}
         selesai={list.selesai.length}
         staleSince={list.staleSince}

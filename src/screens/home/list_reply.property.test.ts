@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { readEnvelope } from '../../api/envelope';
 import { readListText } from '../../api/list_reply/list_reply';
 import { PENGADUAN_JSON_KEYS } from '../../api/models/pengaduan';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { complaintListQuery } from '../../state/queries/complaint_list';
 import { queryClient } from '../../state/queries/query_client';
 import { appHarness } from '../../test/app_harness';
@@ -73,9 +73,8 @@ describe('any reply body on the way to the stored list', () => {
     const good = storedText([complaintJson('1', '1')]);
     await fc.assert(
       fc.asyncProperty(body, async (text) => {
-        resetPreferencesForTesting({ status: 1, nip: '1', dataPengaduan: good });
+        persisted.resetForTesting({ status: 1, nip: '1', dataPengaduan: good });
         queryClient.clear();
-        await openPreferences();
         server().reply({ body: text });
         expect(() => readEnvelope(text)).not.toThrow();
         const fetched = await queryClient
@@ -84,7 +83,7 @@ describe('any reply body on the way to the stored list', () => {
             (list) => list,
             () => null,
           );
-        const stored = (await openPreferences()).getString('dataPengaduan')!;
+        const stored = persisted.getText('dataPengaduan') ?? null!;
         if (fetched === null) {
           expect(stored).toBe(good);
         } else {

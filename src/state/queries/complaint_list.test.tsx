@@ -2,17 +2,17 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import * as persisted from '../persisted';
 import { complaintListQuery, refreshComplaintList, type ListStart } from './complaint_list';
 import { queryClient } from './query_client';
 import * as listReply from '../../api/list_reply/list_reply';
 import { readListText } from '../../api/list_reply/list_reply';
 import { useComplaintList } from '../../hooks/use_complaint_list';
-import { makeCover, RevealContext } from '../../hooks/use_revealed';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { connectAppTo, disconnectApp, envelope, type PlayReply } from '../../test/play_server';
 import { fetchesSettled } from '../../test/render';
+import { AppRootContext, createAppRootStore, type AppRootStore } from '../app_root';
 import { beginSession, endSession } from '../session';
 
 const { server, log } = appHarness({
@@ -41,8 +41,14 @@ function wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
 }
 
-/** A list screen's start: its hook mounted; `covered` puts it under the splash. */
-function screenStarts(start: ListStart, cover = makeCover(false)) {
+/** The app's root under the splash, which `lift` takes away. */
+function splash(): { root: AppRootStore; lift: () => void } {
+  const root = createAppRootStore('loading');
+  return { root, lift: () => root.setState({ root: 'signedIn' }) };
+}
+
+/** A list screen's start: its hook mounted; `root` may put it under the splash. */
+function screenStarts(start: ListStart, root = createAppRootStore('signedIn')) {
   let drawings = 0;
   const view = renderHook(
     () => {
@@ -51,7 +57,7 @@ function screenStarts(start: ListStart, cover = makeCover(false)) {
     },
     {
       wrapper: ({ children }) =>
-        wrapper({ children: <RevealContext value={cover}>{children}</RevealContext> }),
+        wrapper({ children: <AppRootContext value={root}>{children}</AppRootContext> }),
     },
   );
   return { ...view, drawings: () => drawings };
@@ -68,7 +74,7 @@ function shown(): string[] | 'nothing' {
 
 /** The ids in the stored list, null when none is stored, 'corrupt' for text that is no list. */
 async function stored(): Promise<string[] | null | 'corrupt'> {
-  const text = (await openPreferences()).getString('dataPengaduan');
+  const text = persisted.getText('dataPengaduan') ?? null;
   if (text === null) return null;
   const read = readListText(text);
   return read.kind === 'ok' ? read.list.map((p) => p.idPengaduan!) : 'corrupt';
@@ -134,8 +140,8 @@ const CASES: Case[] = [
     storedAtStart: ['1'],
     async run() {
       replies(list('5'));
-      const cover = makeCover(true);
-      screenStarts(HOME, cover);
+      const cover = splash();
+      screenStarts(HOME, cover.root);
       await act(() => fetchesSettled());
       expect(server().requests).toHaveLength(0);
       act(() => cover.lift());
@@ -149,8 +155,8 @@ const CASES: Case[] = [
     storedAtStart: null,
     async run() {
       replies(list('done'));
-      const cover = makeCover(true);
-      const riwayat = screenStarts(RIWAYAT, cover);
+      const cover = splash();
+      const riwayat = screenStarts(RIWAYAT, cover.root);
       await act(() => fetchesSettled());
       expect(server().requests).toHaveLength(0);
       act(() => cover.lift());
@@ -265,7 +271,7 @@ const CASES: Case[] = [
       replies(slow(list('2')));
       screenStarts(HOME);
       await server().waitForRequests(1);
-      await act(async () => endSession(await openPreferences()));
+      await act(async () => endSession());
       await settledWithDrop();
     },
     expected: { shown: 'nothing', stored: null, requests: 1 },
@@ -277,7 +283,7 @@ const CASES: Case[] = [
       replies(slow(list('2')));
       void refreshComplaintList();
       await server().waitForRequests(1);
-      beginSession(await openPreferences(), OFFICIAL);
+      beginSession(OFFICIAL);
       await settledWithDrop();
     },
     // The new session's query is made from the store when a screen asks for it.
@@ -309,7 +315,7 @@ const CASES: Case[] = [
 
 describe('the complaint list query', () => {
   it.each(CASES)('$rule', async ({ storedAtStart, run, expected }) => {
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       status: 1,
       nip: TEST_NIP,
       ...(storedAtStart === null
@@ -323,7 +329,6 @@ describe('the complaint list query', () => {
                   ),
           }),
     });
-    await openPreferences();
     await run();
     expect({
       shown: shown(),
@@ -337,7 +342,7 @@ describe('a list screen', () => {
   beforeEach(() => disconnectApp());
 
   it('splits the list in its order: open, baru and selesai', async () => {
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       status: 1,
       nip: TEST_NIP,
       dataPengaduan: storedText([
@@ -347,7 +352,6 @@ describe('a list screen', () => {
         complaintJson('4', '1'),
       ]),
     });
-    await openPreferences();
     const { result } = screenStarts(RIWAYAT);
     const ids = (key: 'open' | 'baru' | 'selesai') => result.current[key].map((p) => p.idPengaduan);
     expect([ids('open'), ids('baru'), ids('selesai')]).toEqual([
@@ -358,12 +362,11 @@ describe('a list screen', () => {
   });
 
   it('draws the list it already shows once: no fetch, no second drawing', async () => {
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       status: 1,
       nip: TEST_NIP,
       dataPengaduan: storedText([complaintJson('1', '2')]),
     });
-    await openPreferences();
     const riwayat = screenStarts(RIWAYAT);
     await act(() => fetchesSettled());
     expect(riwayat.drawings()).toBe(1);
@@ -371,8 +374,7 @@ describe('a list screen', () => {
   });
 
   it('draws a fetched list as it was checked: the stored text is not read back', async () => {
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
-    await openPreferences();
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP });
     connectAppTo(server());
     server().reply(list('done'));
     const reads = jest.spyOn(listReply, 'readListText');
@@ -384,8 +386,7 @@ describe('a list screen', () => {
   });
 
   it('keeps the placeholder when a push message fetches with nothing stored and fails', async () => {
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
-    await openPreferences();
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP });
     const home = screenStarts(HOME);
     await act(() => fetchesSettled());
     await act(() => refreshComplaintList());
@@ -394,12 +395,11 @@ describe('a list screen', () => {
   });
 
   it('keeps the list on screen while a push message fetches, and after the fetch failed', async () => {
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       status: 1,
       nip: TEST_NIP,
       dataPengaduan: storedText([complaintJson('1', '1')]),
     });
-    await openPreferences();
     const riwayat = screenStarts(RIWAYAT);
     const fetching = refreshComplaintList();
     riwayat.rerender({});

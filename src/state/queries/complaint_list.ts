@@ -17,7 +17,7 @@ import { nextTask } from '../../api/list_reply/list_reply';
 import type { Pengaduan } from '../../api/models/pengaduan';
 import type { ServiceFailure } from '../../api/service_call';
 import { debugLog } from '../../platform/log';
-import { openPreferences } from '../../platform/store';
+import * as persisted from '../persisted';
 import { forgetFinishedDrafts } from '../solution_drafts';
 
 /**
@@ -90,7 +90,7 @@ let lastStored: ComplaintList | undefined;
 /** The stored list as the query's first data, when there is one; split once per text. */
 function initialList(): ComplaintList | undefined {
   const stored = storedList();
-  if (stored.kind !== 'ok') return undefined;
+  if (stored === null) return undefined;
   if (lastStored?.text !== stored.text) lastStored = splitComplaints(stored.list, stored.text);
   return lastStored;
 }
@@ -99,7 +99,7 @@ async function fetchComplaintList(
   nip: string | null,
   context: QueryFunctionContext<ComplaintListKey>,
 ): Promise<ComplaintList> {
-  await openPreferences();
+  await persisted.init();
   const shownList = context.client.getQueryData<ComplaintList>(context.queryKey);
   const shown = shownList === undefined ? null : { text: shownList.text, list: shownList.all };
   const fetched = await fetchListReply(nip, shown);
@@ -126,7 +126,7 @@ function listAfter(
       forgetFinishedDrafts(shown!.all);
       return shown!;
     case 'changed':
-      storeFetchedList(fetched.text, Date.now());
+      storeFetchedList(fetched, Date.now());
       forgetFinishedDrafts(fetched.list);
       return splitComplaints(fetched.list, fetched.text);
     case 'unreadable':
@@ -249,10 +249,10 @@ export function findComplaint(id: string): Pengaduan | null {
 }
 
 /**
- * Reads the stored list into complaints ahead of the first screen (the splash's two seconds are
- * otherwise idle), so that the screens after it draw it on their first render.
+ * Reads the stored list into the query's first data ahead of the first screen (the splash's two
+ * seconds are otherwise idle), so that the screens after it draw it on their first render. The
+ * store has loaded by then.
  */
-export async function preloadComplaintList(): Promise<void> {
-  await loadedSessionNip();
+export function preloadComplaintList(): void {
   initialList();
 }

@@ -5,11 +5,12 @@ import type { ReactNode } from 'react';
 import { type ComplaintListView } from './complaint_list';
 import { queryClient } from './query_client';
 import { useComplaintList } from '../../hooks/use_complaint_list';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import { loadedStore } from '../../platform/store';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { disconnectApp, envelope, type PlayReply } from '../../test/play_server';
 import { fetchesSettled } from '../../test/render';
+import * as persisted from '../persisted';
 import { endSession } from '../session';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), log: true, unmount: true });
@@ -150,7 +151,7 @@ const CASES: Case[] = [
 ];
 
 function seed(stored: Case['stored']): void {
-  resetPreferencesForTesting({
+  persisted.resetForTesting({
     status: 1,
     nip: TEST_NIP,
     ...(stored === null
@@ -160,8 +161,9 @@ function seed(stored: Case['stored']): void {
   });
 }
 
-async function storedAt(): Promise<number | null> {
-  return (await openPreferences()).getInt('waktuDataPengaduan');
+/** What the store holds under "waktuDataPengaduan", as it holds it. */
+function storedAt(): number | string | null {
+  return loadedStore()?.get('waktuDataPengaduan') ?? null;
 }
 
 describe('how old the complaint list is', () => {
@@ -174,18 +176,16 @@ describe('how old the complaint list is', () => {
 
   it.each(CASES)('$rule', async ({ stored, fetches, expected }) => {
     seed(stored);
-    await openPreferences();
     // With nothing stored the screen fetches as it starts, and fails.
     server().reply(envelope(0, 'Server sibuk'));
     const screen = riwayat();
     await act(() => fetchesSettled());
     for (const answer of fetches) await fetchWith(screen, answer);
-    expect({ staleSince: screen.list().staleSince, storedAt: await storedAt() }).toEqual(expected);
+    expect({ staleSince: screen.list().staleSince, storedAt: storedAt() }).toEqual(expected);
   });
 
   it('hands the screen a new list when the line comes and when it goes, once each', async () => {
     seed({ ids: ['1'], at: STORED_AT });
-    await openPreferences();
     const screen = riwayat();
     const drawings = () => screen.drawings();
     const start = drawings();
@@ -199,11 +199,10 @@ describe('how old the complaint list is', () => {
 
   it('goes with the rest of the store at sign-out', async () => {
     seed({ ids: ['1'], at: STORED_AT });
-    await openPreferences();
     const screen = riwayat();
     await fetchWith(screen, envelope(0, 'Server sibuk'));
-    await act(async () => endSession(await openPreferences()));
-    expect(await storedAt()).toBeNull();
+    await act(async () => endSession());
+    expect(storedAt()).toBeNull();
     expect(screen.list().staleSince).toBeNull();
   });
 });

@@ -1,15 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
+import * as persisted from '../persisted';
 import { complaintListQuery } from './complaint_list';
 import { queryClient } from './query_client';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
 import { signOut } from '../../screens/account/sign_out';
 import { HomeView } from '../../screens/home/home_screen';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText } from '../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../test/play_server';
 import { renderWithProviders } from '../../test/render';
-import { getPref } from '../persisted/prefs';
 import { beginSession } from '../session';
 
 const PREVIOUS = '{"status":1,"pesan":"lama","data":[]}';
@@ -26,14 +25,13 @@ const {
 });
 
 const messages = () => notices().map((n) => n.message);
-const stored = async () => getPref(await openPreferences(), 'dataPengaduan');
+const stored = async () => persisted.getText('dataPengaduan') ?? null;
 
 /**
  * One fetch of the list query of `nip`, awaited to its end: 'changed' when it hands over another
  * list, 'unchanged' when it hands over the list it had, 'failed' when it fails.
  */
 async function fetchList(nip: string | null): Promise<'changed' | 'unchanged' | 'failed'> {
-  await openPreferences();
   const options = complaintListQuery(nip);
   // The query as a screen would find it: made with the stored list.
   const before = queryClient
@@ -133,8 +131,7 @@ describe('a fetch of the list query', () => {
   it('writes nothing for a reply equal to the stored list', async () => {
     server().reply({ body: PREVIOUS });
     expect(await fetchList('1')).toBe('unchanged');
-    const prefs = await openPreferences();
-    const write = jest.spyOn(prefs, 'setString');
+    const write = jest.spyOn(persisted, 'setText');
     expect(await fetchList('1')).toBe('unchanged');
     expect(write).not.toHaveBeenCalled();
     write.mockRestore();
@@ -167,7 +164,7 @@ describe('a success reply that would not read back', () => {
     ['a field that is an object', '{"status":1,"pesan":"ok","data":[{"nim":{"v":"1"}}]}'],
     ['a deeply nested field', `{"status":1,"pesan":"ok","data":[{"nim":${deep(5000)}}]}`],
   ])('%s: nothing stored, no notice, one log line', async (_, body) => {
-    resetPreferencesForTesting({ status: 1, nip: '1', dataPengaduan: good });
+    persisted.resetForTesting({ status: 1, nip: '1', dataPengaduan: good });
     server().reply({ body });
     expect(await fetchList('1')).toBe('failed');
     expect(await stored()).toBe(good);
@@ -178,7 +175,7 @@ describe('a success reply that would not read back', () => {
   });
 
   it('leaves the old rows for a fresh home screen offline', async () => {
-    resetPreferencesForTesting({ status: 1, nip: '1', dataPengaduan: good });
+    persisted.resetForTesting({ status: 1, nip: '1', dataPengaduan: good });
     server().reply({ body: '{"status":1,"pesan":"ok","data":[{"status_pengaduan":2}]}' });
     await fetchList('1');
     disconnectApp();
@@ -192,7 +189,7 @@ describe('a reply that lands after the session changed', () => {
   const late = (body: unknown) => ({ ...envelope(1, 'lama', body), delayMs: 300 });
 
   it('is dropped after a sign-out: the cleared store stays empty', async () => {
-    resetPreferencesForTesting({ status: 1, nip: '1' });
+    persisted.resetForTesting({ status: 1, nip: '1' });
     server().reply(late([complaintJson('1', '1')]));
     const fetching = fetchList('1');
     await server().waitForRequests(1);
@@ -210,7 +207,7 @@ describe('a reply that lands after the session changed', () => {
     const fetching = fetchList('1');
     await server().waitForRequests(1);
     await signOut();
-    beginSession(await openPreferences(), {
+    beginSession({
       nip: '2',
       namaPejabatKampus: 'Rina',
       noHpPejabatKampus: '0812',

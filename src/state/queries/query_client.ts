@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { complaintKeys } from './query_keys';
-import { subscribeSession } from '../session';
+import { subscribeSessionChange } from './stored_list';
 
 /**
  * The app's one query client. The screens say when the list is fetched (see `complaint_list.ts`),
@@ -23,6 +23,6 @@ export const queryClient = new QueryClient({
 
 // A sign-in or sign-out ends what the session had: the official's queries are removed, which
 // cancels a fetch on its way, so a reply that lands afterwards is never stored or shown.
-subscribeSession(() => {
+subscribeSessionChange(() => {
   queryClient.removeQueries({ queryKey: complaintKeys.all });
 });

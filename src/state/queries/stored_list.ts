@@ -1,107 +1,74 @@
-import { useEffect, useState } from 'react';
-
-import { readListText } from '../../api/list_reply/list_reply';
 import type { Pengaduan } from '../../api/models/pengaduan';
-import { debugLog, describeError } from '../../platform/log';
-import { loadedPreferences, openPreferences, type Preferences } from '../../platform/store';
-import { getPref, setPref } from '../persisted/prefs';
-import { isSignedIn, subscribeSession } from '../session';
+import * as persisted from '../persisted';
+import { useSession } from '../session';
 
 /**
  * What the list query keeps in the store: the last list fetched, "dataPengaduan" (the reply as
  * its text, without password keys), and when it was fetched, "waktuDataPengaduan" (ms since
- * 1970). Every read and write of those two keys, and of the official the list belongs to, is here.
+ * 1970); and whose list it is. Every read and write of the store the list makes is here.
  */
 
-/** What the store holds under "dataPengaduan": nothing, a list, or text that is no list. */
-export type StoredList =
-  { kind: 'none' } | { kind: 'ok'; text: string; list: Pengaduan[] } | { kind: 'corrupt' };
-
-const NONE: StoredList = { kind: 'none' };
-
-/** The stored list last read, by the store and the text it was read from. */
-let lastRead: { store: Preferences; text: string; read: StoredList } | null = null;
-
-/**
- * The stored list, read from the store in memory; 'none' while the store has not loaded. A text
- * is read into complaints once: the splash, Home, Riwayat and the detail page share one parse. A
- * text that is no list is logged (once).
- */
-export function storedList(): StoredList {
-  const store = loadedPreferences();
-  if (store === null) return NONE;
-  const text = getPref(store, 'dataPengaduan');
-  if (text === null) return NONE;
-  if (lastRead === null || lastRead.store !== store || lastRead.text !== text) {
-    const read = readListText(text);
-    if (read.kind !== 'ok') debugLog(`complaint list: stored list: ${read.description}`);
-    lastRead = {
-      store,
-      text,
-      read: read.kind === 'ok' ? { kind: 'ok', text, list: read.list } : { kind: 'corrupt' },
-    };
-  }
-  return lastRead.read;
+/** The stored list: its text and its complaints; null when nothing, or no list, is stored. */
+export function storedList(): { text: string; list: readonly Pengaduan[] } | null {
+  const text = persisted.getText('dataPengaduan');
+  // Read once per text, by the store (which logs a text that is no list).
+  const list = text === undefined ? undefined : persisted.get('dataPengaduan');
+  return text === undefined || list === undefined ? null : { text, list };
 }
 
 /** Whether the store holds no text under "dataPengaduan" (one that is no list counts as one). */
 export function nothingStored(): boolean {
-  const store = loadedPreferences();
-  return store === null || getPref(store, 'dataPengaduan') === null;
+  return persisted.getText('dataPengaduan') === undefined;
 }
 
 /** When the stored list was fetched, or 0 when that is not known (a list of an earlier build). */
 export function storedListTime(): number {
-  const store = loadedPreferences();
-  const at = store === null ? null : getPref(store, 'waktuDataPengaduan');
-  // A time before 1970 is no time.
-  return at !== null && at > 0 ? at : 0;
+  return persisted.get('waktuDataPengaduan') ?? 0;
 }
+
+/**
+ * Stores a fetched list with its time: its text (with the complaints it was checked into, so the
+ * store reads nothing back), unless the store holds that very text.
+ */
+export function storeFetchedList(
+  fetched: { text: string; list: Pengaduan[] } | null,
+  fetchedAt: number,
+): void {
+  if (fetched !== null && persisted.getText('dataPengaduan') !== fetched.text) {
+    persisted.setText('dataPengaduan', fetched.text, fetched.list);
+  }
+  persisted.set('waktuDataPengaduan', fetchedAt);
+}
+
+type SessionState = ReturnType<typeof useSession.getState>;
 
 /**
  * The NIP of the official the list belongs to: the signed-in official's (null for one without a
  * NIP), or undefined while the store has not loaded and while no one is signed in.
  */
+function nipOf(session: SessionState): string | null | undefined {
+  return session.loaded && session.signedIn ? (session.official.nip ?? null) : undefined;
+}
+
+/** `nipOf` the session as it stands. */
 export function sessionNip(): string | null | undefined {
-  const store = loadedPreferences();
-  return store !== null && isSignedIn(store) ? getPref(store, 'nip') : undefined;
+  return nipOf(useSession.getState());
 }
 
 /** `sessionNip`, once the store has loaded (it is loaded before the screens in the app). */
 export async function loadedSessionNip(): Promise<string | null | undefined> {
-  try {
-    await openPreferences();
-  } catch (error) {
-    debugLog(`complaint list: preferences unavailable: ${describeError(error)}`);
-  }
+  await persisted.init();
   return sessionNip();
 }
 
-/** `sessionNip` for a component: read again at every sign-in and sign-out. */
+/** `sessionNip` for a component, redrawn at every sign-in and sign-out. */
 export function useSessionNip(): string | null | undefined {
-  const [nip, setNip] = useState(sessionNip);
-  useEffect(() => {
-    let cancelled = false;
-    const follow = () => {
-      if (!cancelled) setNip(sessionNip());
-    };
-    const stop = subscribeSession(follow);
-    if (loadedPreferences() === null) void loadedSessionNip().then(follow);
-    else follow();
-    return () => {
-      cancelled = true;
-      stop();
-    };
-  }, []);
-  return nip;
+  return useSession(nipOf);
 }
 
-/** Stores a fetched list (its text, unless the store holds that very text) and its time. */
-export function storeFetchedList(text: string | null, fetchedAt: number): void {
-  const store = loadedPreferences();
-  if (store === null) return;
-  if (text !== null && getPref(store, 'dataPengaduan') !== text) {
-    setPref(store, 'dataPengaduan', text);
-  }
-  setPref(store, 'waktuDataPengaduan', fetchedAt);
+/** Calls `listener` at every sign-in and sign-out. */
+export function subscribeSessionChange(listener: () => void): () => void {
+  return useSession.subscribe((now, before) => {
+    if (now.generation !== before.generation) listener();
+  });
 }
