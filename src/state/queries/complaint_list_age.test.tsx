@@ -66,7 +66,7 @@ type Case = {
   /** The fetches, in turn, each awaited to its end. */
   fetches: Answer[];
   /** The time shown under the counters at the end (null: no line), and the time stored. */
-  expected: { staleSince: number | null; storedAt: number | null };
+  expected: { staleSince: number | null; storedAt: number | string | null };
 };
 
 const CASES: Case[] = [
@@ -134,7 +134,8 @@ const CASES: Case[] = [
     rule: 'a stored time that is no number is no time',
     stored: { ids: ['1'], at: String(STORED_AT) },
     fetches: [envelope(0, 'Server sibuk')],
-    expected: { staleSince: null, storedAt: null },
+    // Left in the store as it was: only a successful fetch writes a time.
+    expected: { staleSince: null, storedAt: String(STORED_AT) },
   },
   {
     rule: 'a stored time before 1970 is no time',
