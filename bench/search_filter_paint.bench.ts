@@ -23,7 +23,7 @@
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { listReplyText } from '../e2e/fixtures';
+import { storedListText } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
   const table: Record<string, string | number>[] = [];
   try {
     for (const size of sizes) {
-      const text = listReplyText(size);
+      const text = storedListText(size);
       const runs = new Map(builds.map((b) => [b.name, [] as Key[][]]));
       for (let i = 0; i < RUNS; i++) {
         for (const build of builds)

@@ -20,7 +20,7 @@ import { AppColors } from '../../theme/theme';
  */
 export function HistoryView() {
   useScale();
-  const list = useComplaintList('fetchWhenNothingStored');
+  const list = useComplaintList('whenNothingStored');
   const openDetail = useOpenDetail();
   const search = useComplaintSearch(list.selesai);
   const { pageRef, headingRef } = usePageFocus();
