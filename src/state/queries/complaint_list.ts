@@ -128,6 +128,8 @@ function listAfter(
     case 'changed':
       storeFetchedList(fetched, Date.now());
       forgetFinishedDrafts(fetched.list);
+      // The list read from the store at the start is not needed again: let it go.
+      lastStored = undefined;
       return splitComplaints(fetched.list, fetched.text);
     case 'unreadable':
       debugLog(`complaint list: reply not stored: ${fetched.description}`);
