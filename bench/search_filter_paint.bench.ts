@@ -83,6 +83,8 @@ async function measure(browser: Browser, base: string, text: string): Promise<Ke
     await page.addInitScript({ content: INSTALL_KEY_MARKS });
     await page.goto(base);
     await page.waitForSelector('[data-testid="complaint-row"]', { timeout: 120_000 });
+    // The rows may be drawn under the splash; the keys reach the list once it has gone.
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30_000 });
     const keys: Key[] = [];
     for (const query of QUERIES) {
       await page.keyboard.press('/');

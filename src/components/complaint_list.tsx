@@ -25,6 +25,8 @@ type Props = {
   scrollResetKey?: string;
   /** The words of a search, folded, which the rows mark. */
   words?: readonly string[];
+  /** The start of today (ms), for the age of the waiting complaints. */
+  today?: number;
 };
 
 const NO_WORDS: readonly string[] = [];
@@ -42,6 +44,7 @@ export function ComplaintList({
   ListEmptyComponent,
   scrollResetKey,
   words = NO_WORDS,
+  today,
 }: Props) {
   const { screenWidth, scaleWidth, scaleHeight, scaleText } = useScale();
   const estimate = useMemo(
@@ -51,9 +54,9 @@ export function ComplaintList({
   const { getItemLayout, rowLaidOut, version } = useRowLayout(estimate);
   const renderRow = useCallback<ListRenderItem<Pengaduan>>(
     ({ item, index }) => (
-      <MeasuredRow item={item} index={index} onHeight={rowLaidOut} words={words} />
+      <MeasuredRow item={item} index={index} onHeight={rowLaidOut} words={words} today={today} />
     ),
-    [rowLaidOut, words],
+    [rowLaidOut, words, today],
   );
   return (
     <RefreshList
@@ -81,14 +84,21 @@ type MeasuredRowProps = {
   index: number;
   onHeight: (index: number, height: number) => void;
   words: readonly string[];
+  today: number | undefined;
 };
 
 /** A complaint's row that reports its height (card and margins) whenever it changes. */
-const MeasuredRow = memo(function MeasuredRow({ item, index, onHeight, words }: MeasuredRowProps) {
+const MeasuredRow = memo(function MeasuredRow({
+  item,
+  index,
+  onHeight,
+  words,
+  today,
+}: MeasuredRowProps) {
   const openDetail = useOpenDetail();
   return (
     <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
-      <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} words={words} />
+      <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} words={words} today={today} />
     </View>
   );
 });

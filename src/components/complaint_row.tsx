@@ -8,6 +8,7 @@ import { MarkedText } from './marked_text';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
 import { Text } from './text';
+import { WaitingAgeLine } from './waiting_age_line';
 import { WaktuLine } from './waktu_line';
 import * as BaseUrl from '../api/base_url';
 import type { Pengaduan } from '../api/models/pengaduan';
@@ -15,6 +16,7 @@ import { useRevealed } from '../hooks/use_revealed';
 import { fieldsToShow, type HiddenField } from '../lib/complaint_search';
 import { formatWaktu, waktuStandIn } from '../lib/complaint_time';
 import { messages } from '../lib/messages';
+import { waitingAgeText } from '../lib/waiting_age';
 import { useScale } from '../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../theme/theme';
 
@@ -26,6 +28,8 @@ type RowProps = {
   onPress: () => void;
   /** The words of a search, folded: they are marked, and a field they matched is shown. */
   words?: readonly string[];
+  /** The start of today (ms): a waiting complaint shows how long it has waited by then. */
+  today?: number;
 };
 
 const NO_WORDS: readonly string[] = [];
@@ -72,6 +76,8 @@ const CHAR_WIDTH = 0.56;
 const LINE_HEIGHT = 1.17;
 // Wrapping at word ends leaves part of each line empty.
 const LINE_FILL = 0.9;
+// A waiting complaint's age under its date: a line of small text and its gap.
+const AGE_LINE = 20;
 
 /**
  * An estimate of a row's height (card and margins) from its own content: how many lines its
@@ -88,18 +94,24 @@ export function estimateRowHeight({ screenWidth, scaleWidth, scaleHeight, scaleT
     const perLine = Math.max(1, Math.floor((width * LINE_FILL) / (fontSize * CHAR_WIDTH)));
     const lines = Math.max(1, Math.ceil((pengaduan.deskripsiPengaduan?.length ?? 0) / perLine));
     const text = lines * fontSize * LINE_HEIGHT;
-    return fixed + (photo ? Math.max(text, 100 * scaleHeight) : text);
+    const age = pengaduan.statusPengaduan === '1' ? AGE_LINE * scaleText : 0;
+    return fixed + age + (photo ? Math.max(text, 100 * scaleHeight) : text);
   };
 }
 
 /**
- * One complaint card of the home and history lists: date and time, the description (beside its
- * thumbnail when the complaint has a photo) and the status label. The whole card is one button;
- * a time that cannot be read shows a stand-in.
+ * One complaint card of the home and history lists: date and time (and, for a waiting one, how
+ * long it has waited), the description (beside its thumbnail when the complaint has a photo)
+ * and the status label. The whole card is one button; a time that cannot be read shows a
+ * stand-in, and no age.
  */
-export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS }: RowProps) {
+export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS, today }: RowProps) {
   useScale();
   const waktu = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
+  const age =
+    today !== undefined && pengaduan.statusPengaduan === '1'
+      ? waitingAgeText(pengaduan.waktuPengaduan, today)
+      : null;
   const description = pengaduan.deskripsiPengaduan ?? '';
   const fields = fieldsToShow(pengaduan, words);
   const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
@@ -111,6 +123,7 @@ export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS }: RowProps)
       testID="complaint-row"
     >
       <WaktuLine waktu={waktu} iconColor={ICON_COLOR} textColor={TEXT_COLOR} />
+      {age !== null ? <WaitingAgeLine text={age} /> : null}
       <View style={styles.divider} />
       {fields.map((field) => (
         <Text

@@ -43,8 +43,13 @@ export function queryWords(query: string): string[] {
     .filter((word) => word.length > 0);
 }
 
+/** Each complaint's searchable text, kept while the complaint is: a reordered list reuses them. */
+const textCache = new WeakMap<SearchableComplaint, string>();
+
 function searchableText(complaint: SearchableComplaint): string {
-  return foldText(
+  const cached = textCache.get(complaint);
+  if (cached !== undefined) return cached;
+  const text = foldText(
     [
       complaint.namaMahasiswa,
       complaint.nim,
@@ -53,6 +58,8 @@ function searchableText(complaint: SearchableComplaint): string {
       complaint.idPengaduan,
     ].join(FIELD_SEPARATOR),
   );
+  textCache.set(complaint, text);
+  return text;
 }
 
 /**

@@ -14,6 +14,12 @@ type Props = {
   /** The pull's work; the indicator ends when it settles. */
   onRefresh: () => Promise<unknown>;
   testID: string;
+  /** The rows are one kind's, or in another order: when this changes, the list starts at its top. */
+  viewKey?: string;
+  /** Whether the rows are narrowed to one kind: none left is then "no match" too. */
+  narrowed?: boolean;
+  /** The start of today (ms), for the age of the waiting complaints. */
+  today?: number;
 };
 
 /**
@@ -22,7 +28,14 @@ type Props = {
  * the list, so a pull still works. When the words change the list starts again from its top; a
  * refresh keeps the scroll place.
  */
-export const SearchResults = memo(function SearchResults({ search, onRefresh, testID }: Props) {
+export const SearchResults = memo(function SearchResults({
+  search,
+  onRefresh,
+  testID,
+  viewKey = '',
+  narrowed = false,
+  today,
+}: Props) {
   return (
     <>
       {search.narrowed && search.rows.length > 0 ? (
@@ -32,11 +45,12 @@ export const SearchResults = memo(function SearchResults({ search, onRefresh, te
         data={search.rows}
         onRefresh={onRefresh}
         testID={testID}
-        // Other words show other rows: from their first one.
-        scrollResetKey={search.terms}
+        // Other words, another order or kind show other rows: from their first one.
+        scrollResetKey={`${viewKey}\n${search.terms}`}
         words={search.words}
+        today={today}
         ListEmptyComponent={
-          search.narrowed ? (
+          search.narrowed || narrowed ? (
             <View style={styles.noMatch}>
               <EmptyState text={messages.searchNoMatch} />
             </View>
@@ -58,7 +72,10 @@ function sameList(before: Props, after: Props): boolean {
     before.search.narrowed === after.search.narrowed &&
     before.search.terms === after.search.terms &&
     before.onRefresh === after.onRefresh &&
-    before.testID === after.testID
+    before.testID === after.testID &&
+    before.viewKey === after.viewKey &&
+    before.narrowed === after.narrowed &&
+    before.today === after.today
   );
 }
 

@@ -5,21 +5,27 @@ import { ListAgeLine } from '../../components/list_age_line';
 import { SearchResults } from '../../components/search/search_results';
 import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
+import { KindShownLine } from '../../components/triage/kind_shown_line';
+import { TriageBar } from '../../components/triage/triage_bar';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { useListTriage } from '../../hooks/use_list_triage';
+import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors } from '../../theme/theme';
 
 /**
- * The Riwayat tab: the finished complaints of the stored list, which a search narrows. It goes to
- * the service only when
- * no list is stored or when the list is pulled down.
+ * The Riwayat tab: the finished complaints of the stored list, in the order and of the kind
+ * chosen, which a search narrows. It goes to the service only when no list is stored or when the
+ * list is pulled down.
  */
 export function HistoryView() {
   useScale();
   const list = useComplaintList('fetchWhenNothingStored');
-  const search = useComplaintSearch(list.selesai);
+  const today = useToday();
+  const triage = useListTriage('history', list.selesai, today);
+  const search = useComplaintSearch(triage.rows);
 
   return (
     <View style={styles.screen} testID="history-view">
@@ -30,7 +36,25 @@ export function HistoryView() {
           <ListShimmer />
         </View>
       ) : list.selesai.length > 0 ? (
-        <SearchResults search={search} onRefresh={list.refresh} testID="history-list" />
+        <>
+          <TriageBar
+            order={triage.choice.order}
+            kind={triage.choice.kind}
+            kinds={triage.kinds}
+            onOrder={triage.chooseOrder}
+            onKind={triage.chooseKind}
+          />
+          {triage.kindCount !== null ? (
+            <KindShownLine shown={triage.kindCount} total={triage.total} />
+          ) : null}
+          <SearchResults
+            search={search}
+            onRefresh={list.refresh}
+            testID="history-list"
+            viewKey={triage.key}
+            narrowed={triage.kindCount !== null}
+          />
+        </>
       ) : (
         <View style={styles.centre}>
           <EmptyState text={messages.historyEmpty} />

@@ -11,9 +11,13 @@ import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
+import { KindShownLine } from '../../components/triage/kind_shown_line';
+import { TriageBar } from '../../components/triage/triage_bar';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { useListTriage } from '../../hooks/use_list_triage';
 import { useOfficial } from '../../hooks/use_official';
+import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
@@ -23,12 +27,17 @@ const AVATAR = require('../../../assets/images/1.jpg');
 /** The name under the greeting until the store has answered. */
 const NAME_BEFORE_READ = '...';
 
-/** The Home tab: greeting, counters and the complaints still open, which a search narrows. */
+/**
+ * The Home tab: greeting, counters and the complaints still open, in the order and of the kind
+ * chosen, which a search narrows.
+ */
 export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial('home');
   const list = useComplaintList('fetch');
-  const search = useComplaintSearch(list.open);
+  const today = useToday();
+  const triage = useListTriage('home', list.open, today);
+  const search = useComplaintSearch(triage.rows);
 
   return (
     <View style={styles.screen} testID="home-view">
@@ -44,7 +53,26 @@ export function HomeView() {
           <ListShimmer />
         </View>
       ) : list.open.length > 0 ? (
-        <SearchResults search={search} onRefresh={list.refresh} testID="home-list" />
+        <>
+          <TriageBar
+            order={triage.choice.order}
+            kind={triage.choice.kind}
+            kinds={triage.kinds}
+            onOrder={triage.chooseOrder}
+            onKind={triage.chooseKind}
+          />
+          {triage.kindCount !== null ? (
+            <KindShownLine shown={triage.kindCount} total={triage.total} />
+          ) : null}
+          <SearchResults
+            search={search}
+            onRefresh={list.refresh}
+            testID="home-list"
+            viewKey={triage.key}
+            narrowed={triage.kindCount !== null}
+            today={today}
+          />
+        </>
       ) : (
         <View
           style={[

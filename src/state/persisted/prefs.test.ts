@@ -32,6 +32,7 @@ describe('stored values', () => {
       ...earlier,
       waktuDataPengaduan: null,
       drafSolusi: null,
+      tampilanDaftar: null,
     });
 
     // A write lands under the same name and as the same type as before.

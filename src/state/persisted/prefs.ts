@@ -19,6 +19,8 @@ export type PrefSchema = {
   waktuDataPengaduan: number;
   /** the official's unsent solutions as JSON, one per complaint (`solution_drafts.ts`) */
   drafSolusi: string;
+  /** the official's order and kind of each list as JSON (`list_choices.ts`) */
+  tampilanDaftar: string;
 };
 
 export type PrefName = keyof PrefSchema;
@@ -34,6 +36,7 @@ const KINDS: { readonly [K in PrefName]: StoredKind<PrefSchema[K]> } = {
   dataPengaduan: 'text',
   waktuDataPengaduan: 'int',
   drafSolusi: 'text',
+  tampilanDaftar: 'text',
 };
 
 /** The keys, in the order of the schema. */
