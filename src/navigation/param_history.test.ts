@@ -1,6 +1,7 @@
 import {
   CommonActions,
   TabRouter,
+  type NavigationAction,
   type ParamListBase,
   type TabNavigationState,
 } from '@react-navigation/native';
@@ -17,8 +18,9 @@ const OPTIONS = {
 
 type State = TabNavigationState<ParamListBase>;
 
-function apply(state: State, action: Parameters<typeof router.getStateForAction>[1]): State | null {
-  return router.getStateForAction(state, action, OPTIONS) as State | null;
+function apply(state: State, action: NavigationAction): State | null {
+  const given = action as Parameters<typeof router.getStateForAction>[1];
+  return router.getStateForAction(state, given, OPTIONS) as State | null;
 }
 
 function shownParams(state: State): object | undefined {
