@@ -1,6 +1,6 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { formatWaktu, readWaktu } from './complaint_time';
 
