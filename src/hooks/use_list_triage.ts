@@ -69,10 +69,11 @@ function endOfDay(today: number): number {
  * The order and kind of one list screen (`list`) and its rows in them. The choice lives in the
  * screen's route params, which the browser shows in its address (`?urut=terlama&jenis=…`): a
  * choice is a step of its own there, so Back returns to the one before, and a reload or a copied
- * link shows the same view. A screen that starts without params shows the choice kept in the
+ * link shows the same view (an address without them shows the default). A screen opened from
+ * within the app without params (the app's start, the tab bar) shows the choice kept in the
  * store for this official and list, and puts it into its params; every choice shown is kept
  * there. A kind that the list does not hold (an old link, the last of its complaints finished)
- * shows every kind, and an unknown value in the address the default.
+ * shows every kind, and an unknown value the default.
  *
  * The list's orders are worked out once per list (while the page is idle, or at the first
  * choice that needs them); a choice then only picks or narrows them.

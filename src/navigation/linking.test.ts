@@ -47,8 +47,10 @@ describe('a list order and kind in the address', () => {
   const pathFromState = (state: NonNullable<ReturnType<typeof stateFromPath>>) =>
     getPathFromState(state as Parameters<typeof getPathFromState>[0], appLinking.config);
 
-  it.each<[string, string, object | undefined]>([
-    ['/home', 'Home', undefined],
+  it.each<[string, string, object]>([
+    // The address says the default: the choice kept in the store is for a start within the app.
+    ['/home', 'Home', {}],
+    ['/history', 'History', {}],
     ['/home?urut=terlama', 'Home', { urut: 'terlama' }],
     ['/history?urut=terbaru&jenis=Kebersihan', 'History', { urut: 'terbaru', jenis: 'Kebersihan' }],
     ['/home?jenis=', 'Home', { jenis: '' }],
