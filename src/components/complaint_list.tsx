@@ -8,6 +8,7 @@ import {
   estimateRowHeight,
 } from './complaint_row';
 import { RefreshList } from './refresh_list';
+import { useRowHeight } from './use_row_height';
 import { useRowLayout } from './use_row_layout';
 import type { Pengaduan } from '../api/models/pengaduan';
 import { useOpenDetail } from '../hooks/use_open_detail';
@@ -96,8 +97,9 @@ const MeasuredRow = memo(function MeasuredRow({
   today,
 }: MeasuredRowProps) {
   const openDetail = useOpenDetail();
+  const height = useRowHeight(useCallback((h: number) => onHeight(index, h), [onHeight, index]));
   return (
-    <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
+    <View {...height}>
       <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} words={words} today={today} />
     </View>
   );

@@ -84,7 +84,20 @@ const AGE_LINE = 20;
  * description takes beside its thumbnail or across the card, and the thumbnail's height. The list
  * corrects it with the heights it measures.
  */
-export function estimateRowHeight({ screenWidth, scaleWidth, scaleHeight, scaleText }: RowScale) {
+export function estimateRowHeight(scale: RowScale): (pengaduan: Pengaduan) => number {
+  const key = `${scale.screenWidth}|${scale.scaleWidth}|${scale.scaleHeight}|${scale.scaleText}`;
+  // One function per scale, so that the estimates made with it are kept by the lists.
+  let estimate = estimates.get(key);
+  if (estimate === undefined) {
+    estimate = makeEstimate(scale);
+    estimates.set(key, estimate);
+  }
+  return estimate;
+}
+
+const estimates = new Map<string, (pengaduan: Pengaduan) => number>();
+
+function makeEstimate({ screenWidth, scaleWidth, scaleHeight, scaleText }: RowScale) {
   const card = screenWidth - 2 * 16 - 2 * 12 - 2 * 10;
   const fixed = CARD_FIXED + 15 * scaleHeight;
   return (pengaduan: Pengaduan): number => {

@@ -42,11 +42,12 @@ export const SearchResults = memo(function SearchResults({
         <SearchMatchCount count={search.rows.length} />
       ) : null}
       <ComplaintList
+        // Other words, another order or kind show other rows, from their first one: a list of
+        // its own, which draws a screenful at once, not every row the last one had built.
+        key={`${viewKey}\n${search.terms}`}
         data={search.rows}
         onRefresh={onRefresh}
         testID={testID}
-        // Other words, another order or kind show other rows: from their first one.
-        scrollResetKey={`${viewKey}\n${search.terms}`}
         words={search.words}
         today={today}
         ListEmptyComponent={
