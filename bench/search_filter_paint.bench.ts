@@ -88,8 +88,9 @@ const INSTALL_CHOICE_MARKS = `
     if (!option) return;
     current = { down: performance.now(), rows: null, seen: false };
     choices.push(current);
-    const list = document.querySelector('[data-testid="home-list"]');
-    if (list) observer.observe(list, { childList: true, subtree: true, characterData: true });
+    // The list is drawn anew for another choice: its screen is watched.
+    const screen = document.querySelector('[data-testid="home-view"]');
+    if (screen) observer.observe(screen, { childList: true, subtree: true, characterData: true });
   }, true);
 })();
 `;

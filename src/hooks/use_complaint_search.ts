@@ -2,9 +2,9 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 
 import { useSearchKeys } from './use_search_keys';
 import {
-  filterByWords,
   queryWords,
   searchIndexMaker,
+  searchMatcher,
   type SearchableComplaint,
   type SearchIndexMaker,
 } from '../lib/complaint_search';
@@ -75,10 +75,9 @@ export function useComplaintSearch<T extends SearchableComplaint>(
   // and what is left of them at the first word typed; then kept for this list.
   const maker = useMemo(() => searchIndexMaker(rows), [rows]);
   useEffect(() => (open ? makeWhileIdle(maker) : undefined), [open, maker]);
-  const shown = useMemo(
-    () => (narrowed ? filterByWords(maker.finish(), words) : rows),
-    [narrowed, maker, rows, words],
-  );
+  // Each key typed narrows the matches of the keys before it.
+  const match = useMemo(() => searchMatcher(maker), [maker]);
+  const shown = useMemo(() => (narrowed ? match(words) : rows), [narrowed, match, rows, words]);
   const openSearch = useCallback(() => {
     setOpen(true);
     setReturnFocus(false);
