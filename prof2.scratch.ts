@@ -24,7 +24,17 @@ const dist = process.argv[2]!;
   await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
   await cdp.send('Profiler.start');
   const t0 = await page.evaluate(() => performance.now());
-  for (const c of '234') { await page.keyboard.press(c); await page.waitForTimeout(250); }
+  if (process.argv[3] === 'choices') {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    for (const [c, o] of [['Urutkan','Terlama menunggu'],['Jenis aduan','Kebersihan']]) {
+      await page.getByRole('button', { name: c, exact: true }).click();
+      await page.waitForTimeout(300);
+      await page.evaluate(() => console.log('mark'));
+      await page.getByRole('radio', { name: new RegExp('^' + o) }).click();
+      await page.waitForTimeout(300);
+    }
+  } else for (const c of '234') { await page.keyboard.press(c); await page.waitForTimeout(250); }
   const { profile } = (await cdp.send('Profiler.stop')) as any;
   const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
   let t = profile.startTime / 1000; // ms

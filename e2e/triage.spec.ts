@@ -97,7 +97,7 @@ test.describe('order and kind of the lists', () => {
 
     await choose(page, 'Urutkan', 'Terlama menunggu');
     await expectIds(page, ['4', '6', '1', '7', '5', '2', '3']);
-    expect(path(page)).toBe('/home?urut=terlama');
+    await expect.poll(() => path(page)).toBe('/home?urut=terlama');
 
     await page.getByRole('button', { name: 'Jenis aduan', exact: true }).click();
     const names = page.getByRole('radio').evaluateAll((els) => els.map((e) => e.ariaLabel));
@@ -116,7 +116,7 @@ test.describe('order and kind of the lists', () => {
     // The counters count the whole list.
     await expect(page.getByTestId('info-Baru')).toContainText('7');
     await expect(page.getByTestId('info-Selesai')).toContainText('5');
-    expect(path(page)).toBe('/home?urut=terlama&jenis=Kebersihan');
+    await expect.poll(() => path(page)).toBe('/home?urut=terlama&jenis=Kebersihan');
 
     await page.reload();
     await expectIds(page, ['1', '5']);
@@ -127,7 +127,7 @@ test.describe('order and kind of the lists', () => {
     // Back steps through the choices, Forward again.
     await page.goBack();
     await expectIds(page, ['4', '6', '1', '7', '5', '2', '3']);
-    expect(path(page)).toBe('/home?urut=terlama');
+    await expect.poll(() => path(page)).toBe('/home?urut=terlama');
     await page.goBack();
     await expectIds(page, ['1', '2', '3', '4', '5', '6', '7']);
     await page.goForward();
@@ -156,7 +156,7 @@ test.describe('order and kind of the lists', () => {
     await choose(page, 'Urutkan', 'Terlama menunggu');
     await choose(page, 'Jenis aduan', 'Kebersihan (3)');
     await expectIds(page, ['13', '11', '15']);
-    expect(path(page)).toBe('/history?urut=terlama&jenis=Kebersihan');
+    await expect.poll(() => path(page)).toBe('/history?urut=terlama&jenis=Kebersihan');
     await page.reload();
     await expectIds(page, ['13', '11', '15']);
 

@@ -96,10 +96,15 @@ export function useListTriage<T extends TriageableComplaint>(
   // What the store holds for this list, read when the screen starts without a choice of its own.
   const [stored] = useState(() => (fromAddress ? null : storedListChoice(list)));
   const { urut, jenis } = (fromAddress ? params : {}) as Record<string, unknown>;
-  const asked = useMemo(
+  const inParams = useMemo(
     () => (fromAddress ? choiceFromParams({ urut, jenis }) : (stored ?? DEFAULT_CHOICE)),
     [fromAddress, urut, jenis, stored],
   );
+  // A choice is drawn at once, and reaches the params (and the address) once its rows are on
+  // screen: until then it is shown over the params it was made on.
+  const [made, setMade] = useState<{ choice: ListChoice; over: object | undefined } | null>(null);
+  const asked = made !== null && made.over === params ? made.choice : inParams;
+  const chosen = useRef(false);
 
   // A screen that starts without params shows the kept choice, and puts it into its params (the
   // address), in place of the step it started on.
@@ -108,7 +113,7 @@ export function useListTriage<T extends TriageableComplaint>(
     let cancelled = false;
     void (stored === null ? loadStoredListChoice(list) : Promise.resolve(stored)).then((kept) => {
       // A choice made meanwhile stays.
-      if (cancelled || hasChoiceParams(latestParams.current)) return;
+      if (cancelled || chosen.current || hasChoiceParams(latestParams.current)) return;
       if (sameChoice(kept, DEFAULT_CHOICE)) return;
       if (navigation === undefined) setOwnParams(paramsOfChoice(kept));
       else navigation.setParams(paramsOfChoice(kept));
@@ -134,15 +139,35 @@ export function useListTriage<T extends TriageableComplaint>(
   const shown = useMemo(() => index.rows({ order, kind }), [index, order, kind]);
   const kinds = useMemo(() => index.kinds(), [index]);
 
+  // The last choice made; a later one (or leaving the screen) drops what an earlier one had left.
+  const lastChoice = useRef(0);
+  useEffect(
+    () => () => {
+      lastChoice.current = -1;
+    },
+    [],
+  );
   const choose = useCallback(
     (next: ListChoice) => {
-      const nextParams = paramsOfChoice(next);
-      // In the browser each choice is a step of the address's history; a phone keeps only the last.
-      if (navigation === undefined) setOwnParams(nextParams);
-      else if (Platform.OS === 'web') navigation.dispatch(pushParams(nextParams));
-      else navigation.dispatch(CommonActions.replaceParams(nextParams));
+      chosen.current = true;
+      const over = params;
+      const mine = ++lastChoice.current;
+      setMade({ choice: next, over });
+      // After the frame that draws the rows (the one after the next animation frame).
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          // Another choice came, the screen went, or Back (or a link) moved on meanwhile.
+          if (lastChoice.current !== mine || latestParams.current !== over) return;
+          setMade(null);
+          const nextParams = paramsOfChoice(next);
+          // In the browser each choice is a step of the address's history; a phone keeps the last.
+          if (navigation === undefined) setOwnParams(nextParams);
+          else if (Platform.OS === 'web') navigation.dispatch(pushParams(nextParams));
+          else navigation.dispatch(CommonActions.replaceParams(nextParams));
+        }, 0),
+      );
     },
-    [navigation],
+    [navigation, params],
   );
   const chooseOrder = useCallback(
     (next: SortOrder) => choose({ order: next, kind }),
