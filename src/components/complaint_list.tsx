@@ -8,8 +8,8 @@ import {
   estimateRowHeight,
 } from './complaint_row';
 import { RefreshList } from './refresh_list';
-import { useRowHeight } from './use_row_height';
 import { useRowLayout } from './use_row_layout';
+import { useViewHeight } from './use_view_height';
 import type { Pengaduan } from '../api/models/pengaduan';
 import { useOpenDetail } from '../hooks/use_open_detail';
 import { useScale } from '../theme/screen_scale';
@@ -28,6 +28,8 @@ type Props = {
   words?: readonly string[];
   /** The start of today (ms), for the age of the waiting complaints. */
   today?: number;
+  /** The height the list has on screen, when known: it first builds the rows that fill it. */
+  viewportHeight?: number;
 };
 
 const NO_WORDS: readonly string[] = [];
@@ -46,6 +48,7 @@ export function ComplaintList({
   scrollResetKey,
   words = NO_WORDS,
   today,
+  viewportHeight,
 }: Props) {
   const { screenWidth, scaleWidth, scaleHeight, scaleText } = useScale();
   const estimate = useMemo(
@@ -67,7 +70,7 @@ export function ComplaintList({
       getItemLayout={getItemLayout}
       extraData={version}
       onRefresh={onRefresh}
-      {...complaintListWindow()}
+      {...complaintListWindow(viewportHeight)}
       // Every scroll frame reaches the list, so that the rows coming into view are built in
       // time (the browser's scroll view reports only a scroll's start and end without it).
       scrollEventThrottle={16}
@@ -97,7 +100,7 @@ const MeasuredRow = memo(function MeasuredRow({
   today,
 }: MeasuredRowProps) {
   const openDetail = useOpenDetail();
-  const height = useRowHeight(useCallback((h: number) => onHeight(index, h), [onHeight, index]));
+  const height = useViewHeight(useCallback((h: number) => onHeight(index, h), [onHeight, index]));
   return (
     <View {...height}>
       <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} words={words} today={today} />

@@ -52,13 +52,18 @@ const SHORTEST_ROW = 140;
 const MOST_ROWS = 36;
 
 /**
- * How many rows a complaint list builds ahead: at first as many as the window could show, all in
- * the list's first drawing; then, in batches, the rows that scroll in.
+ * How many rows a complaint list builds ahead: at first as many as the list (or, while its height
+ * is not known, the window) could show, all in the list's first drawing; then, in batches, the
+ * rows that scroll in.
  */
-export function complaintListWindow() {
+export function complaintListWindow(viewportHeight?: number) {
   const screenful = Math.max(Math.ceil(Dimensions.get('window').height / SHORTEST_ROW), 1);
+  const first =
+    viewportHeight === undefined
+      ? screenful
+      : Math.max(Math.ceil(viewportHeight / SHORTEST_ROW), 1);
   return {
-    initialNumToRender: screenful,
+    initialNumToRender: Math.min(first, screenful),
     maxToRenderPerBatch: 8,
     // Five screenfuls kept built on a phone, fewer on a tall window, so the rows stay few.
     windowSize: Math.min(5, Math.max(1, Math.floor(MOST_ROWS / screenful))),

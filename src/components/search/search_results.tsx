@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchMatchCount } from './search_bar';
@@ -8,6 +8,7 @@ import { messages } from '../../lib/messages';
 import { Spacing } from '../../theme/theme';
 import { ComplaintList } from '../complaint_list';
 import { EmptyState } from '../empty_state';
+import { useViewHeight } from '../use_view_height';
 
 type Props = {
   search: ComplaintSearch<Pengaduan>;
@@ -36,28 +37,39 @@ export const SearchResults = memo(function SearchResults({
   narrowed = false,
   today,
 }: Props) {
+  // A list drawn anew builds first the rows that fill its height as last measured (not the
+  // window's); a change of height alone draws nothing again.
+  const height = useRef<number | undefined>(undefined);
+  const measure = useViewHeight(
+    useCallback((h: number) => {
+      height.current = h;
+    }, []),
+  );
   return (
     <>
       {search.narrowed && search.rows.length > 0 ? (
         <SearchMatchCount count={search.rows.length} />
       ) : null}
-      <ComplaintList
-        // Other words, another order or kind show other rows, from their first one: a list of
-        // its own, which draws a screenful at once, not every row the last one had built.
-        key={`${viewKey}\n${search.terms}`}
-        data={search.rows}
-        onRefresh={onRefresh}
-        testID={testID}
-        words={search.words}
-        today={today}
-        ListEmptyComponent={
-          search.narrowed || narrowed ? (
-            <View style={styles.noMatch}>
-              <EmptyState text={messages.searchNoMatch} />
-            </View>
-          ) : null
-        }
-      />
+      <View style={styles.fill} {...measure}>
+        <ComplaintList
+          // Other words, another order or kind show other rows, from their first one: a list of
+          // its own, which draws a screenful at once, not every row the last one had built.
+          key={`${viewKey}\n${search.terms}`}
+          data={search.rows}
+          onRefresh={onRefresh}
+          testID={testID}
+          words={search.words}
+          today={today}
+          viewportHeight={height.current}
+          ListEmptyComponent={
+            search.narrowed || narrowed ? (
+              <View style={styles.noMatch}>
+                <EmptyState text={messages.searchNoMatch} />
+              </View>
+            ) : null
+          }
+        />
+      </View>
     </>
   );
 }, sameList);
@@ -81,5 +93,6 @@ function sameList(before: Props, after: Props): boolean {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   noMatch: { paddingVertical: Spacing.huge },
 });

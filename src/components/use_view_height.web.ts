@@ -5,12 +5,12 @@ const reports = new WeakMap<Element, (height: number) => void>();
 let observer: ResizeObserver | null = null;
 
 /**
- * One observer for every row, which reads each row's height from what the browser hands it. A
- * layout event of react-native-web measures each view anew in a task of its own (reading
- * offsets up the tree, which lays the page out again after every change), which for a list of
- * new rows took longer than drawing them.
+ * One observer for every view whose height is asked for (the rows of the lists), which reads
+ * each height from what the browser hands it. A layout event of react-native-web measures each
+ * view anew in a task of its own (reading offsets up the tree, which lays the page out again
+ * after every change), which for a list of new rows took longer than drawing them.
  */
-function rowObserver(): ResizeObserver {
+function heightObserver(): ResizeObserver {
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       const report = reports.get(entry.target);
@@ -22,8 +22,8 @@ function rowObserver(): ResizeObserver {
   return observer;
 }
 
-/** The props of a row's outer view that report its height (border box, in px) whenever it changes. */
-export function useRowHeight(report: (height: number) => void) {
+/** The props of a view that report its height (border box, in px) whenever it changes. */
+export function useViewHeight(report: (height: number) => void) {
   const latest = useRef(report);
   useEffect(() => {
     latest.current = report;
@@ -32,9 +32,9 @@ export function useRowHeight(report: (height: number) => void) {
     const element = node as unknown;
     if (!(element instanceof Element)) return undefined;
     reports.set(element, (height) => latest.current(height));
-    rowObserver().observe(element);
+    heightObserver().observe(element);
     return () => {
-      rowObserver().unobserve(element);
+      heightObserver().unobserve(element);
       reports.delete(element);
     };
   }, []);
