@@ -1,17 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { pushFromSettings, pushPlatforms } from './plugins/firebase_files.js';
-import { DEFAULT_PROBE_HOSTS, DEFAULT_SERVICE_HOST } from './src/config/defaults.ts';
+import { pushFromSettings } from './plugins/firebase_files.js';
+import { DEFAULT_SERVICE_HOST, defaultProbeTargets } from './src/config/defaults.ts';
 
-/** The service base address always ends with a slash. */
-function serviceHost(): string {
-  const raw = (process.env.EXPO_PUBLIC_SERVICE_HOST ?? '').trim() || DEFAULT_SERVICE_HOST;
-  return raw.endsWith('/') ? raw : `${raw}/`;
+function withSlash(host: string): string {
+  return host.endsWith('/') ? host : `${host}/`;
 }
 
-function probeHosts(): string[] {
+/** The service base address as set, or null when it is not; always ending with a slash. */
+function serviceHostSet(): string | null {
+  const raw = (process.env.EXPO_PUBLIC_SERVICE_HOST ?? '').trim();
+  return raw ? withSlash(raw) : null;
+}
+
+/** The probe targets as set, or the default ones for this service (the resolvers and the service). */
+function probeHosts(host: string): string[] {
   const raw = (process.env.EXPO_PUBLIC_PROBE_HOSTS ?? '').trim();
-  if (!raw) return DEFAULT_PROBE_HOSTS;
+  if (!raw) return defaultProbeTargets(host);
   return raw
     .split(',')
     .map((h: string) => h.trim())
@@ -34,11 +39,29 @@ export function isReleaseVariant(variant: BuildVariant): boolean {
   return variant !== 'development';
 }
 
+/** Names that can never be a campus's service: reserved for examples, tests and the machine itself. */
+function placeholderName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  const labels = name.split('.');
+  const last = labels[labels.length - 1]!;
+  return (
+    name === new URL(DEFAULT_SERVICE_HOST).hostname ||
+    labels.includes('example') ||
+    ['test', 'invalid', 'localhost', 'local'].includes(last) ||
+    /^127\./.test(name) ||
+    name === '0.0.0.0' ||
+    name === '[::1]' ||
+    name === '[::]'
+  );
+}
+
 /**
- * Why a release build cannot use `host` as its service address, or null when it can: it must be
- * an absolute HTTPS address with a host.
+ * Why a release build cannot use `host` (the setting as given, or null when unset) as its service
+ * address, or null when it can: it must be set, and be an absolute HTTPS address of a real host,
+ * not the placeholder of the source code nor a name reserved for examples, tests or loopback.
  */
-export function releaseHostProblem(host: string): string | null {
+export function releaseHostProblem(host: string | null): string | null {
+  if (host === null) return 'EXPO_PUBLIC_SERVICE_HOST is not set';
   let url: URL;
   try {
     url = new URL(host);
@@ -47,29 +70,35 @@ export function releaseHostProblem(host: string): string | null {
   }
   if (url.protocol !== 'https:') return `"${host}" is not HTTPS`;
   if (url.hostname === '') return `"${host}" has no host`;
+  if (placeholderName(url.hostname)) return `"${host}" is a placeholder, not the service`;
   return null;
 }
 
 type Plugin = string | [string, unknown];
 
-export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+export default ({ config }: ConfigContext): ExpoConfig => {
   const variant = buildVariant(process.env);
   const release = isReleaseVariant(variant);
-  const host = serviceHost();
-  const problem = release ? releaseHostProblem(host) : null;
+  const hostSet = serviceHostSet();
+  const problem = release ? releaseHostProblem(hostSet) : null;
   if (problem) {
+    // The build stops here: a release build without its service would fail every login.
     throw new Error(
-      `A ${variant} build needs an HTTPS service address with a host: ${problem}. ` +
-        'Set EXPO_PUBLIC_SERVICE_HOST, or APP_VARIANT=development for a development build.',
+      `A ${variant} build needs the service's real HTTPS address: ${problem}. ` +
+        `On EAS, set EXPO_PUBLIC_SERVICE_HOST in the EAS environment "${variant}", which the ` +
+        `"${variant}" profile of eas.json reads (eas env:create --environment ${variant} ` +
+        '--name EXPO_PUBLIC_SERVICE_HOST --value https://… --visibility plaintext); for a local ' +
+        'build, in the shell. APP_VARIANT=development makes a development build.',
     );
   }
+  const host = hostSet ?? DEFAULT_SERVICE_HOST;
   // Push is switched on per platform, by that platform's own Firebase file: prebuild applies Firebase's parts
-  // for the files the settings name and copies them into the native projects; once those exist, the app is
-  // told push is on where its project holds the file, as react-native.config.js links Firebase there.
+  // for the files the settings name and copies them into the native projects; once those exist,
+  // react-native.config.js links Firebase where its project holds the file, and the app asks its own
+  // binary whether Firebase is there (src/config/settings.ts), not this config.
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
   const googleServicesPlist = process.env.GOOGLE_SERVICE_INFO_PLIST?.trim() || undefined;
   const push = pushFromSettings(process.env);
-  const pushInApp = pushPlatforms(projectRoot, process.env);
 
   const plugins: Plugin[] = [
     // The development build's launcher (linked into debug builds only): it loads the JS from the
@@ -79,6 +108,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     'expo-font',
     'expo-asset',
     'expo-screen-orientation',
+    // Holds Android to `userInterfaceStyle` (light), as iOS is by its Info.plist.
+    'expo-system-ui',
+    // Nothing of the app's data goes into a cloud backup or to a new phone.
+    './plugins/with_no_data_extraction.js',
     // Firebase's parts, for the platforms that have their file.
     ['./plugins/with_firebase_push.js', push],
     [
@@ -104,7 +137,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'aduvora',
     android: {
       package: 'id.ac.aduvora.pejabatkampus',
-      // The stored list holds students' personal data: no cloud or device-to-device backup.
+      // The stored list holds students' personal data: no backup (Android 11 and below, and cloud
+      // backups on 12+); the data extraction rules of plugins/with_no_data_extraction.js exclude every
+      // folder from cloud backups and device-to-device transfers on every level.
       allowBackup: false,
       // The service and the probes need the network; notices need the user's consent on Android 13+.
       permissions: [
@@ -123,9 +158,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'id.ac.aduvora.pejabatkampus',
       infoPlist: {
+        // A development build talks plain HTTP to the developer's service, by name or by address.
+        // NSAllowsLocalNetworking beside it would make iOS ignore NSAllowsArbitraryLoads.
         NSAppTransportSecurity: release
           ? { NSAllowsArbitraryLoads: false }
-          : { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true },
+          : { NSAllowsArbitraryLoads: true },
         ...(push.ios ? { UIBackgroundModes: ['remote-notification'] } : {}),
       },
       ...(push.ios
@@ -152,9 +189,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins,
     extra: {
       serviceHost: host,
-      probeHosts: probeHosts(),
+      probeHosts: probeHosts(host),
       variant,
-      push: pushInApp,
       // The app has no file-based router. Without a router root named here, the dev server looks
       // for one at src/app, finds our source folder and prints "Using src/app as the root
       // directory for Expo Router"; this names the folder it takes when there is none, which

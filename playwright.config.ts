@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { WORKERS } from './e2e/ports';
+import { WORKERS } from './e2e/workers';
 
 /**
  * Browser tests on the exported web build (`npm run build:web` first) in the system's Chromium. Tests run in

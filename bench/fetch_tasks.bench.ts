@@ -12,9 +12,10 @@
  *
  * Goal: no long task (none ≥ 50 ms) on either fetch, at every size.
  *
- *   Both exports are built for the service address http://127.0.0.1:<port>/demo/aduvora/ (and
- *   EXPO_PUBLIC_PROBE_HOSTS=127.0.0.1:<port>), <port> = FETCH_SERVICE_PORT (default 4213), e.g.
- *   `E2E_SERVICE_PORT=<port> npm run build:web` in each tree, then
+ *   The stand-in listens on http://127.0.0.1:<port>/demo/aduvora/, <port> = FETCH_SERVICE_PORT
+ *   (default 4213), and each page's settings.js names it, so an export of `npm run build:web`
+ *   needs nothing more; an export from before settings.js must be built for that address
+ *   (`E2E_SERVICE_PORT=<port> npm run build:web` in such a tree). Then
  *   BEFORE=<dir> AFTER=<dir> npx tsx bench/fetch_tasks.bench.ts [sizes...]
  * Env: RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium), FETCH_SERVICE_PORT;
  * PROFILE=1 also runs each build once more per case under the CPU profiler and prints the
@@ -29,6 +30,7 @@ import { chromium, type Browser } from 'playwright-core';
 import handler from 'serve-handler';
 
 import { complaintJson } from '../e2e/fixtures';
+import { pageSettingsScript, SETTINGS_FILE } from '../scripts/web_app';
 import { seedSignedIn } from './signed_in_page';
 import { busiestStretch, type ProfileEntry } from './support/busy_profile';
 import { mousePull } from '../e2e/gestures';
@@ -64,6 +66,13 @@ function serveDist(folder: string): Server {
     if (req.url === '/__blank') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>blank</title>');
+      return;
+    }
+    if (req.url === `/${SETTINGS_FILE}`) {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+      res.end(
+        pageSettingsScript({ serviceHost: `http://127.0.0.1:${SERVICE_PORT}/demo/aduvora/` }),
+      );
       return;
     }
     void handler(req, res, {

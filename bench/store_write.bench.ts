@@ -80,11 +80,20 @@ async function variants(): Promise<Variant[]> {
     'folder_file_shim.ts',
   );
   const oldFolder = await load<{ createNodeFolder: (path: string) => unknown }>('node_folder.ts');
+  // Trees since the durable writer hand the shim its node stand-in; older ones wrote by themselves.
+  const oldDurable = await load<{ createNodeDurableFile?: () => unknown }>(
+    'node_durable_file.ts',
+  ).catch(() => ({ createNodeDurableFile: undefined }));
   return [
     {
       label: 'before',
       backend: (folder) =>
-        old.createFileBackend(oldShim.createFolderFileShim(oldFolder.createNodeFolder(folder))),
+        old.createFileBackend(
+          oldShim.createFolderFileShim(
+            oldFolder.createNodeFolder(folder),
+            oldDurable.createNodeDurableFile?.(),
+          ),
+        ),
     },
     after,
   ];

@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen } from './a11y';
 import {
-  APP_URL,
   DEMO,
   expect,
   notices,
@@ -43,7 +42,7 @@ async function tabStaysInside(page: Page, dialog: Locator, presses = 8): Promise
 
 async function signedIn(page: Page, who: (typeof DEMO.officials)[number]) {
   await seedSignedIn(page, who);
-  await page.goto(APP_URL);
+  await page.goto('/');
 }
 
 async function openWaitingWithPhoto(page: Page): Promise<void> {
@@ -233,11 +232,11 @@ test.describe('accessibility of every screen', () => {
 
   test('a detail address not in the stored list, and the splash', async ({ page }, info) => {
     await signedIn(page, official);
-    await page.goto(`${APP_URL}detail/tidak-ada`);
+    await page.goto('/detail/tidak-ada');
     await expect(page.getByText('Data pengaduan tidak tersedia')).toBeVisible({ timeout: 15_000 });
     await expectNoGlyphInNames(page);
     const failed = { missing: await auditScreen(page, info, 'detail-missing') };
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     Object.assign(failed, { splash: await auditScreen(page, info, 'splash') });
     expect(failed).toEqual({ missing: [], splash: [] });

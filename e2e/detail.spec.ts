@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { formatWaktu } from '../src/lib/complaint_time';
 import {
   DEMO,
-  SERVICE_BASE,
+  serviceBase,
   expect,
   notices,
   serviceComplaint,
@@ -60,7 +60,7 @@ async function finishElsewhere(id: string, solusi: string): Promise<void> {
   const form = new FormData();
   form.append('idPengaduan', id);
   form.append('solusiPengaduan', solusi);
-  const res = await fetch(`${SERVICE_BASE}api/solusi_pejabat_kampus`, {
+  const res = await fetch(`${serviceBase()}api/solusi_pejabat_kampus`, {
     method: 'POST',
     body: form,
   });

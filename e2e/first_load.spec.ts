@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { APP_URL, expect, test } from './support';
+import { expect, test } from './support';
 
 const SPLASH_PURPLE = 'rgb(103, 58, 183)';
 
@@ -31,7 +31,7 @@ test.describe('first load', () => {
     }) => {
       await page.setViewportSize(size);
       const bundle = await holdBundle(page);
-      await page.goto(APP_URL, { waitUntil: 'commit' });
+      await page.goto('/', { waitUntil: 'commit' });
       await expect.poll(bundle.waiting).toBeGreaterThan(0);
 
       const boot = page.locator('#boot-screen');
@@ -59,7 +59,7 @@ test.describe('first load', () => {
   }
 
   test('the page is marked as Indonesian', async ({ page }) => {
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'id');
   });
 });

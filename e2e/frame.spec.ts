@@ -7,7 +7,7 @@ import {
   fileComplaint,
   setPageVisible,
 } from './push_helpers';
-import { APP_URL, DEMO, expect, notices, serviceList, signIn, test } from './support';
+import { DEMO, expect, notices, serviceList, signIn, test } from './support';
 
 const official = DEMO.officials[2]!;
 
@@ -129,7 +129,7 @@ test.describe('addresses that know who is signed in', () => {
   test('/history opened while signed out shows the login, and after sign-in Riwayat', async ({
     page,
   }) => {
-    await page.goto(`${APP_URL}history`);
+    await page.goto('/history');
     await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('tab')).toHaveCount(0);
     await signInOnLogin(page);
@@ -142,7 +142,7 @@ test.describe('addresses that know who is signed in', () => {
     page,
   }) => {
     const [first] = await waitingComplaints();
-    await page.goto(`${APP_URL}detail/${String(first!.id_pengaduan)}`);
+    await page.goto(`/detail/${String(first!.id_pengaduan)}`);
     await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(String(first!.deskripsi_pengaduan))).toHaveCount(0);
     await signInOnLogin(page);
@@ -176,7 +176,7 @@ test.describe('addresses that know who is signed in', () => {
   test('the login address while signed in, and an unknown address, show Home', async ({ page }) => {
     await signIn(page, official.nip, DEMO.password);
     for (const address of ['login', 'pengaturan/lain']) {
-      await page.goto(`${APP_URL}${address}`);
+      await page.goto(`/${address}`);
       await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({
         timeout: 15_000,
       });
@@ -185,7 +185,7 @@ test.describe('addresses that know who is signed in', () => {
   });
 
   test('an unknown address while signed out shows the login', async ({ page }) => {
-    await page.goto(`${APP_URL}pengaturan`);
+    await page.goto('/pengaturan');
     await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { APP_URL, DEMO, expect, seedSignedIn, serviceList, signIn, test } from './support';
+import { DEMO, expect, seedSignedIn, serviceList, signIn, test } from './support';
 
 // The official with a short list: every row is on the page at once.
 const official = DEMO.officials[2]!;
@@ -14,7 +14,7 @@ async function waitingComplaints(): Promise<Complaint[]> {
 
 /** A page of another site before the app, so that leaving the app shows. */
 async function fromElsewhere(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}__blank`);
+  await page.goto('/__blank');
 }
 
 function path(page: Page): string {
@@ -84,10 +84,10 @@ test.describe('browser history and addresses', () => {
     const [first] = await waitingComplaints();
     const stored = JSON.stringify({ status: 1, pesan: 'Berhasil', data: [] });
     await seedSignedIn(page, official, stored);
-    await page.goto(`${APP_URL}detail/${String(first!.id_pengaduan)}`);
+    await page.goto(`/detail/${String(first!.id_pengaduan)}`);
     await expect(page.getByText(MISSING)).toBeVisible({ timeout: 15_000 });
 
-    await page.goto(`${APP_URL}detail/tidak-ada`);
+    await page.goto('/detail/tidak-ada');
     await expect(page.getByText(MISSING)).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('detail-missing-back').click();
     await onHome(page);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import {
-  APP_URL,
   DEMO,
   expect,
   framesDrawn,
@@ -40,7 +39,7 @@ async function waitForStartupFetch(page: Page): Promise<void> {
 test.describe('home and history lists in the browser', () => {
   test('offline with a stored list: the list shows, with one notice', async ({ page, context }) => {
     await signedIn(page, await storedReplyText());
-    await page.goto(APP_URL);
+    await page.goto('/');
     // The page has loaded; the splash still runs, so the home screen starts offline.
     await context.setOffline(true);
 
@@ -62,7 +61,7 @@ test.describe('home and history lists in the browser', () => {
 
   test('history fetches when nothing is stored, and a row opens the detail', async ({ page }) => {
     await signedIn(page);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await expect(page.getByTestId('complaint-row')).toHaveCount(official.expected.selesai);
 
@@ -74,9 +73,23 @@ test.describe('home and history lists in the browser', () => {
     await expect(page.getByText('Input Solusi')).toHaveCount(0);
   });
 
+  test('Enter on a focused row opens that complaint', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/');
+    await expect(page.getByTestId('complaint-row')).toHaveCount(official.expected.baru);
+
+    const waiting = (await serviceList(official.nip)).filter((c) => c.status_pengaduan === '1');
+    const second = String(waiting[1]!.deskripsi_pengaduan);
+    await page.getByTestId('complaint-row').nth(1).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Detail', { exact: true })).toBeVisible();
+    await expect(page.getByText(second).filter({ visible: true })).toBeVisible();
+    await expect(page.getByText('Input Solusi')).toBeVisible();
+  });
+
   test('a mouse drag down refreshes the list and opens no row', async ({ page }) => {
     await signedIn(page);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('complaint-row')).toHaveCount(official.expected.baru);
     await waitForStartupFetch(page);
     await fileComplaint('Kran air toilet lantai 2 bocor (mouse)');
@@ -91,7 +104,7 @@ test.describe('home and history lists in the browser', () => {
 
   test('a short drag is no pull', async ({ page }) => {
     await signedIn(page);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('complaint-row')).toHaveCount(official.expected.baru);
     await waitForStartupFetch(page);
     let requests = 0;
@@ -117,7 +130,7 @@ test.describe('pull-to-refresh by touch', () => {
 
   test('a finger pulled down refreshes the list', async ({ page, context }) => {
     await signedIn(page);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('complaint-row')).toHaveCount(official.expected.baru);
     await waitForStartupFetch(page);
     await fileComplaint('Proyektor aula mati (sentuh)');

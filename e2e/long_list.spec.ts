@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { complaintJson, listReplyText } from './fixtures';
-import { APP_URL, expect, seedStore, test } from './support';
+import { expect, seedStore, test } from './support';
 
 const COUNT = 10_000;
 // The home list shows the complaints still open: two in three of the fixture's.
@@ -40,7 +40,7 @@ test.describe('a long stored list on the home screen', () => {
       noHpPejabatKampus: '081234567890',
       dataPengaduan: listReplyText(COUNT),
     });
-    await page.goto(APP_URL);
+    await page.goto('/');
     await context.setOffline(true);
     await expect(page.getByTestId('complaint-row').first()).toBeVisible({ timeout: 20_000 });
 

@@ -1,19 +1,17 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
-import handler from 'serve-handler';
 
-import { APP_URL, DEMO, expect, notices, serviceList, signIn, test } from './support';
+import { serveExport } from './servers';
+import { DEMO, expect, notices, serviceBase, serviceList, signIn, test } from './support';
 
 // The official with a short list: every row is on the page at once.
 const official = DEMO.officials[2]!;
 const NO_CONNECTION = 'Jaringan tidak terhubung !';
 const UPDATE_READY = 'Versi baru tersedia';
-const WORKER_URL = `${APP_URL}sw.js`;
+const WORKER_URL = '/sw.js';
 
 /** Waits until the app's worker is active and controls the page. */
 async function workerInControl(page: Page): Promise<void> {
@@ -25,8 +23,9 @@ async function workerInControl(page: Page): Promise<void> {
 }
 
 /**
- * A copy of the export on a server of its own (on a port the system picks), whose worker can be
- * replaced by a next version: the browser fetches a worker itself, past Playwright's routing.
+ * A copy of the export on a server of its own (on a port the system picks, its page naming this
+ * worker's service), whose worker can be replaced by a next version: the browser fetches a worker
+ * itself, past Playwright's routing.
  */
 async function ownCopyOfExport(): Promise<{
   url: string;
@@ -35,14 +34,11 @@ async function ownCopyOfExport(): Promise<{
 }> {
   const root = mkdtempSync(join(tmpdir(), 'web-app-'));
   cpSync(join(process.cwd(), 'dist'), root, { recursive: true });
-  const server = createServer((req, res) =>
-    handler(req, res, { public: root, rewrites: [{ source: '**', destination: '/index.html' }] }),
-  );
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const service = serviceBase();
+  const served = await serveExport(root, () => ({ serviceHost: service }));
   const worker = join(root, 'sw.js');
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: served.url,
     // The same precache, and an answer of its own at `/__version` (the current worker leaves
     // that address to the network, where it is the app's page).
     publishNextWorker: () =>
@@ -54,8 +50,7 @@ async function ownCopyOfExport(): Promise<{
          ${readFileSync(worker, 'utf8')}`,
       ),
     close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await served.close();
       rmSync(root, { recursive: true, force: true });
     },
   };
@@ -73,6 +68,7 @@ test.describe('installable, offline browser app', () => {
     playwright,
     launchOptions,
     headless,
+    baseURL,
   }) => {
     // Playwright's own contexts are off the record, where Chromium installs nothing: this one
     // has a profile of its own.
@@ -80,10 +76,11 @@ test.describe('installable, offline browser app', () => {
     const context = await playwright.chromium.launchPersistentContext(profile, {
       ...launchOptions,
       headless,
+      baseURL,
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(APP_URL);
+      await page.goto('/');
       await workerInControl(page);
 
       const cdp = await context.newCDPSession(page);
@@ -92,7 +89,7 @@ test.describe('installable, offline browser app', () => {
         errors: { message: string; critical: number }[];
         data?: string;
       };
-      expect(manifest.url).toBe(`${APP_URL}manifest.webmanifest`);
+      expect(manifest.url).toBe(`${baseURL}manifest.webmanifest`);
       expect(manifest.errors).toEqual([]);
       expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
         name: 'Aduvora Pejabat Kampus',
@@ -136,12 +133,12 @@ test.describe('installable, offline browser app', () => {
       .toBe(true);
 
     const first = waiting[0]!;
-    await page.goto(`${APP_URL}detail/${String(first.id_pengaduan)}`);
+    await page.goto(`/detail/${String(first.id_pengaduan)}`);
     await expect(page.getByTestId('detail-description')).toHaveText(
       String(first.deskripsi_pengaduan),
     );
     // An address under the service's path is the service's, never the app's page.
-    await expect(page.goto(`${APP_URL}demo/aduvora/public/foto/1.jpg`)).rejects.toThrow(
+    await expect(page.goto('/demo/aduvora/public/foto/1.jpg')).rejects.toThrow(
       /ERR_INTERNET_DISCONNECTED/,
     );
   });

@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { complaintJson } from './fixtures';
 import {
-  APP_URL,
   DEMO,
   expect,
   mousePull,
@@ -70,7 +69,7 @@ test.describe('search in the browser', () => {
     page,
   }) => {
     await seedSignedIn(page, official);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
 
     // Down the list, "/" opens the field; the matches are shown from their first one.
@@ -130,7 +129,7 @@ test.describe('search in the browser', () => {
 
   test('Home: a pull-to-refresh keeps the query and narrows the new list', async ({ page }) => {
     await seedSignedIn(page, official);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('info-Baru')).toContainText(String(official.expected.baru));
     await page.getByRole('button', { name: 'Cari pengaduan' }).click();
     await field(page).fill('proyektor');
@@ -182,7 +181,7 @@ test.describe('search in the browser', () => {
     page,
   }) => {
     await seedSignedIn(page, official);
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('info-Selesai')).toContainText(String(official.expected.selesai));
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await expect(rows(page).first()).toContainText('Selesai');
@@ -263,7 +262,7 @@ test.describe('search in the browser', () => {
           route.fulfill({ status: 200, contentType: 'application/json', body }),
         );
         await seedSignedIn(page, official, body);
-        await page.goto(APP_URL);
+        await page.goto('/');
         await expect(rows(page)).toHaveCount(2, { timeout: 15_000 });
         await page.getByTestId('search-open').click();
         await field(page).fill(query);

@@ -1,12 +1,12 @@
 import type { Request } from '@playwright/test';
 
-import { APP_URL, DEMO, expect, framesDrawn, readStore, seedStore, test } from './support';
+import { DEMO, expect, framesDrawn, readStore, seedStore, test } from './support';
 
 const official = DEMO.officials[0]!;
 
 test.describe('application shell', () => {
   test('the splash leaves after about two seconds for the login screen', async ({ page }) => {
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page).toHaveTitle('Aduvora Pejabat Kampus');
     await expect(page.getByTestId('splash')).toBeVisible();
     const shown = Date.now();
@@ -24,7 +24,7 @@ test.describe('application shell', () => {
       namaPejabatKampus: official.nama,
       noHpPejabatKampus: official.noHp,
     });
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({
       timeout: 15_000,
     });
@@ -57,7 +57,7 @@ test.describe('application shell', () => {
       namaPejabatKampus: official.nama,
       noHpPejabatKampus: official.noHp,
     });
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible({
       timeout: 15_000,
     });
@@ -91,7 +91,7 @@ test.describe('application shell', () => {
 
   test('on a wide window the app sits in a phone-width column', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 800 });
-    await page.goto(APP_URL);
+    await page.goto('/');
     const column = page.getByTestId('phone-column');
     await expect(column).toBeVisible();
     const box = await column.boundingBox();
@@ -112,7 +112,7 @@ test.describe('application shell', () => {
       namaPejabatKampus: official.nama,
       noHpPejabatKampus: official.noHp,
     });
-    await page.goto(APP_URL);
+    await page.goto('/');
     await page.getByRole('tab', { name: 'Akun' }).click({ timeout: 15_000 });
     await expect(page.getByRole('tab', { name: 'Akun', selected: true })).toBeVisible();
 
@@ -129,7 +129,7 @@ test.describe('application shell', () => {
 
   test('with the system in dark mode the light theme stays', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByTestId('splash')).toHaveCSS('background-color', 'rgb(103, 58, 183)');
     const field = page.getByPlaceholder('Masukkan NIP');
     await expect(field).toBeVisible({ timeout: 15_000 });

@@ -1,16 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { complaintJson } from './fixtures';
-import {
-  APP_URL,
-  DEMO,
-  expect,
-  framesDrawn,
-  seedSignedIn,
-  seedStore,
-  signIn,
-  test,
-} from './support';
+import { DEMO, expect, framesDrawn, seedSignedIn, seedStore, signIn, test } from './support';
 
 const official = DEMO.officials[2]!;
 const URL_TEXT =
@@ -35,7 +26,7 @@ test.describe('long words in the lists', () => {
     test(`a URL in a row wraps inside its block at 360 px (${photo})`, async ({ page }) => {
       await serveList(page, [{ deskripsi_pengaduan: URL_TEXT, foto_pengaduan: photo }]);
       await seedSignedIn(page, official);
-      await page.goto(APP_URL);
+      await page.goto('/');
       const row = page.getByTestId('complaint-row');
       await expect(row).toHaveCount(1, { timeout: 15_000 });
       const block = row.getByTestId(photo === 'default.jpg' ? 'row-box-text' : 'row-box-photo');
@@ -181,7 +172,7 @@ test.describe('the longest values stay inside the window', () => {
         noHpPejabatKampus: LONG.noHp,
         dataPengaduan: list,
       });
-      await page.goto(APP_URL);
+      await page.goto('/');
       await expect(page.getByTestId('complaint-row')).toHaveCount(2, { timeout: 20_000 });
       const found: Record<string, string[]> = {};
 

@@ -1,5 +1,5 @@
 import { listReplyText } from './fixtures';
-import { APP_URL, expect, readStore, seedStore, test } from './support';
+import { expect, readStore, seedStore, test } from './support';
 
 // The stored list grows with every complaint an official ever received; the browser's
 // store must hold a list of 20 MB (about 50,000 complaints) and give it back after a reload.
@@ -18,7 +18,7 @@ test.describe('a 20 MB stored complaint list', () => {
       noHpPejabatKampus: '081234567890',
       dataPengaduan: text,
     });
-    await page.goto(APP_URL);
+    await page.goto('/');
     await context.setOffline(true);
     await expect(page.getByText('Pengaduan nomor 2:', { exact: false }).first()).toBeVisible({
       timeout: 30_000,
@@ -40,7 +40,7 @@ test.describe('a 20 MB stored complaint list', () => {
       namaPejabatKampus: 'Dr. Siti Rahmawati',
       noHpPejabatKampus: '081234567890',
     });
-    await page.goto(APP_URL);
+    await page.goto('/');
     await expect(page.getByText('Pengaduan nomor 2:', { exact: false }).first()).toBeVisible({
       timeout: 30_000,
     });

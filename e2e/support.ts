@@ -2,8 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { DEMO_OFFICIALS } from '../server/src/seed';
-import { APP_PORT, BUILT_SERVICE_PORT, SERVICE_PORT } from './ports';
-import { serviceBase, startWorkerServers } from './servers';
+import { startWorkerServers, type WorkerServers } from './servers';
 
 export { expect };
 export { mousePull } from './gestures';
@@ -14,9 +13,22 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD ?? 'aduvora123',
 } as const;
 
-/** This worker's web build and service (each worker has its own, on a database of its own). */
-export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-export const SERVICE_BASE = serviceBase(SERVICE_PORT);
+/**
+ * This worker's web build and service (each worker has its own, on a database of its own and on
+ * ports the system picks), set while the worker's fixture holds them. Pages reach the web build
+ * through Playwright's `baseURL` (`page.goto('/')`, or the `baseURL` fixture for its address).
+ */
+let running: WorkerServers | null = null;
+
+function servers(): WorkerServers {
+  if (running === null) throw new Error("this worker's servers are not running (outside a test?)");
+  return running;
+}
+
+/** This worker's service base address, e.g. http://127.0.0.1:41877/demo/aduvora/ */
+export function serviceBase(): string {
+  return servers().serviceBase;
+}
 
 /** The layout of the browser's preference store: one IndexedDB object store, a raw value per key. */
 const IDB_NAME = 'aduvora';
@@ -26,12 +38,12 @@ export type StoreValues = Record<string, number | string>;
 
 /** Wipes and reseeds the reference service's database. */
 export async function resetService(): Promise<void> {
-  const res = await fetch(`${SERVICE_BASE}dev/reset`, { method: 'POST' });
+  const res = await fetch(`${serviceBase()}dev/reset`, { method: 'POST' });
   if (!res.ok) throw new Error(`reset failed: HTTP ${res.status}`);
 }
 
 async function serviceJson<T>(path: string, init?: RequestInit): Promise<T> {
-  const res = await fetch(`${SERVICE_BASE}${path}`, init);
+  const res = await fetch(`${serviceBase()}${path}`, init);
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return (await res.json()) as T;
 }
@@ -61,7 +73,7 @@ export async function postJson(path: string, body: unknown): Promise<unknown> {
 }
 
 async function onBlankPage(page: Page): Promise<void> {
-  await page.goto(`${APP_URL}__blank`);
+  await page.goto('/__blank');
 }
 
 /** Writes preference values into the app's browser store before the app starts. */
@@ -143,7 +155,7 @@ export async function expectStored(
 
 /** Opens the app and waits for the login screen after the splash. */
 export async function openLogin(page: Page): Promise<void> {
-  await page.goto(APP_URL);
+  await page.goto('/');
   await expect(page.getByPlaceholder('Masukkan NIP')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -178,25 +190,26 @@ export function notices(page: Page) {
   return page.getByTestId('notice');
 }
 
-export const test = base.extend<{ freshService: void }, { workerServers: void }>({
+export const test = base.extend<{ freshService: void }, { workerServers: WorkerServers }>({
   // This worker's service (fresh database) and web server, for all its tests; they end with the worker.
   workerServers: [
     // Playwright reads a fixture's dependencies from this pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const servers = await startWorkerServers({
-        servicePort: SERVICE_PORT,
-        appPort: APP_PORT,
-        builtServicePort: BUILT_SERVICE_PORT,
+      const started = await startWorkerServers({
         // The web export; E2E_WEB_ROOT names another one (the script tests use a stand-in).
         webRoot: process.env.E2E_WEB_ROOT ?? join(__dirname, '..', 'dist'),
         demoPassword: DEMO.password,
       });
-      await use();
-      await servers.close();
+      running = started;
+      await use(started);
+      running = null;
+      await started.close();
     },
     { scope: 'worker', auto: true, timeout: 60_000 },
   ],
+  // Pages go to this worker's web build: `page.goto('/')`, `page.goto('/detail/5')`.
+  baseURL: [async ({ workerServers }, use) => use(workerServers.appUrl), { scope: 'test' }],
   // After the worker's servers, which are set up first as an automatic worker fixture.
   freshService: [
     // eslint-disable-next-line no-empty-pattern

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen } from './a11y';
 import { complaintJson } from './fixtures';
-import { APP_URL, DEMO, expect, readStore, seedSignedIn, test } from './support';
+import { DEMO, expect, readStore, seedSignedIn, test } from './support';
 
 const official = DEMO.officials[0]!;
 const LONG_KIND =
@@ -51,7 +51,7 @@ async function openWithList(page: Page, path = 'home'): Promise<void> {
     route.fulfill({ status: 200, contentType: 'application/json', body: BODY }),
   );
   await seedSignedIn(page, official, BODY);
-  await page.goto(`${APP_URL}${path}`);
+  await page.goto(`/${path}`);
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
 }
 
@@ -140,7 +140,7 @@ test.describe('order and kind of the lists', () => {
 
     // A copied link shows its own view, in another tab of the same browser.
     const other = await context.newPage();
-    await other.goto(`${APP_URL}home?urut=terbaru&jenis=`);
+    await other.goto('/home?urut=terbaru&jenis=');
     await expectIds(other, ['3']);
     await expect(other.getByText('1 dari 7 pengaduan')).toBeVisible();
   });

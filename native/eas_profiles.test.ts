@@ -12,6 +12,7 @@ import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import {
   makeWorkspace,
   prebuild,
+  RELEASE_HOST,
   root,
   type Generated,
   type Workspace,
@@ -21,6 +22,10 @@ type Resolved = {
   developmentClient: boolean;
   distribution: string;
   env: Record<string, string>;
+  /** The EAS environment whose variables (the service's address) the build reads. */
+  environment: string | undefined;
+  /** Whether EAS raises the build number (versionCode, CFBundleVersion) at each build, per platform. */
+  autoIncrement: { android: unknown; ios: unknown };
   /** The Gradle task the Android build runs, and the variant it builds. */
   gradleCommand: string;
   androidVariant: string;
@@ -33,8 +38,20 @@ async function resolveProfile(name: string): Promise<Resolved> {
   const accessor = EasJsonAccessor.fromProjectPath(root);
   const android = await EasJsonUtils.getBuildProfileAsync(accessor, 'android' as never, name);
   const ios = await EasJsonUtils.getBuildProfileAsync(accessor, 'ios' as never, name);
-  const a = android as { developmentClient?: boolean; gradleCommand?: string; buildType?: string };
-  const i = ios as { developmentClient?: boolean; buildConfiguration?: string };
+  const a = android as {
+    developmentClient?: boolean;
+    gradleCommand?: string;
+    buildType?: string;
+    environment?: string;
+    autoIncrement?: unknown;
+  };
+  const i = ios as {
+    developmentClient?: boolean;
+    buildConfiguration?: string;
+    environment?: string;
+    autoIncrement?: unknown;
+  };
+  assert.equal(a.environment, i.environment, 'one environment for both platforms');
   assert.equal(
     Boolean(a.developmentClient),
     Boolean(i.developmentClient),
@@ -54,6 +71,8 @@ async function resolveProfile(name: string): Promise<Resolved> {
     developmentClient,
     distribution: (android as { distribution?: string }).distribution ?? 'store',
     env: (android as { env?: Record<string, string> }).env ?? {},
+    environment: a.environment,
+    autoIncrement: { android: a.autoIncrement, ios: i.autoIncrement },
     gradleCommand,
     androidVariant: task[1]!.charAt(0).toLowerCase() + task[1]!.slice(1),
     iosConfiguration: i.buildConfiguration ?? (developmentClient ? 'Debug' : 'Release'),
@@ -89,6 +108,11 @@ before(async () => {
 after(() => workspace.dispose());
 
 describe('EAS build profiles', { concurrency: true }, () => {
+  it('keeps the app version and build numbers on EAS', async () => {
+    const cli = await EasJsonUtils.getCliConfigAsync(EasJsonAccessor.fromProjectPath(root));
+    assert.equal(cli?.appVersionSource, 'remote');
+  });
+
   it('lists the three profiles', async () => {
     const names = await EasJsonUtils.getBuildProfileNamesAsync(
       EasJsonAccessor.fromProjectPath(root),
@@ -99,22 +123,42 @@ describe('EAS build profiles', { concurrency: true }, () => {
   const cases: {
     profile: string;
     host: string;
-    expect: { developmentClient: boolean; distribution: string; bundles: boolean };
+    expect: {
+      developmentClient: boolean;
+      distribution: string;
+      bundles: boolean;
+      autoIncrement: boolean;
+    };
   }[] = [
     {
       profile: 'development',
       host: 'http://192.168.1.20:4010/demo/aduvora/',
-      expect: { developmentClient: true, distribution: 'internal', bundles: false },
+      expect: {
+        developmentClient: true,
+        distribution: 'internal',
+        bundles: false,
+        autoIncrement: false,
+      },
     },
     {
       profile: 'preview',
-      host: 'https://aduvora.example.ac.id/demo/aduvora/',
-      expect: { developmentClient: false, distribution: 'internal', bundles: true },
+      host: RELEASE_HOST,
+      expect: {
+        developmentClient: false,
+        distribution: 'internal',
+        bundles: true,
+        autoIncrement: false,
+      },
     },
     {
       profile: 'production',
-      host: 'https://aduvora.example.ac.id/demo/aduvora/',
-      expect: { developmentClient: false, distribution: 'store', bundles: true },
+      host: RELEASE_HOST,
+      expect: {
+        developmentClient: false,
+        distribution: 'store',
+        bundles: true,
+        autoIncrement: true,
+      },
     },
   ];
   for (const { profile, host, expect } of cases) {
@@ -123,6 +167,12 @@ describe('EAS build profiles', { concurrency: true }, () => {
       assert.equal(resolved.developmentClient, expect.developmentClient);
       assert.equal(resolved.distribution, expect.distribution);
       assert.equal(resolved.env.APP_VARIANT, profile);
+      // The service's address (EXPO_PUBLIC_SERVICE_HOST) comes from the profile's EAS environment.
+      assert.equal(resolved.environment, profile);
+      assert.equal(resolved.env.EXPO_PUBLIC_SERVICE_HOST, undefined, 'no address in eas.json');
+      // Store builds take their build number from EAS, one higher each time.
+      assert.equal(resolved.autoIncrement.android === true, expect.autoIncrement);
+      assert.equal(resolved.autoIncrement.ios === true, expect.autoIncrement);
       const out = await prebuild(workspace, `profile-${profile}`, {
         android: false,
         ios: false,

@@ -16,6 +16,8 @@ import {
   permissions,
   plistValue,
   prebuild as generate,
+  RELEASE_HOST,
+  root,
   type Setup,
   type Workspace,
   run,
@@ -28,16 +30,11 @@ const FIREBASE = ['@react-native-firebase/app', '@react-native-firebase/messagin
 
 /**
  * After prebuild, Gradle and CocoaPods run autolinking again, maybe in a shell with other settings (a local
- * `npx expo run:android`): what is linked, and what the app is told, must follow the generated projects.
+ * `npx expo run:android`): what is linked must follow the generated projects. The app then asks its own
+ * binary whether Firebase is linked (src/config/settings.ts), so that is what it is told.
  */
-async function afterPrebuild(out: Generated, env: Record<string, string>) {
-  const shell = cleanEnv(env);
-  const { stdout } = await run('npx', ['expo', 'config', '--json', '--type', 'public'], {
-    cwd: out.dir,
-    env: { ...shell, APP_VARIANT: 'development' },
-  });
-  const config = JSON.parse(stdout) as { extra: { push: { android: boolean; ios: boolean } } };
-  return { linked: await linkedLibraries(out.dir, shell), push: config.extra.push };
+async function linkedAfterPrebuild(out: Generated, env: Record<string, string>) {
+  return linkedLibraries(out.dir, cleanEnv(env));
 }
 const MESSAGING = 'com.google.firebase.messaging';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -85,6 +82,48 @@ function assertNotificationLook(out: Generated): void {
   assert.doesNotMatch(out.log, /notification icon/i);
 }
 const RELEASE_ATS = '<dict><key>NSAllowsArbitraryLoads</key><false/></dict>';
+const DEVELOPMENT_ATS = '<dict><key>NSAllowsArbitraryLoads</key><true/></dict>';
+const release = { EXPO_PUBLIC_SERVICE_HOST: RELEASE_HOST };
+
+/** Every domain a backup rule can name: each must be excluded, in every part of every rule file. */
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/**
+ * Nothing of the app goes into a backup or to a new phone: Android 12+ reads the data extraction rules
+ * (cloud backups and device-to-device transfers), Android 11 and below `allowBackup` and the full backup
+ * rules; each part excludes every domain and includes nothing.
+ */
+function assertNoDataExtraction(out: Generated): void {
+  assert.match(out.manifest, /android:allowBackup="false"/);
+  assert.match(out.manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  assert.match(out.manifest, /android:fullBackupContent="@xml\/full_backup_content"/);
+  const rules = out.resources.get('xml/data_extraction_rules.xml') ?? '';
+  const full = out.resources.get('xml/full_backup_content.xml') ?? '';
+  const parts = [
+    ['cloud-backup', /<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(rules)?.[1]],
+    ['device-transfer', /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(rules)?.[1]],
+    [
+      'full-backup-content',
+      /<full-backup-content>([\s\S]*?)<\/full-backup-content>/.exec(full)?.[1],
+    ],
+  ] as const;
+  for (const [name, part] of parts) {
+    assert.ok(part !== undefined, `no ${name}`);
+    assert.doesNotMatch(part, /<include/, `${name} includes something`);
+    const excluded = [...part.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(([, d]) => d);
+    assert.deepEqual(excluded.sort(), [...DOMAINS].sort(), name);
+  }
+}
 
 before(async () => {
   workspace = await makeWorkspace();
@@ -93,7 +132,7 @@ after(() => workspace.dispose());
 
 describe('generated native projects', { concurrency: true }, () => {
   it('push off (a release build): only the network permission, no backup, no cleartext, no Firebase', async () => {
-    const out = await prebuild('off', { android: false, ios: false });
+    const out = await prebuild('off', { android: false, ios: false, env: release });
     assert.deepEqual(permissions(out.manifest), ['android.permission.INTERNET']);
     for (const unused of [
       'SYSTEM_ALERT_WINDOW',
@@ -103,20 +142,25 @@ describe('generated native projects', { concurrency: true }, () => {
     ]) {
       assert.match(out.manifest, new RegExp(`android.permission.${unused}" tools:node="remove"`));
     }
-    assert.match(out.manifest, /android:allowBackup="false"/);
+    assertNoDataExtraction(out);
     assert.match(out.manifest, /android:usesCleartextTraffic="false"/);
+    // expo-system-ui holds Android to the light style, as the Info.plist does iOS.
+    assert.match(
+      out.resources.get('values/strings.xml') ?? '',
+      /<string name="expo_system_ui_user_interface_style" translatable="false">light<\/string>/,
+    );
+    assert.equal(plistValue(out.infoPlist, 'UIUserInterfaceStyle'), '<string>Light</string>');
     assert.doesNotMatch(out.appGradle, /google-services/);
     assert.equal(existsSync(join(out.dir, 'android', 'app', 'google-services.json')), false);
     assert.equal(metaData(out.manifest, `${MESSAGING}.default_notification_channel_id`), null);
     assert.equal(out.resources.has('drawable-mdpi/notification_icon.png'), false);
     // A later shell that names Firebase files changes nothing of projects generated without them.
-    const later = await afterPrebuild(out, {
+    const later = await linkedAfterPrebuild(out, {
       GOOGLE_SERVICES_JSON: './google-services.json',
       GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
     });
-    assert.deepEqual(later.push, { android: false, ios: false });
     for (const platform of ['android', 'ios'] as const) {
-      for (const name of FIREBASE) assert.ok(!later.linked[platform].includes(name));
+      for (const name of FIREBASE) assert.ok(!later[platform].includes(name));
     }
 
     assert.equal(plistValue(out.infoPlist, 'NSAppTransportSecurity'), RELEASE_ATS);
@@ -135,7 +179,7 @@ describe('generated native projects', { concurrency: true }, () => {
   });
 
   it('only the Android file: push on Android, and iOS still generates without Firebase', async () => {
-    const out = await prebuild('android-only', { android: true, ios: false });
+    const out = await prebuild('android-only', { android: true, ios: false, env: release });
     assert.deepEqual(permissions(out.manifest), [
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
@@ -148,11 +192,10 @@ describe('generated native projects', { concurrency: true }, () => {
       assert.ok(!out.linked.ios.includes(name));
     }
     // Gradle applies google-services; a shell without the setting must still link Firebase for it.
-    const later = await afterPrebuild(out, {});
-    assert.deepEqual(later.push, { android: true, ios: false });
+    const later = await linkedAfterPrebuild(out, {});
     for (const name of FIREBASE) {
-      assert.ok(later.linked.android.includes(name), `${name} unlinked`);
-      assert.ok(!later.linked.ios.includes(name));
+      assert.ok(later.android.includes(name), `${name} unlinked`);
+      assert.ok(!later.ios.includes(name));
     }
     assert.equal(plistValue(out.infoPlist, 'UIBackgroundModes'), null);
     assert.doesNotMatch(out.entitlements, /aps-environment/);
@@ -160,7 +203,7 @@ describe('generated native projects', { concurrency: true }, () => {
   });
 
   it('only the iOS file: push on iOS with its entitlement, and Android without Firebase', async () => {
-    const out = await prebuild('ios-only', { android: false, ios: true });
+    const out = await prebuild('ios-only', { android: false, ios: true, env: release });
     assert.equal(
       plistValue(out.infoPlist, 'UIBackgroundModes'),
       '<array><string>remote-notification</string></array>',
@@ -201,36 +244,59 @@ describe('generated native projects', { concurrency: true }, () => {
     assert.match(out.appGradle, /com\.google\.gms\.google-services/);
     assertNotificationLook(out);
     assert.match(out.manifest, /android:usesCleartextTraffic="true"/);
-    assert.match(out.manifest, /android:allowBackup="false"/);
+    assertNoDataExtraction(out);
     assert.equal(plistValue(out.entitlements, 'aps-environment'), '<string>development</string>');
     assert.equal(
       plistValue(out.infoPlist, 'UIBackgroundModes'),
       '<array><string>remote-notification</string></array>',
     );
-    assert.match(
-      plistValue(out.infoPlist, 'NSAppTransportSecurity')!,
-      /<key>NSAllowsArbitraryLoads<\/key><true\/>/,
-    );
+    // Plain HTTP to any name or address: with NSAllowsLocalNetworking beside it, iOS would ignore
+    // NSAllowsArbitraryLoads and allow it only to IP addresses and .local names.
+    assert.equal(plistValue(out.infoPlist, 'NSAppTransportSecurity'), DEVELOPMENT_ATS);
     for (const platform of ['android', 'ios'] as const) {
       for (const name of FIREBASE) assert.ok(out.linked[platform].includes(name));
     }
   });
 
-  it('a release build refuses a service address that is not HTTPS', async () => {
-    const releases: Record<string, string>[] = [
-      {},
-      { APP_VARIANT: 'preview' },
-      { EAS_BUILD_PROFILE: 'production' },
+  it('a release build refuses a service address that is unset, a placeholder or not HTTPS', async () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{}, /EXPO_PUBLIC_SERVICE_HOST is not set/],
+      [{ APP_VARIANT: 'preview' }, /EXPO_PUBLIC_SERVICE_HOST is not set/],
+      [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVICE_HOST: ' ' }, /is not set/],
+      [
+        {
+          APP_VARIANT: 'preview',
+          EXPO_PUBLIC_SERVICE_HOST: 'https://aduvora.example.ac.id/demo/aduvora/',
+        },
+        /is a placeholder/,
+      ],
+      [
+        { APP_VARIANT: 'production', EXPO_PUBLIC_SERVICE_HOST: 'http://pengaduan.kampus.ac.id/' },
+        /is not HTTPS/,
+      ],
     ];
-    for (const env of releases) {
-      await assert.rejects(
-        prebuild(`refused-${Object.values(env).join('') || 'default'}`, {
-          android: false,
-          ios: false,
-          env: { ...env, EXPO_PUBLIC_SERVICE_HOST: 'http://aduvora.example.ac.id/demo/aduvora/' },
-        }),
-        /needs an HTTPS service address with a host/,
-      );
+    await Promise.all(
+      cases.map(async ([env, why]) => {
+        const failed = await run('npx', ['expo', 'config', '--json'], {
+          cwd: root,
+          env: cleanEnv(env),
+        })
+          .then(() => null)
+          .catch((error: { stderr?: string }) => error.stderr ?? String(error));
+        assert.ok(failed !== null, `${JSON.stringify(env)} was accepted`);
+        assert.match(failed, /build needs the service's real HTTPS address/);
+        assert.match(failed, why);
+        // It says where the address comes from on EAS.
+        assert.match(failed, /EAS environment "(preview|production)"/);
+      }),
+    );
+    // A development build may do without (the placeholder) or talk plain HTTP.
+    const development: Record<string, string>[] = [
+      { APP_VARIANT: 'development' },
+      { APP_VARIANT: 'development', EXPO_PUBLIC_SERVICE_HOST: 'http://192.168.1.20:4010/' },
+    ];
+    for (const env of development) {
+      await run('npx', ['expo', 'config', '--json'], { cwd: root, env: cleanEnv(env) });
     }
   });
 });

@@ -30,6 +30,9 @@ const EXPO_ENV = {
   BROWSER: 'none',
 };
 
+/** A release build's service address for the generated projects (no request is ever made to it). */
+export const RELEASE_HOST = 'https://pengaduan.kampus.ac.id/demo/aduvora/';
+
 /** What a set-up puts in the environment besides the Firebase files. */
 export type Setup = { android: boolean; ios: boolean; env?: Record<string, string> };
 

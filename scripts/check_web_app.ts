@@ -4,14 +4,23 @@
  * The manifest has the fields a browser installs from and icons that exist at their sizes,
  * index.html links it, the service worker is there and precaches the page, the bundles, the
  * fonts and the images, nothing of the service is in it, and the precache stays within its
- * budget (bench/bundle_budgets.json, web.precacheBytes).
+ * budget (bench/bundle_budgets.json, web.precacheBytes). An export with `settings.js` (a
+ * development build's) loads it from index.html and names no address in it: the export's own
+ * address is the bundle's.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { getManifest } from 'workbox-build';
 
-import { MANIFEST_FILE, WORKER_FILE, precacheOptions } from './web_app';
+import {
+  MANIFEST_FILE,
+  SETTINGS_FILE,
+  WORKER_FILE,
+  pageSettingsScript,
+  precacheOptions,
+  settingsTag,
+} from './web_app';
 
 type Icon = { src?: unknown; sizes?: unknown; type?: unknown; purpose?: unknown };
 
@@ -122,6 +131,14 @@ async function main(): Promise<void> {
   const index = readFileSync(join(folder, 'index.html'), 'utf8');
   if (scope && !index.includes(`<link rel="manifest" href="${scope}${MANIFEST_FILE}"`)) {
     fail(`index.html does not link ${scope}${MANIFEST_FILE}`);
+  }
+  const settingsPath = join(folder, SETTINGS_FILE);
+  const loaded = index.includes(settingsTag((scope ?? '/').replace(/\/$/, '')));
+  if (existsSync(settingsPath) !== loaded) {
+    fail(`index.html ${loaded ? 'loads a missing' : 'does not load its'} ${SETTINGS_FILE}`);
+  }
+  if (existsSync(settingsPath) && readFileSync(settingsPath, 'utf8') !== pageSettingsScript({})) {
+    fail(`${SETTINGS_FILE} holds settings; an export's own are in its bundle`);
   }
   await checkWorker();
   if (failures.length > 0) {

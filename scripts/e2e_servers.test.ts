@@ -1,5 +1,6 @@
-// The browser tests' worker servers: ports that never meet, the export each worker serves, and servers
-// that end with the run however it ends (a run right after a killed one must find its ports free).
+// The browser tests' worker servers: the export a worker serves and what its page is told, and runs that
+// take their ports from the system, so that two of them side by side never meet and a run however it
+// ends leaves no port taken.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,95 +9,72 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { portStep, workerPorts, WORKERS } from '../e2e/ports';
-import { serviceBase, webBuildFor } from '../e2e/servers';
+import { checkExport, serveExport } from '../e2e/servers';
+import { pageSettingsScript, SETTINGS_FILE, settingsTag } from './web_app';
 
 const root = resolve(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'aduvora-e2e-servers-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
-/** A stand-in for `npm run build:web`'s output: a page and a script that names the service. */
-function fakeExport(name: string, servicePort: number): string {
+/**
+ * A stand-in for `npm run build:web`'s output: a page that loads settings.js and a script; without
+ * `settings`, the export of a release build, which has no settings.js.
+ */
+function fakeExport(name: string, settings = true): string {
   const dir = join(scratch, name);
   mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><script src="/_expo/static/js/web/index-1.js" defer></script>',
+    `<!doctype html><head>${settings ? settingsTag('') : ''}` +
+      '<script src="/_expo/static/js/web/index-1.js" defer></script></head>',
   );
-  writeFileSync(
-    join(dir, '_expo', 'static', 'js', 'web', 'index-1.js'),
-    `var a="${serviceBase(servicePort)}",b="${serviceBase(servicePort)}push/stream";`,
-  );
-  writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'chunk-2.js'), 'var c=1;');
-  writeFileSync(join(dir, 'favicon.ico'), 'icon');
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-1.js'), 'var a=1;');
+  if (settings) writeFileSync(join(dir, SETTINGS_FILE), pageSettingsScript({}));
   return dir;
 }
 
-describe('worker ports', () => {
-  const cases: [string, number, number, number][] = [
-    ['next to each other', 4510, 4511, 8],
-    ['ten apart, few workers', 4010, 4020, 4],
-    ['ten apart, many workers', 4010, 4020, 8],
-    ['the app below the service', 4020, 4010, 6],
-    ['twelve apart, twelve workers', 4000, 4012, 12],
-    ['one worker', 4000, 4002, 1],
-  ];
-  for (const [name, service, app, workers] of cases) {
-    it(`never gives one port twice: ${name}`, () => {
-      const ports = Array.from({ length: workers }, (_, i) =>
-        workerPorts(i, { service, app }, workers),
-      ).flatMap((p) => [p.service, p.app]);
-      assert.equal(new Set(ports).size, ports.length, ports.join(' '));
-      assert.deepEqual(workerPorts(0, { service, app }, workers), { service, app });
-    });
-  }
-
-  it('keeps neighbouring first ports in a tight block', () => {
-    assert.equal(portStep(4510, 4511, 8), 2);
-    assert.equal(workerPorts(7, { service: 4510, app: 4511 }, 8).app, 4525);
-  });
-
-  it('refuses one port for both servers', () => {
-    assert.throws(() => portStep(4010, 4010, 2), /two different ports/);
-  });
-});
-
 describe('the export a worker serves', () => {
-  it('is the export itself for the service it was built for', () => {
-    const built = fakeExport('same', 4510);
-    assert.equal(webBuildFor(built, 4510, 4510, join(scratch, 'same-worker')), built);
-  });
-
-  it("is a copy naming the worker's service for another, the export left as it was", () => {
-    const built = fakeExport('other', 4510);
-    const before = readFileSync(join(built, '_expo/static/js/web/index-1.js'), 'utf8');
-    const dir = join(scratch, 'other-worker');
-    mkdirSync(dir);
-    const served = webBuildFor(built, 4510, 4514, dir);
-    assert.notEqual(served, built);
-    const code = readFileSync(join(served, '_expo/static/js/web/index-1.js'), 'utf8');
-    assert.ok(
-      code.includes(`"${serviceBase(4514)}"`) && code.includes(`"${serviceBase(4514)}push`),
-    );
-    assert.ok(!code.includes(serviceBase(4510)));
-    for (const file of ['index.html', 'favicon.ico', '_expo/static/js/web/chunk-2.js']) {
-      assert.equal(
-        readFileSync(join(served, file), 'utf8'),
-        readFileSync(join(built, file), 'utf8'),
-      );
-    }
-    assert.equal(readFileSync(join(built, '_expo/static/js/web/index-1.js'), 'utf8'), before);
-  });
-
   const refusals: [string, () => string, RegExp][] = [
-    ['built for another service port', () => fakeExport('stale', 4010), /E2E_SERVICE_PORT=4510/],
     ['no export at all', () => join(scratch, 'none'), /run `npm run build:web` first/],
+    ['a release build (no settings.js)', () => fakeExport('release', false), /development build/],
   ];
   for (const [name, make, message] of refusals) {
-    it(`refuses an export ${name}`, () => {
-      assert.throws(() => webBuildFor(make(), 4510, 4512, scratch), message);
+    it(`refuses ${name}`, () => {
+      assert.throws(() => checkExport(make()), message);
     });
   }
+
+  it('answers settings.js with the settings of the moment, and any app address with the page', async () => {
+    const dir = fakeExport('served');
+    let serviceHost: string | undefined;
+    const served = await serveExport(dir, () => ({ serviceHost }));
+    try {
+      const get = async (path: string) => {
+        const res = await fetch(new URL(path, served.url));
+        return {
+          status: res.status,
+          type: res.headers.get('content-type'),
+          text: await res.text(),
+        };
+      };
+      serviceHost = 'http://127.0.0.1:41234/demo/aduvora/';
+      const settings = await get(`/${SETTINGS_FILE}`);
+      assert.match(settings.type ?? '', /javascript/);
+      assert.equal(settings.text, pageSettingsScript({ serviceHost }));
+      // The export's own file, on disk, stays empty.
+      assert.equal(readFileSync(join(dir, SETTINGS_FILE), 'utf8'), pageSettingsScript({}));
+      const page = readFileSync(join(dir, 'index.html'), 'utf8');
+      for (const path of ['/', '/detail/5', '/main?x=1'])
+        assert.equal((await get(path)).text, page);
+      assert.equal((await get('/_expo/static/js/web/index-1.js')).text, 'var a=1;');
+      assert.match((await get('/__blank')).text, /<title>blank<\/title>/);
+      assert.equal(served.url, `${served.origin}/`);
+      assert.match(served.origin, /^http:\/\/127\.0\.0\.1:\d+$/);
+    } finally {
+      await served.close();
+    }
+    assert.ok(await refused(Number(new URL(served.url).port)));
+  });
 });
 
 /** Whether nothing listens on 127.0.0.1:port. */
@@ -111,29 +89,29 @@ function refused(port: number): Promise<boolean> {
   });
 }
 
-async function waitFor(what: string, check: () => Promise<boolean> | boolean, ms: number) {
+/** Waits until `check` holds; `what` says what did not come, read when it did not. */
+async function waitFor(
+  what: string | (() => string),
+  check: () => Promise<boolean> | boolean,
+  ms: number,
+) {
   const deadline = Date.now() + ms;
   while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`still not so after ${ms} ms: ${what}`);
+    if (Date.now() > deadline) {
+      throw new Error(`still not so after ${ms} ms: ${typeof what === 'string' ? what : what()}`);
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
-describe('a run of the worker servers', () => {
-  // Ports above every one of a browser test run with this environment, so both can run at once.
-  const workers = Math.min(WORKERS, 3);
-  const last = workerPorts(WORKERS - 1);
-  const above = Math.max(last.service, last.app) + 1;
-  const first = { service: above, app: above + 1 };
-  const ports = Array.from({ length: workers }, (_, i) => workerPorts(i, first, workers)).flatMap(
-    (p) => [p.service, p.app],
-  );
-  const web = fakeExport('run', first.service);
+/** What a worker of scripts/e2e_servers_fixture reports of its servers. */
+type WorkerReport = { index: string; app: string; service: string };
 
-  function startRun(
-    name: string,
-    hold: boolean,
-  ): { runner: ChildProcess; output: () => string; dir: string } {
+describe('runs of the worker servers', () => {
+  const workers = 2;
+  const web = fakeExport('run');
+
+  function startRun(name: string, hold: boolean) {
     const dir = join(scratch, name);
     mkdirSync(dir);
     let output = '';
@@ -149,8 +127,6 @@ describe('a run of the worker servers', () => {
         cwd: root,
         env: {
           ...process.env,
-          E2E_SERVICE_PORT: String(first.service),
-          E2E_APP_PORT: String(first.app),
           E2E_WORKERS: String(workers),
           E2E_WEB_ROOT: web,
           HOLD_DIR: dir,
@@ -160,9 +136,15 @@ describe('a run of the worker servers', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
-    runner.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    runner.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    return { runner, output: () => output, dir };
+    runner.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    runner.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const reports = (): WorkerReport[] =>
+      readdirSync(dir)
+        .filter((f) => f.startsWith('worker-'))
+        .map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')) as WorkerReport);
+    const ports = () =>
+      reports().flatMap((r) => [Number(new URL(r.app).port), Number(new URL(r.service).port)]);
+    return { runner, output: () => output, reports, ports };
   }
 
   function exited(runner: ChildProcess): Promise<number | null> {
@@ -172,22 +154,35 @@ describe('a run of the worker servers', () => {
     return new Promise((done) => runner.once('exit', (code) => done(code)));
   }
 
-  it('lets every port go when the runner is killed, and a run right after passes', async () => {
-    for (const port of ports)
-      assert.ok(await refused(port), `port ${port} is taken before the run`);
-
+  it('side by side take ports of their own, and a killed run lets every port go', async () => {
     const held = startRun('held', true);
     try {
+      // Each worker seeds a database (password hashing) and starts two servers: slow on a busy
+      // machine, where `npm test` runs this beside the other checks.
       await waitFor(
-        `every worker up\n${held.output()}`,
+        () => `every worker up\n${held.output()}`,
         () => {
-          if (held.runner.exitCode !== null)
+          if (held.runner.exitCode !== null) {
             throw new Error(`the run ended early:\n${held.output()}`);
-          return readdirSync(held.dir).filter((f) => f.startsWith('worker-')).length === workers;
+          }
+          return held.reports().length === workers;
         },
-        60_000,
+        180_000,
       );
-      for (const port of ports) assert.equal(await refused(port), false, `port ${port} not served`);
+      for (const port of held.ports()) {
+        assert.equal(await refused(port), false, `port ${port} not served`);
+      }
+
+      // A second run (another checkout's) while the first one holds its servers.
+      const next = startRun('next', false);
+      assert.equal(await exited(next.runner), 0, next.output());
+      const all = [...held.ports(), ...next.ports()];
+      assert.equal(all.length, 4 * workers);
+      assert.equal(new Set(all).size, all.length, `a port twice: ${all.join(' ')}`);
+      // A run that ends normally has closed its servers by the time it exits.
+      for (const port of next.ports()) {
+        assert.ok(await refused(port), `port ${port} still served after the run`);
+      }
     } finally {
       held.runner.kill('SIGKILL');
     }
@@ -196,17 +191,10 @@ describe('a run of the worker servers', () => {
     await waitFor(
       'the ports of a killed run free',
       async () => {
-        for (const port of ports) if (!(await refused(port))) return false;
+        for (const port of held.ports()) if (!(await refused(port))) return false;
         return true;
       },
       10_000,
     );
-
-    const next = startRun('next', false);
-    const code = await exited(next.runner);
-    assert.equal(code, 0, next.output());
-    // A run that ends normally has closed its servers by the time it exits.
-    for (const port of ports)
-      assert.ok(await refused(port), `port ${port} still served after the run`);
   });
 });

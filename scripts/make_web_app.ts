@@ -4,7 +4,9 @@
  * Writes the web app manifest from app.config.ts (name, short name, colours, language, base),
  * links it from index.html, and generates the service worker with Workbox, which precaches the
  * exported page, bundles, fonts and images. Only an export gets these: the dev server serves
- * public/index.html without them, so it never registers a worker and keeps hot reload.
+ * public/index.html without them, so it never registers a worker and keeps hot reload. The export
+ * of a development build also gets `settings.js` (empty), which a server may answer with the
+ * service address the page is to use (see web_app.ts).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,18 +16,24 @@ import { generateSW } from 'workbox-build';
 
 import {
   MANIFEST_FILE,
+  SETTINGS_FILE,
   WORKER_FILE,
   headLinks,
+  pageSettingsScript,
   precacheOptions,
+  settingsTag,
   webAppManifest,
   type WebAppSettings,
 } from './web_app';
 
 const folder = resolve(process.argv[2] ?? 'dist');
 
-function settings(): WebAppSettings & { servicePath: string | null } {
+function settings(): WebAppSettings & { servicePath: string | null; development: boolean } {
   const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
-  const serviceHost = (exp.extra as { serviceHost?: unknown } | undefined)?.serviceHost;
+  const { serviceHost, variant } = (exp.extra ?? {}) as {
+    serviceHost?: unknown;
+    variant?: unknown;
+  };
   const web = exp.web ?? {};
   const required = (value: string | undefined, name: string): string => {
     if (!value) throw new Error(`app.config.ts: web.${name} is not set`);
@@ -45,6 +53,7 @@ function settings(): WebAppSettings & { servicePath: string | null } {
       typeof serviceHost === 'string' && new URL(serviceHost).pathname !== '/'
         ? new URL(serviceHost).pathname
         : null,
+    development: variant === 'development',
   };
 }
 
@@ -59,8 +68,10 @@ async function main(): Promise<void> {
   const indexPath = join(folder, 'index.html');
   const index = readFileSync(indexPath, 'utf8');
   if (!index.includes(MANIFEST_FILE)) {
-    writeFileSync(indexPath, index.replace('</head>', `\n    ${headLinks(app.base)}\n  </head>`));
+    const tags = [headLinks(app.base), ...(app.development ? [settingsTag(app.base)] : [])];
+    writeFileSync(indexPath, index.replace('</head>', `\n    ${tags.join('\n    ')}\n  </head>`));
   }
+  if (app.development) writeFileSync(join(folder, SETTINGS_FILE), pageSettingsScript({}));
 
   const { count, size, warnings } = await generateSW({
     ...precacheOptions(folder),

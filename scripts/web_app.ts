@@ -16,6 +16,28 @@ export const ICONS = [
 export const APPLE_TOUCH_ICON = 'icons/apple-touch-icon.png';
 
 /**
+ * Beside index.html in the export of a development build, loaded before the bundle: the settings
+ * the page is served with (src/config/page_settings.web.ts reads them). The export holds none, so
+ * the build's own address holds; a server may answer this file with a service address of its own
+ * (the browser tests do, for each worker's service). A release build has no such file and ignores
+ * the object.
+ */
+export const SETTINGS_FILE = 'settings.js';
+
+/** What the page learns from its server at run time. */
+export type PageSettings = { serviceHost?: string };
+
+/** The text of SETTINGS_FILE for `settings`. */
+export function pageSettingsScript(settings: PageSettings): string {
+  return `globalThis.aduvoraSettings = ${JSON.stringify(settings)};\n`;
+}
+
+/** The tag in index.html that loads SETTINGS_FILE: a plain script, run before the deferred bundle. */
+export function settingsTag(base: string): string {
+  return `<script src="${base}/${SETTINGS_FILE}"></script>`;
+}
+
+/**
  * The files the worker keeps for offline use: the page, the bundles, the fonts and the images of
  * the export (the app's own and its libraries'), the manifest and the favicon. Not the export's
  * metadata, not the worker itself, and nothing of the service: its API and the complaint photos

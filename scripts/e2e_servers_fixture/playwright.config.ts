@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
 
-import { WORKERS } from '../../e2e/ports';
+import { WORKERS } from '../../e2e/workers';
 
 /** The browser tests' worker set-up without a browser, for scripts/e2e_servers.test.ts. */
 export default defineConfig({

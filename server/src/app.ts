@@ -87,11 +87,13 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   maxConnectionsPerAddress: 64,
 };
 
-/** The browser build's own origins: the demo (`npm start`) and the browser tests' default app port. */
+/**
+ * The browser build's own origins in the demo: the dev server's default port (`npm start` names
+ * the port it runs the dev server on; the browser tests name each worker's page).
+ */
 export const DEFAULT_CORS_ORIGINS: readonly string[] = [
   'http://127.0.0.1:8081',
   'http://localhost:8081',
-  'http://127.0.0.1:4020',
 ];
 
 /** The address `main` listens on, and localhost. */

@@ -380,8 +380,8 @@ describe('addresses', () => {
 
   it("lets the browser app's own origin read the replies", async () => {
     const response = await call.getJson(`${listUrl}${BUDI.nip}`, {
-      origin: 'http://127.0.0.1:4020',
+      origin: 'http://127.0.0.1:8081',
     });
-    assert.equal(response.headers.get('access-control-allow-origin'), 'http://127.0.0.1:4020');
+    assert.equal(response.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
   });
 });

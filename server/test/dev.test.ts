@@ -195,14 +195,14 @@ describe('push channel', () => {
 
   it('opens the stream as server-sent events readable from another origin', async () => {
     const device = await openStream(`${svc.base}push/stream?token=hp-3`, {
-      origin: 'http://127.0.0.1:4020',
+      origin: 'http://127.0.0.1:8081',
     });
     try {
       assert.equal(device.response.status, 200);
       assert.match(device.response.headers.get('content-type') ?? '', /^text\/event-stream/);
       assert.equal(
         device.response.headers.get('access-control-allow-origin'),
-        'http://127.0.0.1:4020',
+        'http://127.0.0.1:8081',
       );
     } finally {
       device.close();

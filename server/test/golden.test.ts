@@ -88,7 +88,7 @@ const CALLS: Call[] = [
   ...DEMO_OFFICIALS.map((o) => list(`list of ${o.nip}`, o.nip)),
   list('list of an unknown NIP', '123456789012345678'),
   list('list without NIP', ''),
-  list('list from the browser app', DEWI.nip, { origin: 'http://127.0.0.1:4020' }),
+  list('list from the browser app', DEWI.nip, { origin: 'http://127.0.0.1:8081' }),
   list('list from a foreign page', DEWI.nip, { origin: 'http://penyerang.example' }),
   solution('solution', { idPengaduan: '1', solusiPengaduan: 'Sudah ditangani.\nTerima kasih.' }),
   solution('solution of a finished complaint', { idPengaduan: '1', solusiPengaduan: 'lagi' }),
@@ -109,7 +109,7 @@ const CALLS: Call[] = [
     name: 'preflight of the browser app',
     method: 'OPTIONS',
     path: 'api/solusi_pejabat_kampus',
-    headers: { origin: 'http://127.0.0.1:4020', 'access-control-request-method': 'POST' },
+    headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST' },
   },
 ];
 

@@ -82,24 +82,6 @@ describe('addresses', () => {
   );
 });
 
-describe('photo addresses', () => {
-  it.each([
-    ['foto_12.jpg', 'public/foto/foto_12.jpg'],
-    ['a b.png', 'public/foto/a%20b.png'],
-    ['../api/x', 'public/foto/..%2Fapi%2Fx'],
-    ['q?.jpg', 'public/foto/q%3F.jpg'],
-  ])('%j is fetched from the photo folder', (name, tail) => {
-    expect(BaseUrl.fotoUrl(name)).toBe(`${server.serviceHost}${tail}`);
-  });
-
-  it.each([['default.jpg'], [''], [null], [undefined], ['..'], ['x\uD800.jpg']])(
-    '%j means no photo',
-    (name) => {
-      expect(BaseUrl.fotoUrl(name)).toBeNull();
-    },
-  );
-});
-
 describe('multipart forms', () => {
   it('sends the fields in order as UTF-8 and leaves an absent one out', async () => {
     await BaseUrl.loginPost({

@@ -1,33 +1,18 @@
 /**
  * The service's addresses, the settings of its HTTP client and its three requests;
- * callers import the module as `BaseUrl` (`BaseUrl.loginPost(...)`).
+ * callers import the module as `BaseUrl` (`BaseUrl.loginPost(...)`). A photo's address is
+ * `fotoUrl` in src/lib/foto_url.ts, which the rows use too.
  */
 import { Platform } from 'react-native';
 
 import { sendRequest, type ClientOptions, type HttpRequest, type HttpResult } from './http_client';
 import { insecureServiceHost, serviceHostSetting } from '../config/settings';
+import { pathSegment } from '../lib/foto_url';
 
 export type { ClientOptions, HttpFailureReason, HttpResult } from './http_client';
 
 /** Form fields of a request; an absent value leaves its field out. */
 export type FormFields = Record<string, string | null | undefined>;
-
-const NO_PHOTO = 'default.jpg';
-
-/**
- * A value that stays one path segment whatever it holds ("/", "?", "#", " ");
- * null when no segment can carry it.
- */
-function pathSegment(value: string): string | null {
-  // "." and ".." would still be read as dot segments by every URL parser.
-  if (value === '.' || value === '..') return null;
-  try {
-    return encodeURIComponent(value);
-  } catch {
-    // A lone UTF-16 surrogate has no UTF-8 form.
-    return null;
-  }
-}
 
 function formOf(fields: FormFields): FormData {
   const form = new FormData();
@@ -56,15 +41,6 @@ export function dataPengaduan(): string {
 
 export function inputSolusi(): string {
   return `${hostApi()}solusi_pejabat_kampus`;
-}
-
-/** Address of a complaint's photo; null when it has none ("default.jpg", empty, absent). */
-export function fotoUrl(name: string | null | undefined): string | null {
-  if (name === null || name === undefined || name === '' || name === NO_PHOTO) return null;
-  const base = host();
-  if (insecureServiceHost(base) !== null) return null;
-  const segment = pathSegment(name);
-  return segment === null ? null : `${base}public/foto/${segment}`;
 }
 
 /** The settings of the client that each request makes for itself. */

@@ -6,17 +6,20 @@ import {
   complaintListWindow,
   complaintRowKey,
   estimateRowHeight,
+  NO_MARKS,
+  type ComplaintMarks,
 } from './complaint_row';
 import { RefreshList } from './refresh_list';
 import { useRowLayout } from './use_row_layout';
 import { useViewHeight } from './use_view_height';
 import type { Pengaduan } from '../api/models/pengaduan';
-import { useOpenDetail } from '../hooks/use_open_detail';
 import { useScale } from '../theme/screen_scale';
 import { Spacing } from '../theme/theme';
 
 type Props = {
   data: readonly Pengaduan[];
+  /** A row pressed, with its complaint. */
+  onOpen: (pengaduan: Pengaduan) => void;
   /** The pull's work; the indicator ends when it settles, whatever it found. */
   onRefresh: () => Promise<unknown>;
   testID: string;
@@ -24,29 +27,30 @@ type Props = {
   ListEmptyComponent?: ReactElement | null;
   /** When this changes, the list goes back to its top, e.g. the words of a search. */
   scrollResetKey?: string;
-  /** The words of a search, folded, which the rows mark. */
-  words?: readonly string[];
+  /** What a search matched in a row's complaint, which the row marks. */
+  marksOf?: (pengaduan: Pengaduan) => ComplaintMarks;
   /** The start of today (ms), for the age of the waiting complaints. */
   today?: number;
   /** The height the list has on screen, when known: it first builds the rows that fill it. */
   viewportHeight?: number;
 };
 
-const NO_WORDS: readonly string[] = [];
+const noMarks = () => NO_MARKS;
 
 /**
- * A pull-to-refresh list of complaint rows; a tap on a row opens its detail. Only the rows in
+ * A pull-to-refresh list of complaint rows; a row pressed is handed to `onOpen`. Only the rows in
  * view and a few screenfuls around them are built, but room is kept for every row (at its
  * measured height once laid out, else at an estimate from its own content), so the scroll range
  * covers the whole list from the start and a jump to its end shows the last row.
  */
 export function ComplaintList({
   data,
+  onOpen,
   onRefresh,
   testID,
   ListEmptyComponent,
   scrollResetKey,
-  words = NO_WORDS,
+  marksOf = noMarks,
   today,
   viewportHeight,
 }: Props) {
@@ -58,9 +62,16 @@ export function ComplaintList({
   const { getItemLayout, rowLaidOut, version } = useRowLayout(estimate);
   const renderRow = useCallback<ListRenderItem<Pengaduan>>(
     ({ item, index }) => (
-      <MeasuredRow item={item} index={index} onHeight={rowLaidOut} words={words} today={today} />
+      <MeasuredRow
+        item={item}
+        index={index}
+        onHeight={rowLaidOut}
+        onOpen={onOpen}
+        marksOf={marksOf}
+        today={today}
+      />
     ),
-    [rowLaidOut, words, today],
+    [rowLaidOut, onOpen, marksOf, today],
   );
   return (
     <RefreshList
@@ -87,7 +98,8 @@ type MeasuredRowProps = {
   item: Pengaduan;
   index: number;
   onHeight: (index: number, height: number) => void;
-  words: readonly string[];
+  onOpen: (pengaduan: Pengaduan) => void;
+  marksOf: (pengaduan: Pengaduan) => ComplaintMarks;
   today: number | undefined;
 };
 
@@ -96,14 +108,15 @@ const MeasuredRow = memo(function MeasuredRow({
   item,
   index,
   onHeight,
-  words,
+  onOpen,
+  marksOf,
   today,
 }: MeasuredRowProps) {
-  const openDetail = useOpenDetail();
+  const marks = useMemo(() => marksOf(item), [marksOf, item]);
   const height = useViewHeight(useCallback((h: number) => onHeight(index, h), [onHeight, index]));
   return (
     <View {...height}>
-      <ComplaintRow pengaduan={item} onPress={() => openDetail(item)} words={words} today={today} />
+      <ComplaintRow pengaduan={item} onOpen={onOpen} marks={marks} today={today} />
     </View>
   );
 });

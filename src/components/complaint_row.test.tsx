@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ComplaintRow, complaintListWindow, estimateRowHeight } from './complaint_row';
-import * as BaseUrl from '../api/base_url';
 import { type Pengaduan, parsePengaduan } from '../api/models/pengaduan';
-import { queryWords } from '../lib/complaint_search';
+import { complaintMarks, queryWords } from '../lib/complaint_search';
+import { fotoUrl } from '../lib/foto_url';
 import { pointAppAt, resetAppConnection } from '../test/play_server';
 import { renderWithProviders } from '../test/render';
 
@@ -29,7 +29,7 @@ describe('complaint row', () => {
   afterAll(() => resetAppConnection());
 
   it('shows the date, the time, the description and the status label', () => {
-    renderWithProviders(<ComplaintRow pengaduan={pengaduan({})} onPress={() => {}} />);
+    renderWithProviders(<ComplaintRow pengaduan={pengaduan({})} onOpen={() => {}} />);
     expect(screen.getByText('05 Mar 2021')).toBeOnTheScreen();
     expect(screen.getByText('14:07')).toBeOnTheScreen();
     expect(screen.getByText('Proyektor ruang 3 mati')).toBeOnTheScreen();
@@ -47,7 +47,7 @@ describe('complaint row', () => {
     renderWithProviders(
       <ComplaintRow
         pengaduan={pengaduan({ status_pengaduan: status, waktu_pengaduan: waktu })}
-        onPress={() => {}}
+        onOpen={() => {}}
         today={today}
       />,
     );
@@ -59,7 +59,7 @@ describe('complaint row', () => {
     'photo name %p: the description alone, in size 15, and no picture',
     (foto) => {
       renderWithProviders(
-        <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: foto })} onPress={() => {}} />,
+        <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: foto })} onOpen={() => {}} />,
       );
       expect(screen.queryByTestId('row-thumbnail')).toBeNull();
       expect(fontSize('Proyektor ruang 3 mati')).toBe(15);
@@ -68,18 +68,18 @@ describe('complaint row', () => {
 
   it('a photo: the thumbnail from the photo address beside the description in size 14', () => {
     renderWithProviders(
-      <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'keran 1.jpg' })} onPress={() => {}} />,
+      <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'keran 1.jpg' })} onOpen={() => {}} />,
     );
     const image = screen.getByTestId('row-thumbnail-image');
     expect(image.props.source).toEqual(
-      expect.arrayContaining([expect.objectContaining({ uri: BaseUrl.fotoUrl('keran 1.jpg') })]),
+      expect.arrayContaining([expect.objectContaining({ uri: fotoUrl('keran 1.jpg') })]),
     );
     expect(fontSize('Proyektor ruang 3 mati')).toBe(14);
   });
 
   it('a picture that fails to load leaves the grey placeholder', () => {
     renderWithProviders(
-      <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'hilang.jpg' })} onPress={() => {}} />,
+      <ComplaintRow pengaduan={pengaduan({ foto_pengaduan: 'hilang.jpg' })} onOpen={() => {}} />,
     );
     expect(screen.getByTestId('row-thumbnail-placeholder')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('row-thumbnail-image'), 'error', {
@@ -93,7 +93,7 @@ describe('complaint row', () => {
     'time %p that cannot be read: the row still draws, with a stand-in',
     (waktu) => {
       renderWithProviders(
-        <ComplaintRow pengaduan={pengaduan({ waktu_pengaduan: waktu })} onPress={() => {}} />,
+        <ComplaintRow pengaduan={pengaduan({ waktu_pengaduan: waktu })} onOpen={() => {}} />,
       );
       expect(screen.getByText('Tanggal tidak diketahui')).toBeOnTheScreen();
       expect(screen.getByText('--:--')).toBeOnTheScreen();
@@ -101,13 +101,13 @@ describe('complaint row', () => {
     },
   );
 
-  it('a tap anywhere on the card is one press', () => {
-    const onPress = jest.fn();
-    renderWithProviders(
-      <ComplaintRow pengaduan={pengaduan({ status_pengaduan: '2' })} onPress={onPress} />,
-    );
+  it('a tap anywhere on the card opens its complaint, once', () => {
+    const onOpen = jest.fn();
+    const done = pengaduan({ status_pengaduan: '2' });
+    renderWithProviders(<ComplaintRow pengaduan={done} onOpen={onOpen} />);
     fireEvent.press(screen.getByText('Selesai'));
-    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledWith(done);
   });
 });
 
@@ -143,8 +143,13 @@ describe('complaint row while a search is on', () => {
     ['prasarana gedung', ['Jenis: Sarana dan Prasarana'], ['Gedung', 'Prasarana']],
     ['7', ['Nomor: 7'], ['7']],
   ])('"%s" shows the fields %j and marks %j', (query, fields, marks) => {
+    const complaint = pengaduan(student);
     renderWithProviders(
-      <ComplaintRow pengaduan={pengaduan(student)} onPress={() => {}} words={queryWords(query)} />,
+      <ComplaintRow
+        pengaduan={complaint}
+        onOpen={() => {}}
+        marks={complaintMarks(complaint, queryWords(query))}
+      />,
     );
     const text = (n: ReactTestInstance | string): string =>
       typeof n === 'string' ? n : n.children.map(text).join('');
@@ -153,7 +158,7 @@ describe('complaint row while a search is on', () => {
   });
 
   it('shows no field and marks nothing without a search', () => {
-    renderWithProviders(<ComplaintRow pengaduan={pengaduan(student)} onPress={() => {}} />);
+    renderWithProviders(<ComplaintRow pengaduan={pengaduan(student)} onOpen={() => {}} />);
     expect(screen.queryAllByTestId('row-match-field')).toEqual([]);
     expect(screen.queryAllByTestId('search-mark')).toEqual([]);
   });

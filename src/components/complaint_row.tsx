@@ -4,17 +4,16 @@ import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from './icon';
-import { MarkedText } from './marked_text';
+import { MarkedText, type TextMark } from './marked_text';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
 import { Text } from './text';
 import { WaitingAgeLine } from './waiting_age_line';
 import { WaktuLine } from './waktu_line';
-import * as BaseUrl from '../api/base_url';
 import type { Pengaduan } from '../api/models/pengaduan';
 import { useRevealed } from '../hooks/use_revealed';
-import { fieldsToShow, type HiddenField } from '../lib/complaint_search';
 import { formatWaktu, waktuStandIn } from '../lib/complaint_time';
+import { fotoUrl } from '../lib/foto_url';
 import { messages } from '../lib/messages';
 import { waitingAgeText } from '../lib/waiting_age';
 import { useScale } from '../theme/screen_scale';
@@ -23,18 +22,34 @@ import { AppColors, Radii, Shadows, Spacing } from '../theme/theme';
 const TEXT_COLOR = AppColors.text87;
 const ICON_COLOR = AppColors.grey700;
 
+/** A field the card shows only while a search matched it, with the stretches that matched. */
+export type MatchedField = {
+  readonly field: 'namaMahasiswa' | 'nim' | 'jenisAduan' | 'idPengaduan';
+  readonly marks: readonly TextMark[];
+};
+
+/**
+ * What a search matched in a complaint: stretches of its description, and other fields. The
+ * search works them out (`complaintMarks` in src/lib/complaint_search.ts); the row only draws them.
+ */
+export type ComplaintMarks = {
+  readonly description: readonly TextMark[];
+  readonly fields: readonly MatchedField[];
+};
+
+export const NO_MARKS: ComplaintMarks = { description: [], fields: [] };
+
 type RowProps = {
   pengaduan: Pengaduan;
-  onPress: () => void;
-  /** The words of a search, folded: they are marked, and a field they matched is shown. */
-  words?: readonly string[];
+  /** A press (a tap, or Enter on the focused card), with the row's complaint. */
+  onOpen: (pengaduan: Pengaduan) => void;
+  /** What a search matched: it is marked, and each field listed is shown above the description. */
+  marks?: ComplaintMarks;
   /** The start of today (ms): a waiting complaint shows how long it has waited by then. */
   today?: number;
 };
 
-const NO_WORDS: readonly string[] = [];
-
-const FIELD_LABELS: Record<HiddenField, string> = {
+const FIELD_LABELS: Record<MatchedField['field'], string> = {
   namaMahasiswa: messages.rowFieldNama,
   nim: messages.rowFieldNim,
   jenisAduan: messages.rowFieldJenis,
@@ -106,7 +121,7 @@ function makeEstimate({ screenWidth, scaleWidth, scaleHeight, scaleText }: RowSc
   const card = screenWidth - 2 * 16 - 2 * 12 - 2 * 10;
   const fixed = CARD_FIXED + 15 * scaleHeight;
   return (pengaduan: Pengaduan): number => {
-    const photo = BaseUrl.fotoUrl(pengaduan.fotoPengaduan) !== null;
+    const photo = fotoUrl(pengaduan.fotoPengaduan) !== null;
     const fontSize = (photo ? 14 : 15) * scaleText;
     const width = photo ? card - 110 * scaleWidth : card;
     const perLine = Math.max(1, Math.floor((width * LINE_FILL) / (fontSize * CHAR_WIDTH)));
@@ -123,7 +138,7 @@ function makeEstimate({ screenWidth, scaleWidth, scaleHeight, scaleText }: RowSc
  * and the status label. The whole card is one button; a time that cannot be read shows a
  * stand-in, and no age.
  */
-export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS, today }: RowProps) {
+export function ComplaintRow({ pengaduan, onOpen, marks = NO_MARKS, today }: RowProps) {
   useScale();
   const waktu = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
   const age =
@@ -131,11 +146,10 @@ export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS, today }: Ro
       ? waitingAgeText(pengaduan.waktuPengaduan, today)
       : null;
   const description = pengaduan.deskripsiPengaduan ?? '';
-  const fields = fieldsToShow(pengaduan, words);
-  const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
+  const photoUrl = fotoUrl(pengaduan.fotoPengaduan);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(pengaduan)}
       style={styles.card}
       accessibilityRole="button"
       testID="complaint-row"
@@ -143,7 +157,7 @@ export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS, today }: Ro
       <WaktuLine waktu={waktu} iconColor={ICON_COLOR} textColor={TEXT_COLOR} />
       {age !== null ? <WaitingAgeLine text={age} /> : null}
       <View style={styles.divider} />
-      {fields.map((field) => (
+      {marks.fields.map(({ field, marks: fieldMarks }) => (
         <Text
           key={field}
           preset="small"
@@ -154,7 +168,7 @@ export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS, today }: Ro
           {`${FIELD_LABELS[field]}: `}
           <MarkedText
             text={pengaduan[field] ?? ''}
-            words={words}
+            marks={fieldMarks}
             preset="small"
             color={TEXT_COLOR}
             bold
@@ -169,7 +183,7 @@ export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS, today }: Ro
             <Spacer width={10} />
             <MarkedText
               text={description}
-              words={words}
+              marks={marks.description}
               color={TEXT_COLOR}
               bold
               style={styles.description}
@@ -179,7 +193,7 @@ export function ComplaintRow({ pengaduan, onPress, words = NO_WORDS, today }: Ro
         ) : (
           <MarkedText
             text={description}
-            words={words}
+            marks={marks.description}
             preset="label"
             color={TEXT_COLOR}
             style={styles.description}

@@ -1,3 +1,4 @@
+import { DEFAULT_SERVICE_HOST } from './defaults';
 import { buildVariant, isReleaseVariant, releaseHostProblem } from '../../app.config';
 
 describe('build variant', () => {
@@ -23,21 +24,32 @@ describe('build variant', () => {
 
 describe('service address of a release build', () => {
   it.each([
-    'https://aduvora.example.ac.id/demo/aduvora/',
-    'HTTPS://Aduvora.example.ac.id/',
+    'https://pengaduan.kampus.ac.id/demo/aduvora/',
+    'HTTPS://Pengaduan.Kampus.ac.id/',
     'https://10.0.0.5:8443/',
   ])('accepts %s', (host) => {
     expect(releaseHostProblem(host)).toBeNull();
   });
 
   it.each([
-    ['http://aduvora.example.ac.id/', /not HTTPS/],
+    [null, /EXPO_PUBLIC_SERVICE_HOST is not set/],
+    ['http://pengaduan.kampus.ac.id/', /not HTTPS/],
     ['https://', /not an address/],
     ['https:', /not an address/],
-    ['aduvora.example.ac.id/', /not an address/],
-    ['ftp://aduvora.example.ac.id/', /not HTTPS/],
+    ['pengaduan.kampus.ac.id/', /not an address/],
+    ['ftp://pengaduan.kampus.ac.id/', /not HTTPS/],
     ['file:///etc/', /not HTTPS/],
-    ['httpsx://aduvora.example.ac.id/', /not HTTPS/],
+    ['httpsx://pengaduan.kampus.ac.id/', /not HTTPS/],
+    // The source code's own placeholder, and names that are never a campus's service.
+    [DEFAULT_SERVICE_HOST, /placeholder/],
+    ['https://Aduvora.Example.ac.id/lain/', /placeholder/],
+    ['https://layanan.example.com/', /placeholder/],
+    ['https://kampus.example/', /placeholder/],
+    ['https://layanan.test/', /placeholder/],
+    ['https://layanan.invalid./', /placeholder/],
+    ['https://localhost:8443/', /placeholder/],
+    ['https://127.0.0.1:4010/demo/aduvora/', /placeholder/],
+    ['https://[::1]/', /placeholder/],
   ])('refuses %s', (host, why) => {
     expect(releaseHostProblem(host)).toMatch(why);
   });

@@ -2,9 +2,11 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 
 import { useSearchKeys } from './use_search_keys';
 import {
+  complaintMarks,
   queryWords,
   searchIndexMaker,
   searchMatcher,
+  type ComplaintMarks,
   type SearchableComplaint,
   type SearchIndexMaker,
 } from '../lib/complaint_search';
@@ -17,8 +19,8 @@ export type ComplaintSearch<T> = {
   narrowed: boolean;
   /** The words the rows follow, as they are compared, joined by a space; empty without a word. */
   terms: string;
-  /** Those words, for the rows to mark what matched. */
-  words: readonly string[];
+  /** What those words matched in one of the rows, for the row to mark; one function per words. */
+  marksOf: (complaint: T) => ComplaintMarks;
   /** The rows to show: all of them, or the matches while a query is typed. */
   rows: readonly T[];
   /** The field has been closed by the official: the search action takes the focus back. */
@@ -71,6 +73,7 @@ export function useComplaintSearch<T extends SearchableComplaint>(
   const terms = queryWords(listQuery).join(' ');
   const words = useMemo(() => (terms === '' ? [] : terms.split(' ')), [terms]);
   const narrowed = words.length > 0;
+  const marksOf = useCallback((complaint: T) => complaintMarks(complaint, words), [words]);
   // The list's searchable texts: made in slices while the field is open and nothing else runs,
   // and what is left of them at the first word typed; then kept for this list.
   const maker = useMemo(() => searchIndexMaker(rows), [rows]);
@@ -95,13 +98,13 @@ export function useComplaintSearch<T extends SearchableComplaint>(
       query,
       narrowed,
       terms,
-      words,
+      marksOf,
       rows: shown,
       returnFocus,
       openSearch,
       closeSearch,
       setQuery,
     }),
-    [open, query, narrowed, terms, words, shown, returnFocus, openSearch, closeSearch],
+    [open, query, narrowed, terms, marksOf, shown, returnFocus, openSearch, closeSearch],
   );
 }

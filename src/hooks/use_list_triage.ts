@@ -16,7 +16,7 @@ import {
   type TriageableComplaint,
   type TriageIndex,
 } from '../lib/list_triage';
-import { pushParams } from '../navigation/param_history';
+import { pushParams } from '../lib/push_params';
 import {
   loadStoredListChoice,
   storeListChoice,

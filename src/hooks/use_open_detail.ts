@@ -2,7 +2,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
 import type { Pengaduan } from '../api/models/pengaduan';
-import type { DetailParams } from '../navigation/route_params';
+import type { DetailParams } from '../lib/route_params';
 import { complaintListState } from '../state/queries/complaint_list_resource';
 
 /**

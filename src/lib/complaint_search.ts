@@ -264,3 +264,28 @@ export function fieldsToShow(
     return missing.some((word) => value.includes(word));
   });
 }
+
+/** What a search matched in one complaint, as a row marks it. */
+export type ComplaintMarks = {
+  /** The stretches of the description to mark. */
+  readonly description: readonly TextRange[];
+  /** The fields a row lists because they matched (see `fieldsToShow`), with their stretches. */
+  readonly fields: readonly { readonly field: HiddenField; readonly marks: readonly TextRange[] }[];
+};
+
+const NO_MARKS: ComplaintMarks = { description: [], fields: [] };
+
+/** Where `words` (folded) lie in a complaint's row: its description and the fields it lists. */
+export function complaintMarks(
+  complaint: SearchableComplaint,
+  words: readonly string[],
+): ComplaintMarks {
+  if (words.length === 0) return NO_MARKS;
+  return {
+    description: matchRanges(complaint.deskripsiPengaduan ?? '', words),
+    fields: fieldsToShow(complaint, words).map((field) => ({
+      field,
+      marks: matchRanges(complaint[field] ?? '', words),
+    })),
+  };
+}

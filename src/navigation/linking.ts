@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './route_params';
+import type { RootStackParamList } from '../lib/route_params';
 
 /**
  * The browser address of each screen. "/" is the splash; every tab has its own address, and a

@@ -4,9 +4,9 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withParamHistory } from './param_history';
-import type { TabParamList } from './route_params';
 import { Icon, type IconName } from '../components/icon';
 import { messages } from '../lib/messages';
+import type { TabParamList } from '../lib/route_params';
 import { AccountView } from '../screens/account/account_screen';
 import { HistoryView } from '../screens/history/history_screen';
 import { HomeView } from '../screens/home/home_screen';

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './route_params';
+import type { RootStackParamList } from '../lib/route_params';
 
 /**
  * The ref of the app's one navigation container. Only the shell uses it, for what happens outside

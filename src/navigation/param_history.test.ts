@@ -6,7 +6,8 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 
-import { pushParams, withParamHistory } from './param_history';
+import { withParamHistory } from './param_history';
+import { pushParams } from '../lib/push_params';
 
 const base = TabRouter({ backBehavior: 'firstRoute' });
 const router = { ...base, ...withParamHistory(base) };

@@ -5,24 +5,7 @@ import type {
   TabNavigationState,
 } from '@react-navigation/native';
 
-const PUSH_PARAMS = 'PUSH_PARAMS';
-
-type PushParamsAction = {
-  type: typeof PUSH_PARAMS;
-  payload: { params: object | undefined };
-  source?: string;
-  target?: string;
-};
-
-/**
- * Gives the tab that dispatches it `params` (in place of its params) as a step of its own in the
- * tab navigator's history: Back (the browser's, which the linking turns into a back action)
- * returns to the params it had before, and in the browser each step is an entry of its own with
- * its own address.
- */
-export function pushParams(params: object | undefined): PushParamsAction {
-  return { type: PUSH_PARAMS, payload: { params } };
-}
+import { PUSH_PARAMS, type PushParamsAction } from '../lib/push_params';
 
 type HistoryItem = TabNavigationState<ParamListBase>['history'][number];
 

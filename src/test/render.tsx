@@ -2,10 +2,10 @@ import type { InitialState } from '@react-navigation/native';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { DetailParams, TabParamList } from '../lib/route_params';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppProviders } from '../navigation/app_providers';
 import { navigationRef } from '../navigation/navigation_ref';
-import type { DetailParams, TabParamList } from '../navigation/route_params';
 import { complaintListSettled } from '../state/queries/complaint_list_resource';
 
 /** The window the tests lay out for: the design size, so every factor is 1. */

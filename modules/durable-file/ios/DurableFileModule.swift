@@ -1,14 +1,19 @@
 import ExpoModulesCore
 import Foundation
 
-/// Atomic, durable replacement of a file's text: `begin` creates the staged copy "<file>.new" beside the
-/// file, `append` writes a piece of UTF-8 to it, `commit` flushes it to the disk (F_FULLFSYNC: a plain fsync
-/// leaves it in the drive's cache) and renames it over the file in one step (rename(2) replaces the target
-/// atomically, or makes it when there is none), then syncs the folder. `abort` drops the copy.
+/// Atomic, durable replacement of a file's text, the same steps as on Android: `begin` makes the staged
+/// copy "<file>.new" anew beside the file, `append` writes a piece of UTF-8 to it, `commit` flushes it
+/// with `F_FULLFSYNC` (a plain fsync leaves it in the drive's cache), closes it and renames it over the
+/// file in one step (rename(2) replaces the target atomically, or makes it when there is none), and
+/// `syncFolder` flushes the folder with `F_FULLFSYNC` too, so that the rename survives a power loss.
+/// `abort` drops the copy. Every write takes the full flush, drafts included: the store's writes are
+/// few and run off the JS thread, and one contract is what the crash tests check.
 ///
-/// Only Swift's throwing calls are used (`FileHandle.write(contentsOf:)`, not `write(_:)`, whose failure on
-/// a full disk is an Objective-C exception that Swift cannot catch), and every failure is answered as its
-/// reason, never thrown; the old text stays in place. The calls run on the modules' background queue.
+/// A flush that the file system refuses is a failure, never a success, and so is every other failure:
+/// answered as its reason, never thrown; a failed `append` or `commit` drops the staged copy and the old
+/// text stays in place. Only Swift's throwing file calls are used (`FileHandle.write(contentsOf:)`, not
+/// `write(_:)`, whose failure on a full disk is an Objective-C exception that Swift cannot catch). The
+/// calls run on the modules' background queue.
 public class DurableFileModule: Module {
   private struct Pending {
     let handle: FileHandle
@@ -30,16 +35,17 @@ public class DurableFileModule: Module {
       do {
         try FileManager.default.createDirectory(
           at: target.deletingLastPathComponent(), withIntermediateDirectories: true)
-        // Created empty, or emptied: the staged copy holds only this write's pieces.
-        guard FileManager.default.createFile(atPath: staged.path, contents: nil) else {
-          return "begin: cannot create \(staged.lastPathComponent): \(Self.errnoText())"
-        }
-        let handle = try FileHandle(forWritingTo: staged)
-        self.put(path, Pending(handle: handle, staged: staged, target: target))
-        return nil
       } catch {
         return "begin: \(error.localizedDescription)"
       }
+      // Made, or emptied: the staged copy holds only this write's pieces.
+      let fd = open(staged.path, O_WRONLY | O_CREAT | O_TRUNC | O_CLOEXEC, 0o600)
+      if fd < 0 {
+        return "begin: cannot create \(staged.lastPathComponent): \(Self.errnoText())"
+      }
+      let handle = FileHandle(fileDescriptor: fd, closeOnDealloc: true)
+      self.put(path, Pending(handle: handle, staged: staged, target: target))
+      return nil
     }
 
     AsyncFunction("append") { (path: String, text: String) -> String? in
@@ -56,12 +62,13 @@ public class DurableFileModule: Module {
 
     AsyncFunction("commit") { (path: String) -> String? in
       guard let write = self.take(path) else { return "no write of \(path) in progress" }
+      // The text reaches the disk before its name does.
+      if fcntl(write.handle.fileDescriptor, F_FULLFSYNC) == -1 {
+        let why = Self.errnoText()
+        self.drop(write)
+        return "commit: \(write.staged.lastPathComponent) not flushed: \(why)"
+      }
       do {
-        let fd = write.handle.fileDescriptor
-        if fcntl(fd, F_FULLFSYNC) == -1 {
-          // Some file systems have no full sync; a plain one must then work.
-          try write.handle.synchronize()
-        }
         try write.handle.close()
       } catch {
         self.drop(write)
@@ -72,7 +79,17 @@ public class DurableFileModule: Module {
         try? FileManager.default.removeItem(at: write.staged)
         return "commit: cannot rename over \(write.target.lastPathComponent): \(why)"
       }
-      Self.syncFolder(write.target.deletingLastPathComponent())
+      return nil
+    }
+
+    AsyncFunction("syncFolder") { (path: String) -> String? in
+      let folder = Self.url(of: path)
+      let fd = open(folder.path, O_RDONLY | O_CLOEXEC)
+      if fd < 0 { return "syncFolder: cannot open \(folder.lastPathComponent): \(Self.errnoText())" }
+      defer { close(fd) }
+      if fcntl(fd, F_FULLFSYNC) == -1 {
+        return "syncFolder: \(folder.lastPathComponent) not flushed: \(Self.errnoText())"
+      }
       return nil
     }
 
@@ -136,13 +153,5 @@ public class DurableFileModule: Module {
 
   private static func errnoText() -> String {
     String(cString: strerror(errno))
-  }
-
-  /// The rename reaches the disk with the folder's entry; a folder that cannot be synced is no failure.
-  private static func syncFolder(_ folder: URL) {
-    let fd = open(folder.path, O_RDONLY)
-    if fd < 0 { return }
-    _ = fsync(fd)
-    close(fd)
   }
 }

@@ -3,15 +3,29 @@ import { StyleSheet, View } from 'react-native';
 
 import { SearchMatchCount } from './search_bar';
 import type { Pengaduan } from '../../api/models/pengaduan';
-import type { ComplaintSearch } from '../../hooks/use_complaint_search';
 import { messages } from '../../lib/messages';
 import { Spacing } from '../../theme/theme';
 import { ComplaintList } from '../complaint_list';
+import type { ComplaintMarks } from '../complaint_row';
 import { EmptyState } from '../empty_state';
 import { useViewHeight } from '../use_view_height';
 
+/** What the list shows of a search. */
+export type SearchedRows = {
+  /** The rows the search lets through. */
+  rows: readonly Pengaduan[];
+  /** Whether a word is typed, so the rows are narrowed. */
+  narrowed: boolean;
+  /** The words the rows follow: when they change the list starts again from its top. */
+  terms: string;
+  /** What the words matched in a row's complaint. */
+  marksOf: (pengaduan: Pengaduan) => ComplaintMarks;
+};
+
 type Props = {
-  search: ComplaintSearch<Pengaduan>;
+  search: SearchedRows;
+  /** A row pressed, with its complaint. */
+  onOpen: (pengaduan: Pengaduan) => void;
   /** The pull's work; the indicator ends when it settles. */
   onRefresh: () => Promise<unknown>;
   testID: string;
@@ -31,6 +45,7 @@ type Props = {
  */
 export const SearchResults = memo(function SearchResults({
   search,
+  onOpen,
   onRefresh,
   testID,
   viewKey = '',
@@ -56,9 +71,10 @@ export const SearchResults = memo(function SearchResults({
           // its own, which draws a screenful at once, not every row the last one had built.
           key={`${viewKey}\n${search.terms}`}
           data={search.rows}
+          onOpen={onOpen}
           onRefresh={onRefresh}
           testID={testID}
-          words={search.words}
+          marksOf={search.marksOf}
           today={today}
           viewportHeight={height.current}
           ListEmptyComponent={
@@ -81,9 +97,10 @@ export const SearchResults = memo(function SearchResults({
 function sameList(before: Props, after: Props): boolean {
   return (
     before.search.rows === after.search.rows &&
-    before.search.words === after.search.words &&
+    before.search.marksOf === after.search.marksOf &&
     before.search.narrowed === after.search.narrowed &&
     before.search.terms === after.search.terms &&
+    before.onOpen === after.onOpen &&
     before.onRefresh === after.onRefresh &&
     before.testID === after.testID &&
     before.viewKey === after.viewKey &&

@@ -1,4 +1,4 @@
-import { createFirebasePush, type FirebaseModules } from './firebase_push';
+import { createFirebasePush, memoryDeletionMark, type FirebaseModules } from './firebase_push';
 import type { PushMessage } from './push_messaging';
 
 type FakeMessaging = { id: 'messaging' };
@@ -12,6 +12,7 @@ function fakeFirebase(overrides: Partial<FirebaseModules<FakeMessaging>> = {}) {
     onMessage: new Set<RawListener>(),
     onNotificationOpenedApp: new Set<RawListener>(),
   };
+  const renewals = new Set<(token: string) => void>();
   const messaging: FakeMessaging = { id: 'messaging' };
   const calls: string[] = [];
   const modules: FirebaseModules<FakeMessaging> = {
@@ -26,6 +27,10 @@ function fakeFirebase(overrides: Partial<FirebaseModules<FakeMessaging>> = {}) {
     },
     deleteToken: async () => {
       calls.push('deleteToken');
+    },
+    onTokenRefresh: (_m, listener) => {
+      renewals.add(listener);
+      return () => renewals.delete(listener);
     },
     requestPermission: async () => {
       calls.push('requestPermission');
@@ -55,6 +60,8 @@ function fakeFirebase(overrides: Partial<FirebaseModules<FakeMessaging>> = {}) {
     calls,
     streams,
     send: (stream: keyof typeof streams, raw: unknown) => streams[stream].forEach((l) => l(raw)),
+    /** Firebase renews the device's token. */
+    renew: (token: string) => renewals.forEach((l) => l(token)),
   };
 }
 
@@ -184,5 +191,106 @@ describe('the Firebase push client', () => {
     const push = createFirebasePush(fakeFirebase(override).load);
     const run = operation === 'deleteToken' ? push.deleteToken() : push.getInitialMessage();
     await expect(run).resolves.toBeFalsy();
+  });
+});
+
+describe('the device token over time', () => {
+  const RENEWED = 'fcm-token-renewed-44aa';
+  afterEach(() => {
+    expect(log.mock.calls.flat().join('\n')).not.toContain(RENEWED);
+  });
+
+  it('records a renewed token, which the next sign-in sends even when Firebase cannot answer then', async () => {
+    let answer: () => Promise<string> = async () => TOKEN;
+    const firebase = fakeFirebase({ getToken: () => answer() });
+    const push = createFirebasePush(firebase.load);
+    await push.initialize();
+
+    firebase.renew(RENEWED);
+    answer = async () => RENEWED;
+    await expect(push.getToken()).resolves.toBe(RENEWED);
+    answer = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.getToken()).resolves.toBe(RENEWED);
+    expect(log.mock.calls.flat().join('\n')).toMatch(
+      /renewed; the service gets it at the next sign-in/,
+    );
+
+    // A deleted token is forgotten with its renewal.
+    await push.deleteToken();
+    await expect(push.getToken()).resolves.toBeNull();
+  });
+
+  /** Firebase whose deleteToken fails while `offline` says so; counts the deletions made. */
+  function flakyFirebase() {
+    const state = { offline: true, deleted: 0 };
+    const firebase = fakeFirebase({
+      deleteToken: async () => {
+        if (state.offline) throw new Error('SERVICE_NOT_AVAILABLE');
+        state.deleted += 1;
+      },
+    });
+    return { firebase, state };
+  }
+
+  it('remembers a deletion that failed at sign-out and makes it at the next start', async () => {
+    const owed = memoryDeletionMark();
+    const { firebase, state } = flakyFirebase();
+    // The sign-out, offline: it ends, and the deletion is owed.
+    await expect(
+      createFirebasePush(firebase.load, { owed }).deleteToken(),
+    ).resolves.toBeUndefined();
+    expect(await owed.isSet()).toBe(true);
+
+    // The next start, still offline, then online.
+    await createFirebasePush(firebase.load, { owed }).initialize();
+    await settle();
+    expect(await owed.isSet()).toBe(true);
+    state.offline = false;
+    await createFirebasePush(firebase.load, { owed }).initialize();
+    await settle();
+    expect(state.deleted).toBe(1);
+    expect(await owed.isSet()).toBe(false);
+  });
+
+  it('makes an owed deletion before the next sign-in gets a token, and hands out none while it is owed', async () => {
+    const owed = memoryDeletionMark();
+    await owed.set();
+    const { firebase, state } = flakyFirebase();
+    const push = createFirebasePush(firebase.load, { owed });
+
+    // Still offline: the old token must not go to the service for the next official.
+    await expect(push.getToken()).resolves.toBeNull();
+    expect(firebase.calls).not.toContain('getToken');
+    expect(log.mock.calls.flat().join('\n')).toMatch(/previous token is not deleted yet/);
+
+    state.offline = false;
+    await expect(push.getToken()).resolves.toBe(TOKEN);
+    expect(state.deleted).toBe(1);
+    // Deleted before the token was asked for.
+    expect(firebase.calls.filter((call) => call === 'getToken')).toHaveLength(1);
+    expect(await owed.isSet()).toBe(false);
+  });
+
+  it('a sign-in right after a sign-out waits for its deletion', async () => {
+    let release: () => void = () => {};
+    const firebase = fakeFirebase({
+      deleteToken: () => new Promise<void>((resolve) => (release = resolve)),
+    });
+    const push = createFirebasePush(firebase.load);
+    void push.deleteToken();
+    const token = push.getToken();
+    await settle();
+    expect(firebase.calls).not.toContain('getToken');
+    release();
+    await expect(token).resolves.toBe(TOKEN);
+  });
+
+  it('still deletes when the mark cannot be kept, and says so', async () => {
+    const firebase = fakeFirebase();
+    const owed = memoryDeletionMark();
+    owed.set = () => Promise.reject(new Error('ENOSPC'));
+    await createFirebasePush(firebase.load, { owed }).deleteToken();
+    expect(firebase.calls).toContain('deleteToken');
+    expect(log.mock.calls.flat().join('\n')).toMatch(/owed token deletion not kept: .*ENOSPC/);
   });
 });

@@ -1,9 +1,10 @@
 import { File, Paths } from 'expo-file-system';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { durableFileModule } from '../../../modules/durable-file';
 import { pushEnabledSetting } from '../../config/settings';
 import { debugLog, describeError } from '../log';
-import { createFirebasePush, type FirebaseModules } from './firebase_push';
+import { createFirebasePush, type DeletionMark, type FirebaseModules } from './firebase_push';
 import { createNoopPush } from './noop_push';
 import {
   askNotificationPermission,
@@ -13,6 +14,7 @@ import {
 } from './notification_permission';
 import { noteNotificationStatus } from './notification_status';
 import type { PushMessaging } from './push_messaging';
+import { writeDurably } from '../store/durable_file';
 export { createNoopPush } from './noop_push';
 export { hasPlatformBlock } from './push_message';
 export {
@@ -72,6 +74,7 @@ function loadFirebase(): FirebaseModules<Messaging> {
     getMessaging: () => messaging.getMessaging(),
     getToken: (m) => messaging.getToken(m),
     deleteToken: (m) => messaging.deleteToken(m),
+    onTokenRefresh: (m, listener) => messaging.onTokenRefresh(m, listener),
     requestPermission: async (m) => {
       const device = permissionDevice(messaging, m);
       const allowed = await askNotificationPermission(device);
@@ -84,12 +87,34 @@ function loadFirebase(): FirebaseModules<Messaging> {
   };
 }
 
+/**
+ * The mark of a token deletion still owed: a file in the documents folder, beside (not in) the preference
+ * store's folder, which the sign-out clears. It holds no personal data. Set and cleared durably, so that a
+ * power loss neither forgets an owed deletion nor brings back one that was made (which would delete the
+ * token of whoever signed in since).
+ */
+function fileDeletionMark(): DeletionMark {
+  const mark = new File(Paths.document, 'push-token-deletion-owed');
+  return {
+    isSet: async () => mark.exists,
+    async set() {
+      const outcome = await writeDurably(durableFileModule(), mark.uri, 'owed');
+      if (!outcome.ok) throw new Error(outcome.reason);
+    },
+    async clear() {
+      if (mark.exists) mark.delete();
+      const problem = await durableFileModule().syncFolder(Paths.document.uri);
+      if (problem !== null) throw new Error(problem);
+    },
+  };
+}
+
 function createPhonePush(): PushMessaging {
   if (!pushEnabledSetting()) {
     debugLog('push switched off: this build has no Firebase configuration');
     return createNoopPush();
   }
-  return createFirebasePush(loadFirebase);
+  return createFirebasePush(loadFirebase, { owed: fileDeletionMark() });
 }
 
 let instance: PushMessaging | null = null;

@@ -43,10 +43,26 @@ describe('the notification permission', () => {
     expect(phone.firebaseRequest).not.toHaveBeenCalled();
   });
 
-  it('before Android 13 has nothing to ask', async () => {
-    const phone = device('android', 31);
-    await expect(askNotificationPermission(phone)).resolves.toBe(true);
-    expect(phone.androidRequest).not.toHaveBeenCalled();
+  it.each([
+    [1, true],
+    [0, false],
+  ])(
+    'before Android 13 has nothing to ask, and answers what the system says (%s: %s)',
+    async (status, allowed) => {
+      const phone = device('android', 31);
+      phone.firebaseStatus.mockResolvedValue(status);
+      await expect(askNotificationPermission(phone)).resolves.toBe(allowed);
+      expect(phone.androidRequest).not.toHaveBeenCalled();
+    },
+  );
+
+  it('records a dismissed dialog as no answer, which the next sign-in asks again', async () => {
+    const phone = device('android', 34);
+    phone.androidRequest.mockResolvedValueOnce('never_ask_again');
+    await expect(askNotificationPermission(phone)).resolves.toBe(false);
+    expect(phone.record).toEqual({ answer: 'dismissed', asks: 0 });
+    // Read back from its file as it was written.
+    expect(parsePermissionRecord(JSON.stringify(phone.record))).toEqual(phone.record);
   });
 
   // Android lets an app ask twice: a plain "deny" is asked again at the next sign-in, once. (The check
@@ -54,7 +70,10 @@ describe('the notification permission', () => {
   it.each([
     [['denied', 'granted'], [true, true], true],
     [['denied', 'denied'], [true, true, false], false],
-    [['never_ask_again'], [true, false, false], false],
+    [['denied', 'never_ask_again'], [true, true, false], false],
+    // A dialog closed without an answer comes back as "never ask again" but is none: asked again.
+    [['never_ask_again', 'never_ask_again', 'granted'], [true, true, true], true],
+    [['never_ask_again', 'denied', 'denied'], [true, true, true, false], false],
     [['granted'], [true, false, false], false],
   ] as const)(
     'on Android 13+, with the answers %j, the sign-ins ask %j',
@@ -133,17 +152,26 @@ describe('the notification permission', () => {
 });
 
 describe('the notification status', () => {
+  // Android's own switch for the app's notifications (Firebase's hasPermission) on every level, and
+  // the POST_NOTIFICATIONS permission on 13+.
   it.each([
-    ['android', 31, false, null, 'allowed'],
-    ['android', 34, true, { answer: 'granted', asks: 1 }, 'allowed'],
-    ['android', 34, false, null, 'unknown'],
-    ['android', 34, false, { answer: 'denied', asks: 1 }, 'refused'],
+    ['android', 31, 1, false, null, 'allowed'],
+    // Blocked by the official in the system settings: no notification reaches the tray.
+    ['android', 31, 0, false, null, 'refused'],
+    ['android', 26, 0, false, null, 'refused'],
+    ['android', 34, 1, true, { answer: 'granted', asks: 1 }, 'allowed'],
+    ['android', 34, 0, false, null, 'unknown'],
+    ['android', 34, 0, false, { answer: 'denied', asks: 1 }, 'refused'],
+    ['android', 34, 0, false, { answer: 'dismissed', asks: 0 }, 'refused'],
     // Allowed at first, then taken away in the settings.
-    ['android', 34, false, { answer: 'granted', asks: 1 }, 'refused'],
+    ['android', 34, 0, false, { answer: 'granted', asks: 1 }, 'refused'],
+    // The permission granted, the app's notifications switched off.
+    ['android', 34, 0, true, { answer: 'granted', asks: 1 }, 'refused'],
   ] as const)(
-    'on %s %s (check %s, record %j) is %s',
-    async (os, version, allowed, record, expected) => {
+    'on %s %s (system %s, permission %s, record %j) is %s',
+    async (os, version, system, allowed, record, expected) => {
       const phone = device(os, version, record);
+      phone.firebaseStatus.mockResolvedValue(system);
       phone.androidCheck.mockResolvedValue(allowed);
       await expect(notificationStatusOf(phone)).resolves.toBe(expected);
       expect(phone.androidRequest).not.toHaveBeenCalled();
@@ -176,6 +204,7 @@ describe('the permission record', () => {
     ['', { answer: '', asks: 1 }],
     ['{"answer":7}', { answer: '', asks: 1 }],
     ['{"answer":"denied","asks":0}', { answer: '', asks: 1 }],
+    ['{"answer":"dismissed","asks":0}', { answer: 'dismissed', asks: 0 }],
   ])('reads %p', (text, record) => {
     expect(parsePermissionRecord(text)).toEqual(record);
   });

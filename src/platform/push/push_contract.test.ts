@@ -18,6 +18,7 @@ function firebaseDriver(): Driver {
     deleteToken: async () => {
       token = null;
     },
+    onTokenRefresh: () => () => {},
     requestPermission: async () => true,
     getInitialNotification: async () => null,
     onMessage: (_m, listener) => {

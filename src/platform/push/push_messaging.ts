@@ -21,7 +21,10 @@ export type Unsubscribe = () => void;
 export interface PushMessaging {
   /** Starts the client; safe to call more than once (later calls join the first). */
   initialize(): Promise<void>;
-  /** The device token, or null when push is unavailable. */
+  /**
+   * The device token (the newest, when it was renewed), or null when push is unavailable or a deletion
+   * of the previous token is still owed (see `deleteToken`).
+   */
   getToken(): Promise<string | null>;
   /**
    * Asks the user to allow notifications when the phone lets the app ask (without it Android 13+ and iOS
@@ -30,7 +33,11 @@ export interface PushMessaging {
    * else (a failed request is made again next time).
    */
   requestPermission(): Promise<boolean>;
-  /** Forgets this device's token so that pushes to it stop arriving. */
+  /**
+   * Forgets this device's token so that pushes to it stop arriving. Never rejects and never needs to be
+   * waited for: a deletion that fails (offline) is remembered and made again when the app starts and
+   * before the next token is handed out.
+   */
   deleteToken(): Promise<void>;
   /** The message that launched the app from a terminated state, if any. */
   getInitialMessage(): Promise<PushMessage | null>;

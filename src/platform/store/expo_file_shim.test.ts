@@ -38,6 +38,7 @@ function fakeNative(excluded: boolean) {
       mockDisk.files.set(path.split('/').pop()!, 'x');
       return null;
     },
+    syncFolder: async (path) => (calls.push(`sync ${path}`), null),
     abort: async () => {},
     excludeFromBackup: async (path) => {
       calls.push(`exclude ${path}`);
@@ -68,6 +69,7 @@ describe('the phone store folder', () => {
       'exclude file:///documents/preferences/',
       'begin file:///documents/preferences/nip.txt',
       'commit file:///documents/preferences/nip.txt',
+      'sync file:///documents/preferences',
     ]);
   });
 
@@ -95,6 +97,7 @@ describe('the phone store folder', () => {
     await expect(createExpoFileShim(native).write('dataPengaduan.txt', 'x')).resolves.toEqual({
       ok: false,
       reason: 'append: No space left on device',
+      replaced: false,
     });
     // The module drops its own staged copy after a failed piece.
     expect(aborted).not.toHaveBeenCalled();

@@ -37,6 +37,9 @@ export function createExpoFileShim(native: DurableFileNative = durableFileModule
         .map((file) => file.name),
     file: (name) => new File(directory, name),
     pathOf: (name) => new File(directory, name).uri,
+    get path() {
+      return directory.uri;
+    },
   };
   return createFolderFileShim(folder, native);
 }

@@ -19,6 +19,8 @@ export interface FileShim {
   write(name: string, text: string): Promise<WriteOutcome>;
   /** Removes a file; an absent one is no error. */
   remove(name: string): Promise<void>;
+  /** Flushes the folder's entries (removed files) to the disk: null when it worked, else why not. */
+  syncFolder(): Promise<string | null>;
 }
 
 /** A text, as it is: the stored complaint list is read and written without a second encoding. */
@@ -29,7 +31,11 @@ const JSON_SUFFIX = '.json';
 const PART = '.part';
 /** An earlier version's whole new value, waiting to replace the key's file: the newest copy. */
 const READY = '.ready';
-/** The old value that Android's AtomicFile keeps (before Android 11) while it rewrites the file itself. */
+/**
+ * The old value that Android's AtomicFile keeps (before Android 11) while it rewrites the file itself:
+ * earlier builds wrote with it. (Its first write of a file, with no old value, went into the file
+ * itself; what a crash cut there cannot be told from a whole text. This build stages every write.)
+ */
 const BACKUP = '.bak';
 /** An even earlier version's write in progress (JSON, so a cut file does not parse). */
 const LEGACY_TEMP = '.tmp';
@@ -124,7 +130,13 @@ export function createFileBackend(files: FileShim): StorageBackend {
       name,
       typeof value === 'string' ? value : JSON.stringify(value),
     );
-    if (!outcome.ok) throw new Error(`${name} kept its old value: ${outcome.reason}`);
+    if (!outcome.ok) {
+      throw new Error(
+        outcome.replaced
+          ? `${name} holds its new value, but a power loss may take it back: ${outcome.reason}`
+          : `${name} kept its old value: ${outcome.reason}`,
+      );
+    }
     // Only now that the new value is in place: the copies that would be read before it.
     await removeAll([
       ...leftoversOf(name).filter((leftover) => !leftover.endsWith(STAGED)),
@@ -166,6 +178,12 @@ export function createFileBackend(files: FileShim): StorageBackend {
           debugLog(`preferences: staged value of "${key}" not written back: ${String(error)}`);
         }
       }
+      // What a crashed process renamed into place without flushing the folder is what the app now
+      // shows: flushed, so that a later power loss cannot take it back.
+      if (names.size > 0 && staged.length === 0) {
+        const problem = await files.syncFolder();
+        if (problem !== null) debugLog(`preferences: folder not flushed at the load: ${problem}`);
+      }
       return values;
     },
     write,
@@ -186,6 +204,12 @@ export function createFileBackend(files: FileShim): StorageBackend {
       );
       const own = names.filter((name) => stageOf(name) === '' && !torn.includes(name));
       await removeAll([...torn, ...copies, ...own]);
+      // A sign-out must not come back with the next power loss: the removals reach the disk now.
+      if (names.length === 0) return;
+      const problem = await files.syncFolder();
+      if (problem !== null) {
+        throw new Error(`cleared, but a power loss may bring the values back: ${problem}`);
+      }
     },
   };
 }

@@ -20,6 +20,8 @@ export interface Folder {
   file(name: string): FolderFile;
   /** The file's address as the durable writer takes it. */
   pathOf(name: string): string;
+  /** The folder's own address, likewise. */
+  readonly path: string;
 }
 
 /**
@@ -43,7 +45,7 @@ export function createFolderFileShim(
       try {
         if (!folder.exists) await folder.create();
       } catch (error) {
-        return { ok: false, reason: `no folder: ${String(error)}` };
+        return { ok: false, reason: `no folder: ${String(error)}`, replaced: false };
       }
       return writeDurably(durable, folder.pathOf(name), text, chunkChars);
     },
@@ -51,5 +53,6 @@ export function createFolderFileShim(
       const file = folder.file(name);
       if (file.exists) file.delete();
     },
+    syncFolder: () => durable.syncFolder(folder.path),
   };
 }

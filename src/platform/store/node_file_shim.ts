@@ -21,5 +21,6 @@ export function createNodeFileShim(folder: string): FileShim {
     async remove(name) {
       await fs.rm(join(folder, name), { force: true });
     },
+    syncFolder: () => durable.syncFolder(folder),
   };
 }

@@ -28,5 +28,6 @@ export function createNodeFolder(path: string): Folder {
       };
     },
     pathOf: (name) => join(path, name),
+    path,
   };
 }

@@ -8,7 +8,6 @@ import { SolutionForm } from './solution_form';
 import { SolutionSheet } from './solution_sheet';
 import { useDetailPengaduan } from './use_detail_pengaduan';
 import { useSolutionSubmit } from './use_solution_submit';
-import * as BaseUrl from '../../api/base_url';
 import type { Pengaduan } from '../../api/models/pengaduan';
 import { EmptyState } from '../../components/empty_state';
 import { RoundedButton } from '../../components/rounded_button';
@@ -18,8 +17,9 @@ import { Text } from '../../components/text';
 import { TitleBar } from '../../components/title_bar';
 import { WaktuLine } from '../../components/waktu_line';
 import { formatWaktu, waktuStandIn } from '../../lib/complaint_time';
+import { fotoUrl } from '../../lib/foto_url';
 import { messages } from '../../lib/messages';
-import type { RootStackParamList } from '../../navigation/route_params';
+import type { RootStackParamList } from '../../lib/route_params';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../../theme/theme';
 
@@ -111,7 +111,7 @@ type CardProps = { pengaduan: Pengaduan; solution: string };
 /** The complaint: date and time, photo, description, the solution once there is one, status. */
 function ComplaintCard({ pengaduan, solution }: CardProps) {
   const [waktu] = useState(() => formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn);
-  const photoUrl = BaseUrl.fotoUrl(pengaduan.fotoPengaduan);
+  const photoUrl = fotoUrl(pengaduan.fotoPengaduan);
   return (
     <View style={styles.card} testID="detail-info">
       <WaktuLine

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Pengaduan } from '../../api/models/pengaduan';
-import type { DetailParams } from '../../navigation/route_params';
+import type { DetailParams } from '../../lib/route_params';
 import {
   complaintListSettled,
   complaintListState,

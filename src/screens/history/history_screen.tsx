@@ -10,6 +10,7 @@ import { TriageBar } from '../../components/triage/triage_bar';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useListTriage } from '../../hooks/use_list_triage';
+import { useOpenDetail } from '../../hooks/use_open_detail';
 import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
@@ -23,6 +24,7 @@ import { AppColors } from '../../theme/theme';
 export function HistoryView() {
   useScale();
   const list = useComplaintList('fetchWhenNothingStored');
+  const openDetail = useOpenDetail();
   const today = useToday();
   const triage = useListTriage('history', list.selesai, today);
   const search = useComplaintSearch(triage.rows);
@@ -49,6 +51,7 @@ export function HistoryView() {
           ) : null}
           <SearchResults
             search={search}
+            onOpen={openDetail}
             onRefresh={list.refresh}
             testID="history-list"
             viewKey={triage.key}

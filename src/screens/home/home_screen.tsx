@@ -17,6 +17,7 @@ import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useListTriage } from '../../hooks/use_list_triage';
 import { useOfficial } from '../../hooks/use_official';
+import { useOpenDetail } from '../../hooks/use_open_detail';
 import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
@@ -35,6 +36,7 @@ export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial('home');
   const list = useComplaintList('fetch');
+  const openDetail = useOpenDetail();
   const today = useToday();
   const triage = useListTriage('home', list.open, today);
   const search = useComplaintSearch(triage.rows);
@@ -66,6 +68,7 @@ export function HomeView() {
           ) : null}
           <SearchResults
             search={search}
+            onOpen={openDetail}
             onRefresh={list.refresh}
             testID="home-list"
             viewKey={triage.key}

@@ -2,7 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeView } from './home_screen';
 import { resetPreferencesForTesting } from '../../platform/store';
-import { complaintListSettled } from '../../state/queries/complaint_list_resource';
+import {
+  complaintListSettled,
+  complaintListState,
+} from '../../state/queries/complaint_list_resource';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { connectAppTo, disconnectApp, envelope } from '../../test/play_server';
@@ -23,7 +26,11 @@ function refreshControl(listTestID: string): RefreshControlProps {
   return screen.getByTestId(listTestID).props.refreshControl.props as RefreshControlProps;
 }
 
-/** Pulls the list on screen down, as the platform's refresh control reports it, and lets it end. */
+/**
+ * Pulls the list on screen down, as the platform's refresh control reports it, and lets it end.
+ * The end of the indicator is no sign that the line under the header is drawn: a list screen
+ * draws the list's new state as a deferred render, which may come after the indicator's.
+ */
 async function pull(listTestID: string): Promise<void> {
   act(() => refreshControl(listTestID).onRefresh());
   await waitFor(() => expect(refreshControl(listTestID).refreshing).toBe(false));
@@ -56,7 +63,7 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
     // Home's own fetch at its start fails as well; Riwayat, with a list stored, asks nothing.
     await act(() => complaintListSettled());
     await pull(list);
-    expect(screen.getByTestId('list-age')).toHaveTextContent(LINE);
+    expect(await screen.findByTestId('list-age')).toHaveTextContent(LINE);
     expect(screen.getByText(row)).toBeTruthy();
 
     connectAppTo(server());
@@ -72,6 +79,8 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
     renderWithProviders(<View />);
     await screen.findByText(row);
     await pull(list);
+    // The fetch has ended: the state the screen draws says no age, so no later drawing shows one.
+    expect(complaintListState().staleSince).toBeNull();
     expect(screen.queryByTestId('list-age')).toBeNull();
   });
 });

@@ -3,7 +3,6 @@ package id.ac.aduvora.durablefile
 import android.net.Uri
 import android.system.Os
 import android.system.OsConstants
-import android.util.AtomicFile
 import android.util.Log
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -12,15 +11,19 @@ import java.io.FileOutputStream
 import java.util.concurrent.ConcurrentHashMap
 
 /**
- * Atomic, durable replacement of a file's text through Android's [AtomicFile]: `begin` opens its staged
- * copy ("<file>.new"; before Android 11 the class instead keeps the old text as "<file>.bak" and writes the
- * file itself), `append` writes a piece, `commit` syncs the copy to the disk and lets `finishWrite` rename
- * it over the file, `abort` lets `failWrite` drop it. Every failure is answered as its reason, never
- * thrown, and leaves the old text in place. The calls run on the modules' background queue, one at a time,
+ * Atomic, durable replacement of a file's text, the same steps on every Android level: `begin` makes the
+ * app's own staged copy "<file>.new" anew, `append` writes a piece to it, `commit` flushes it
+ * (`FileDescriptor.sync()`), closes it and renames it over the file in one step (`Os.rename`), and
+ * `syncFolder` flushes the folder (`Os.fsync`), so that the rename survives a power loss. `abort` drops
+ * the copy. The file itself is never written, so a crash or a power loss at any step leaves the old text
+ * or the new, never a cut one (Android's `AtomicFile` before Android 11 writes a first file in place).
+ *
+ * Every failure, a refused flush included, is answered as its reason, never thrown; a failed `append` or
+ * `commit` drops the staged copy and leaves the old text. The calls run on the modules' background queue,
  * so the JS thread only hands over each piece.
  */
 class DurableFileModule : Module() {
-  private class Pending(val file: AtomicFile, val stream: FileOutputStream)
+  private class Pending(val target: File, val staged: File, val stream: FileOutputStream)
 
   private val pending = ConcurrentHashMap<String, Pending>()
 
@@ -32,9 +35,10 @@ class DurableFileModule : Module() {
       pending.remove(path)?.let { drop(it) }
       try {
         val target = fileOf(path)
+        val staged = File(target.path + STAGED)
         target.parentFile?.mkdirs()
-        val file = AtomicFile(target)
-        pending[path] = Pending(file, file.startWrite())
+        // Made, or emptied: the staged copy holds only this write's pieces.
+        pending[path] = Pending(target, staged, FileOutputStream(staged, false))
         null
       } catch (error: Exception) {
         reason("begin", error)
@@ -56,15 +60,10 @@ class DurableFileModule : Module() {
     AsyncFunction("commit") { path: String ->
       val write = pending.remove(path) ?: return@AsyncFunction "no write of $path in progress"
       try {
-        // finishWrite syncs too, but only logs a failure; a full disk found at the sync must fail here.
-        write.stream.flush()
+        // The text reaches the disk before its name does; a refused flush (a full disk) fails here.
         write.stream.fd.sync()
-        write.file.finishWrite(write.stream)
-        val target = write.file.baseFile
-        if (File("${target.path}.new").exists() || !target.exists()) {
-          return@AsyncFunction "the staged copy of $path was not renamed over it"
-        }
-        syncFolder(target.parentFile)
+        write.stream.close()
+        Os.rename(write.staged.path, write.target.path)
         null
       } catch (error: Exception) {
         drop(write)
@@ -72,9 +71,24 @@ class DurableFileModule : Module() {
       }
     }
 
+    AsyncFunction("syncFolder") { path: String ->
+      try {
+        val fd = Os.open(fileOf(path).path, OsConstants.O_RDONLY, 0)
+        try {
+          Os.fsync(fd)
+        } finally {
+          Os.close(fd)
+        }
+        null
+      } catch (error: Exception) {
+        reason("syncFolder", error)
+      }
+    }
+
     AsyncFunction("abort") { path: String -> pending.remove(path)?.let { drop(it) } }
 
-    // Android builds allow no backup of the app's data (allowBackup="false"): nothing to mark.
+    // The manifest's data extraction rules keep every folder of the app out of cloud backups and
+    // device-to-device transfers: nothing to mark.
     AsyncFunction("excludeFromBackup") { _: String -> null as String? }
     AsyncFunction("isExcludedFromBackup") { _: String -> true }
 
@@ -90,25 +104,11 @@ class DurableFileModule : Module() {
 
   private fun drop(write: Pending) {
     try {
-      write.file.failWrite(write.stream)
+      write.stream.close()
     } catch (error: Exception) {
-      Log.w(TAG, "staged copy not dropped", error)
+      Log.w(TAG, "staged copy not closed", error)
     }
-  }
-
-  /** The rename itself reaches the disk with the folder's entry; a folder that cannot be synced is no failure. */
-  private fun syncFolder(folder: File?) {
-    if (folder == null) return
-    try {
-      val fd = Os.open(folder.path, OsConstants.O_RDONLY, 0)
-      try {
-        Os.fsync(fd)
-      } finally {
-        Os.close(fd)
-      }
-    } catch (error: Exception) {
-      Log.w(TAG, "folder not synced", error)
-    }
+    if (write.staged.exists() && !write.staged.delete()) Log.w(TAG, "staged copy not removed")
   }
 
   private fun reason(step: String, error: Exception): String {
@@ -118,5 +118,6 @@ class DurableFileModule : Module() {
 
   private companion object {
     const val TAG = "DurableFile"
+    const val STAGED = ".new"
   }
 }
