@@ -1,5 +1,3 @@
-import { addDays } from 'date-fns/addDays';
-import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -8,9 +6,13 @@ const LONGEST_WAIT_MS = 60 * 60 * 1000;
 // A little past midnight, so that a timer that fires a moment early is not a day short.
 const PAST_MIDNIGHT_MS = 100;
 
-function todayStart(): number {
-  return startOfDay(Date.now()).getTime();
+/** The start of the day `days` after today, in the device's zone (ms since 1970). */
+function dayStart(days = 0): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days).getTime();
 }
+
+const todayStart = () => dayStart();
 
 /**
  * The start of today in the device's zone (ms since 1970). It moves on at midnight while the app
@@ -23,7 +25,7 @@ export function useToday(): number {
     const check = () => {
       setToday(todayStart());
       if (timer !== null) clearTimeout(timer);
-      const untilMidnight = addDays(startOfDay(Date.now()), 1).getTime() - Date.now();
+      const untilMidnight = dayStart(1) - Date.now();
       timer = setTimeout(check, Math.min(untilMidnight + PAST_MIDNIGHT_MS, LONGEST_WAIT_MS));
     };
     check();

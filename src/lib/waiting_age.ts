@@ -1,5 +1,3 @@
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-
 import { readWaktu } from './complaint_time';
 import { messages } from './messages';
 
@@ -12,8 +10,18 @@ import { messages } from './messages';
 export function waitingDays(waktu: string | null | undefined, now: Date | number): number | null {
   const at = readWaktu(waktu);
   if (at === null) return null;
-  const days = differenceInCalendarDays(now, at);
+  const days = calendarDay(new Date(now)) - calendarDay(at);
   return Number.isFinite(days) && days >= 0 ? days : null;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The number of the day `moment` falls on in the device's zone, whatever that day's length. */
+function calendarDay(moment: Date): number {
+  const day = new Date(0);
+  // Years before 100 too: Date.UTC would read them as years of the 1900s.
+  day.setUTCFullYear(moment.getFullYear(), moment.getMonth(), moment.getDate());
+  return day.getTime() / DAY_MS;
 }
 
 /** "Menunggu N hari", "Masuk hari ini", or null when the age cannot be told (see `waitingDays`). */

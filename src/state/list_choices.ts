@@ -1,6 +1,5 @@
-import * as v from 'valibot';
-
 import { getPref, setPref } from './persisted/prefs';
+import { isPlainObject } from './queries/stored_list';
 import { choiceFromParams, paramsOfChoice, type ListChoiceParams } from '../lib/list_choice_params';
 import { DEFAULT_CHOICE, type ListChoice } from '../lib/list_triage';
 import { debugLog, describeError } from '../platform/log';
@@ -18,11 +17,6 @@ import { loadedPreferences, openPreferences, type Preferences } from '../platfor
 /** The lists whose choice is kept. */
 export type ListName = 'home' | 'history';
 
-const StoredChoices = v.object({
-  nip: v.string(),
-  daftar: v.record(v.string(), v.unknown()),
-});
-
 type Daftar = Record<string, unknown>;
 
 /** The entries of official `nip` in a stored value; null when there are none for them. */
@@ -34,8 +28,9 @@ function entriesOf(text: string | null, nip: string | null): Daftar | null {
   } catch {
     return null;
   }
-  const read = v.safeParse(StoredChoices, value);
-  return read.success && read.output.nip === nip ? read.output.daftar : null;
+  // The shape `{"nip": text, "daftar": {...}}`, as the drafts are read beside it.
+  if (!isPlainObject(value) || value.nip !== nip || !isPlainObject(value.daftar)) return null;
+  return value.daftar;
 }
 
 /**
