@@ -49,4 +49,10 @@ export const Pesan = {
   dataTidakValid: (name: string) => `Data tidak valid: ${name}`,
   saluranPushPenuh: 'Terlalu banyak saluran push terbuka',
   dataTerlaluPanjang: (name: string) => `Data terlalu panjang: ${name}`,
+  dataTerlaluBesar: 'Data terlalu besar',
+  alamatTidakDitemukan: 'Alamat tidak ditemukan',
+  alamatTidakValid: 'Alamat permintaan tidak valid',
+  alamatTerlaluPanjang: 'Alamat permintaan terlalu panjang',
+  headerTerlaluBesar: 'Header permintaan terlalu besar',
+  waktuPermintaanHabis: 'Waktu permintaan habis',
 } as const;

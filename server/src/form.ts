@@ -9,13 +9,17 @@ export type FormResult =
 
 /**
  * Reads the text parts of a multipart form. The first part of a name wins; uploaded files are
- * drained and ignored. A request that is not multipart gives an empty form.
+ * drained and ignored. A request that is not multipart gives an empty form. A field over `fieldBytes` is
+ * cut there as it is read (the rest is read and dropped), so a long one never sits in memory whole.
  */
-export async function readForm(request: FastifyRequest): Promise<FormResult> {
+export async function readForm(request: FastifyRequest, fieldBytes?: number): Promise<FormResult> {
   const fields = new Map<string, string>();
   if (!request.isMultipart()) return { kind: 'ok', fields };
   try {
-    for await (const part of request.parts()) {
+    const parts = request.parts(
+      fieldBytes === undefined ? {} : { limits: { fieldSize: fieldBytes } },
+    );
+    for await (const part of parts) {
       if (part.type === 'file') {
         part.file.resume();
         continue;
@@ -49,13 +53,22 @@ function requiredNames(schema: unknown): readonly string[] {
 /**
  * A `preValidation` hook for the multipart routes: the form's text fields become the body the route's schema
  * checks. A form that cannot be read is refused with its 4xx status; a field too long, or a required field
- * missing or empty, with the envelope alone, naming the fields as the form calls them.
+ * missing or empty, with the envelope alone, naming the fields as the form calls them. `fieldBytes` lowers
+ * the size a field may have from the multipart plugin's own limit.
  */
-export async function formBody(
+export function formBodyOf(fieldBytes?: number) {
+  return (request: FastifyRequest, reply: FastifyReply) => fillBody(request, reply, fieldBytes);
+}
+
+/** `formBodyOf` with the multipart plugin's own limits. */
+export const formBody = formBodyOf();
+
+async function fillBody(
   request: FastifyRequest,
   reply: FastifyReply,
+  fieldBytes: number | undefined,
 ): Promise<FastifyReply | undefined> {
-  const form = await readForm(request);
+  const form = await readForm(request, fieldBytes);
   if (form.kind === 'unreadable') {
     request.log.info({ reason: form.description }, 'form not readable');
     return reply.code(form.httpStatus).send(refusal(Pesan.permintaanTidakValid));

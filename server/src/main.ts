@@ -8,6 +8,7 @@ import {
   DEFAULT_LIMITS,
 } from './app';
 import { DEFAULT_LOGIN_THROTTLE } from './login_throttle';
+import { DEFAULT_LOAD_SHEDDING } from './plugins/external/under_pressure';
 import { DEFAULT_PUSH_CHANNEL_LIMITS } from './routes/push';
 import { DEMO_OFFICIALS } from './seed';
 
@@ -78,6 +79,14 @@ async function main(): Promise<void> {
         'MAX_CONNECTIONS_PER_ADDRESS',
         env.MAX_CONNECTIONS_PER_ADDRESS,
         DEFAULT_LIMITS.maxConnectionsPerAddress,
+      ),
+    },
+    loadShedding: {
+      maxEventLoopDelayMs: readCount(
+        'MAX_EVENT_LOOP_DELAY_MS',
+        env.MAX_EVENT_LOOP_DELAY_MS,
+        DEFAULT_LOAD_SHEDDING.maxEventLoopDelayMs,
+        0,
       ),
     },
     passwordChecks: {

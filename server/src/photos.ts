@@ -185,13 +185,31 @@ function drawPlaceholder(): Buffer {
   return jpeg.encode({ data: canvas.data, width: canvas.width, height: canvas.height }, 80).data;
 }
 
+/** The pictures drawn so far in this process: drawing holds the thread, and every new database wants them. */
+const drawn = new Map<string, Buffer>();
+
+function drawnOnce(name: string, draw: () => Buffer): Buffer {
+  let bytes = drawn.get(name);
+  if (!bytes) {
+    bytes = draw();
+    drawn.set(name, bytes);
+  }
+  return bytes;
+}
+
 /** Writes any missing seed photo into `dir`; existing files are left alone. */
 export function ensurePhotos(dir: string): void {
   mkdirSync(dir, { recursive: true });
   PHOTO_NAMES.forEach((name, index) => {
     const file = join(dir, name);
-    if (!existsSync(file)) writeFileSync(file, drawPhoto(index));
+    if (!existsSync(file))
+      writeFileSync(
+        file,
+        drawnOnce(name, () => drawPhoto(index)),
+      );
   });
   const placeholder = join(dir, 'default.jpg');
-  if (!existsSync(placeholder)) writeFileSync(placeholder, drawPlaceholder());
+  if (!existsSync(placeholder)) {
+    writeFileSync(placeholder, drawnOnce('default.jpg', drawPlaceholder));
+  }
 }

@@ -51,8 +51,14 @@ export const LoginData = Type.Object({
 /** A form field that must hold text: a missing or empty one is refused by name. */
 const Filled = Type.String({ minLength: 1 });
 
+/** The longest NIP the protocol carries (the router takes no longer path parameter either). */
+export const NIP_MAX_LENGTH = 100;
+
+/** A NIP as a request carries it: one longer is refused before anything counts or looks it up. */
+export const Nip = Type.String({ maxLength: NIP_MAX_LENGTH });
+
 export const LoginForm = Type.Object({
-  nip: Filled,
+  nip: Type.String({ minLength: 1, maxLength: NIP_MAX_LENGTH }),
   passwordPejabatKampus: Filled,
   tokenPejabatKampus: Type.Optional(Type.String()),
 });

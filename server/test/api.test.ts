@@ -370,12 +370,14 @@ describe('addresses', () => {
     ] as const) {
       const response = await call.send({ method, path });
       assert.equal(response.httpStatus, 404, `${method} ${path}`);
+      assert.deepEqual(response.json, { status: 0, pesan: 'Alamat tidak ditemukan', data: null });
     }
     const outside = await svc.service.app.inject({
       method: 'GET',
       url: '/api/get_pengaduan_pejabat_kampus/1',
     });
     assert.equal(outside.statusCode, 404);
+    assert.equal(outside.json<{ pesan: string }>().pesan, 'Alamat tidak ditemukan');
   });
 
   it("lets the browser app's own origin read the replies", async () => {

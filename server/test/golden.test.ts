@@ -170,7 +170,7 @@ describe('replies the app reads', () => {
   it('are byte for byte those kept in golden/replies.json', async () => {
     const replies = await replay(built);
     if (process.env.GOLDEN_WRITE === '1') {
-      writeFileSync(FILE, `${JSON.stringify(replies, null, 1)}\n`);
+      writeFileSync(FILE, `${JSON.stringify(replies, null, 2)}\n`);
       return;
     }
     const kept = JSON.parse(readFileSync(FILE, 'utf8')) as Golden[];

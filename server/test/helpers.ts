@@ -1,13 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { Agent, fetch as undiciFetch, type Response as UndiciResponse } from 'undici';
 
 import type { FastifyInstance } from 'fastify';
 
 import { BASE_PATH, buildService, type Service, type ServiceOptions } from '../src/app';
+import { ensurePhotos } from '../src/photos';
 
 export const PASSWORD = 'rahasia-uji-123';
 
@@ -171,6 +175,9 @@ export type TestServiceOptions = { logStream?: Writable } & Partial<Omit<Service
 /** A service on a fresh database in a temp folder, not listening: for `app.inject()`. */
 export async function buildForTests(options: TestServiceOptions = {}): Promise<Built> {
   const dir = mkdtempSync(join(tmpdir(), 'aduvora-test-'));
+  // Drawn here, before any await: the first drawing holds the thread for a second or more, which a service
+  // already running in this process (a table's rows run side by side) would take for load and shed.
+  ensurePhotos(join(dir, 'foto'));
   const { logStream, ...rest } = options;
   // The tests turn the development endpoints on, as `npm start` does; a test may turn them off.
   const service = await buildService({
@@ -249,4 +256,87 @@ export function injecting(app: FastifyInstance): Injecting {
       }),
     getJson: (path, headers) => send({ method: 'GET', path, headers }),
   };
+}
+
+export interface RawReply {
+  /** 0 when the service closed the socket without an answer. */
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Sends `request` as written (a request head, and a body if any) over a socket of its own from `localAddress`,
+ * and reads the answer until the service closes the socket or `timeoutMs` passes.
+ */
+export function rawExchange(
+  base: string,
+  request: string,
+  {
+    localAddress = '127.0.0.1',
+    timeoutMs = 5000,
+  }: { localAddress?: string; timeoutMs?: number } = {},
+): Promise<RawReply> {
+  const port = Number(new URL(base).port);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(request));
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`no end of the answer within ${timeoutMs} ms`));
+    }, timeoutMs);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const cut = text.indexOf('\r\n\r\n');
+      if (cut === -1) return resolve({ status: 0, headers: {}, body: text });
+      const [statusLine = '', ...lines] = text.slice(0, cut).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({
+        status: Number(statusLine.split(' ')[1] ?? 0),
+        headers,
+        body: text.slice(cut + 4),
+      });
+    });
+  });
+}
+
+/** Counts the password checks the service starts from now on (each a scrypt hash). */
+export function countPasswordChecks(app: FastifyInstance): () => number {
+  const checks = app.passwordChecks;
+  const run = checks.run.bind(checks);
+  let started = 0;
+  checks.run = (asker, check) =>
+    run(asker, () => {
+      started++;
+      return check();
+    });
+  return () => started;
+}
+
+const gc = (() => {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+})();
+
+/** The JavaScript heap in use after a full collection, in MB. */
+export function heapAfterGc(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed / 1024 / 1024;
+}
+
+/** Resolves when `ready()` holds, checking every 20 ms; rejects with `what` after `timeoutMs`. */
+export async function until(ready: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!ready()) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }

@@ -11,7 +11,8 @@ import { type Built, buildForTests, injecting, startService } from './helpers';
 
 let svc: Built;
 before(async () => {
-  svc = await buildForTests();
+  // The first case draws pictures on this thread for seconds, which load shedding would take for load.
+  svc = await buildForTests({ loadShedding: { maxEventLoopDelayMs: 0 } });
   // A file beside the photos folder that no photo address may reach.
   writeFileSync(join(svc.dir, 'secret.jpg'), 'not for clients');
 });

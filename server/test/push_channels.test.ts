@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
 
 import type { PushChannelLimits } from '../src/app';
 import { DEMO_OFFICIALS } from '../src/seed';
-import { openStream, PASSWORD, postForm, type Running, startService } from './helpers';
+import { openStream, PASSWORD, postForm, type Running, startService, until } from './helpers';
 
 const BUDI_NIP = DEMO_OFFICIALS[0]?.nip ?? '';
 const DEVICE = 'token-perangkat-budi';
@@ -36,8 +37,53 @@ describe('push channels', () => {
       assert.equal(stream.response.status, 200);
       const sent = await stream.ended();
       assert.match(sent, /^retry: \d+\n: connected\n\n/);
-      assert.match(sent, /\n: ping\n\n/);
+      // About ten in the channel's life; a heartbeat on any longer timer sends none or one.
+      const pings = sent.split(': ping\n\n').length - 1;
+      assert.ok(pings >= 3, `${pings} pings`);
     }));
+
+  it('keep the place of a channel that ended until its socket is gone, and destroy that socket soon', () =>
+    withService(
+      { perAddress: 1, maxUnreadBytes: 64 * 1024, endGraceMs: 600, heartbeatMs: 60_000 },
+      async (svc) => {
+        const serverSockets: Socket[] = [];
+        svc.service.app.server.on('connection', (socket: Socket) => serverSockets.push(socket));
+        const port = Number(new URL(svc.base).port);
+        const lazy = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.11' });
+        lazy.on('error', () => undefined);
+        try {
+          lazy.write(
+            `GET /demo/aduvora/push/stream?token=${DEVICE} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+          );
+          await new Promise<void>((resolve) => lazy.once('data', () => resolve()));
+          // It reads nothing from here on; pushes fill what the socket can hold until the channel ends.
+          lazy.pause();
+          const body = 'x'.repeat(64 * 1024);
+          let delivered = 1;
+          for (let i = 0; i < 400 && delivered > 0; i++) {
+            const reply = await svc.service.app.inject({
+              method: 'POST',
+              url: '/demo/aduvora/dev/push',
+              payload: { token: DEVICE, body },
+            });
+            delivered = reply.json<{ data: { delivered: number } }>().data.delivered;
+          }
+          assert.equal(delivered, 0, 'the channel never ended');
+          const mine = serverSockets.find((s) => s.remotePort === lazy.localPort);
+          assert.ok(mine && !mine.destroyed, 'the socket went before the grace');
+          // Ended, but its socket is still there: its place still counts.
+          const second = await channel(svc, DEVICE, '127.0.0.11');
+          assert.equal(second.response.status, 429);
+          await second.response.arrayBuffer();
+          await until(() => mine.destroyed, 'the ended channel socket destroyed', 3000);
+          const third = await channel(svc, DEVICE, '127.0.0.11');
+          assert.equal(third.response.status, 200);
+          third.close();
+        } finally {
+          lazy.destroy();
+        }
+      },
+    ));
 
   it('are capped per address; a logged-in device from it takes the place of its oldest stranger', () =>
     withService({ perAddress: 2 }, async (svc) => {

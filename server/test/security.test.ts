@@ -8,13 +8,17 @@ import { DEFAULT_LIMITS, hostAllowed } from '../src/app';
 import { hashPassword } from '../src/password';
 import { DEMO_OFFICIALS } from '../src/seed';
 import {
+  countPasswordChecks,
   formOf,
+  heapAfterGc,
   openStream,
   PASSWORD,
   postForm,
+  rawExchange,
   type Reply,
   type Running,
   startService,
+  until,
 } from './helpers';
 
 const BUDI = DEMO_OFFICIALS[0];
@@ -145,6 +149,11 @@ interface Attack {
   options?: Parameters<typeof startService>[0];
   /** Makes the attack and checks the answers; gives every reply text it received, to be searched for leaks. */
   attack: (svc: Running) => Promise<string[]>;
+  /**
+   * The row reads the process itself (its heap, its event loop) or the timing of one burst, so it runs with no
+   * other row beside it; the others run a few at a time, each on a service of its own.
+   */
+  alone?: true;
 }
 
 const attacks: Attack[] = [
@@ -227,19 +236,32 @@ const attacks: Attack[] = [
     },
   },
   {
-    name: '40 wrong passwords for one NIP at once, then the right one: refused from the 6th on',
+    name: '40 wrong passwords for one NIP at once, sent again as told until the NIP is held: at most 5 checked',
     async attack(svc) {
-      const replies = await Promise.all(
-        Array.from({ length: 40 }, (_, i) => loginFrom(svc, '10.0.0.1', BUDI.nip, `tebakan-${i}`)),
-      );
+      const checks = countPasswordChecks(svc.service.app);
+      const replies: Awaited<ReturnType<typeof loginFrom>>[] = [];
+      for (let wave = 0; wave < 10; wave++) {
+        const sent = await Promise.all(
+          Array.from({ length: 40 }, (_, i) =>
+            loginFrom(svc, '10.0.0.1', BUDI.nip, `tebakan-${wave}-${i}`),
+          ),
+        );
+        replies.push(...sent);
+        if (sent.every((r) => THROTTLED.test(r.pesan))) break;
+      }
       const counts = tally(replies);
-      // Five took the NIP's attempts: each was checked (wrong) or told the service is busy.
-      assert.equal((counts[WRONG] ?? 0) + (counts.busy ?? 0), 5, JSON.stringify(counts));
-      assert.equal(counts.throttled, 35, JSON.stringify(counts));
+      // Each answer was a wrong password, "busy" (no attempt), or the hold; only five passwords were hashed.
+      assert.deepEqual(
+        Object.keys(counts).filter((k) => ![WRONG, 'busy', 'throttled'].includes(k)),
+        [],
+      );
+      assert.equal(counts[WRONG], 5, JSON.stringify(counts));
+      assert.ok(checks() <= 5, `${checks()} password checks ran`);
       const right = await loginFrom(svc, '10.0.0.2', BUDI.nip, PASSWORD);
       assert.match(right.pesan, THROTTLED);
       assert.equal(right.status, 0);
       assert.ok(Number(right.retryAfter) > 800, `retry-after ${right.retryAfter}`);
+      assert.equal(checks(), 5, 'the held NIP was checked');
       return [...replies, right].map((r) => r.text);
     },
   },
@@ -257,14 +279,15 @@ const attacks: Attack[] = [
       assert.equal((await say('10.0.1.1', SITI.nip, PASSWORD)).status, 1);
       assert.equal((await say('10.0.1.2', SITI.nip, 'x')).pesan, WRONG);
       assert.match((await say('10.0.1.3', SITI.nip, PASSWORD)).pesan, THROTTLED);
-      // Per address: nineteen attempts in flight at once (checked or busy), for other NIPs each.
-      const burst = await Promise.all(
-        Array.from({ length: 19 }, (_, i) => say('10.0.2.1', `19990101200001${1000 + i}`, 'x')),
-      );
-      assert.deepEqual(
-        Object.keys(tally(burst)).filter((k) => k !== WRONG && k !== 'busy'),
-        [],
-      );
+      // Per address: nineteen wrong passwords for other NIPs each, two at a time (the address's share).
+      for (let i = 0; i < 19; i += 2) {
+        const pair = await Promise.all(
+          [i, i + 1]
+            .filter((n) => n < 19)
+            .map((n) => say('10.0.2.1', `19990101200001${1000 + n}`, 'x')),
+        );
+        for (const reply of pair) assert.equal(reply.pesan, WRONG);
+      }
       assert.equal((await say('10.0.2.1', AGUS.nip, PASSWORD)).status, 1);
       assert.equal((await say('10.0.2.1', '199901012000019999', 'x')).pesan, WRONG);
       assert.match((await say('10.0.2.1', AGUS.nip, PASSWORD)).pesan, THROTTLED);
@@ -275,7 +298,9 @@ const attacks: Attack[] = [
   },
   {
     name: '300 unknown NIPs at once from one address while a real login from another succeeds',
+    alone: true,
     async attack(svc) {
+      const checks = countPasswordChecks(svc.service.app);
       const burst = Array.from({ length: 300 }, (_, i) =>
         loginFrom(svc, '10.0.3.1', `1999010120000${String(10_000 + i)}`, 'x'),
       );
@@ -283,9 +308,10 @@ const attacks: Attack[] = [
       assert.equal(real.status, 1, real.text);
       const replies = await Promise.all(burst);
       const counts = tally(replies);
-      // The address's twenty attempts were checked or answered busy at once; the rest were refused.
-      assert.equal((counts[WRONG] ?? 0) + (counts.busy ?? 0), 20, JSON.stringify(counts));
-      assert.equal(counts.throttled, 280, JSON.stringify(counts));
+      // Twenty at most were in flight at once; the address's share of them was checked, the rest told "busy".
+      assert.ok((counts[WRONG] ?? 0) <= 4, JSON.stringify(counts));
+      assert.equal((counts[WRONG] ?? 0) + (counts.busy ?? 0) + (counts.throttled ?? 0), 300);
+      assert.ok(checks() <= 5, `${checks()} password checks ran`);
       for (const reply of replies) assert.equal(reply.status, 0);
       for (const reply of replies.filter((r) => BUSY.test(r.pesan))) {
         assert.ok(Number(reply.retryAfter) >= 1, `busy without retry-after: ${reply.retryAfter}`);
@@ -360,16 +386,16 @@ const attacks: Attack[] = [
       const cap = DEFAULT_LIMITS.maxConnectionsPerAddress;
       const sockets: Socket[] = [];
       let closed = 0;
-      await new Promise<void>((done) => {
-        for (let i = 0; i < 600; i++) {
-          const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
-          socket.on('error', () => undefined);
-          socket.on('close', () => {
-            if (++closed === 600 - cap) done();
-          });
-          sockets.push(socket);
-        }
-      });
+      for (let i = 0; i < 600; i++) {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
+        socket.on('error', () => undefined);
+        socket.on('close', () => closed++);
+        sockets.push(socket);
+      }
+      // A cap off by one fails here rather than waiting for ever.
+      await until(() => closed >= 600 - cap, `${600 - cap} sockets closed (${closed} so far)`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(closed, 600 - cap);
       try {
         const served = await getFrom(
           `${svc.base}api/get_pengaduan_pejabat_kampus/${SITI.nip}`,
@@ -544,6 +570,347 @@ const attacks: Attack[] = [
       return texts;
     },
   },
+  // Under a real flood, one row for each way it was tried, with the default limits.
+  {
+    name: 'flood: twelve addresses keep the checks busy with unknown NIPs; the official, told "busy", is never held',
+    async attack(svc) {
+      // Two at a time from each of twelve addresses (its share): the four running and eight waiting places.
+      const flood = Array.from({ length: 24 }, (_, i) =>
+        loginFrom(svc, `10.1.0.${1 + (i % 12)}`, `1999010120009${String(1000 + i)}`, 'x'),
+      );
+      // The official tries again each time the service says it is busy, while the flood lasts (sooner than
+      // told, so that the flood is still on).
+      const tries: Awaited<ReturnType<typeof loginFrom>>[] = [];
+      while (tries.length < 100) {
+        const reply = await loginFrom(svc, '10.1.1.1', AGUS.nip, PASSWORD);
+        tries.push(reply);
+        if (!BUSY.test(reply.pesan)) break;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      assert.ok(tries.length > 5, 'the flood ended before the official was told "busy" five times');
+      const floodReplies = await Promise.all(flood);
+      const counts = tally(tries);
+      assert.equal(counts.throttled, undefined, JSON.stringify(counts));
+      assert.equal(tries[tries.length - 1]?.status, 1, JSON.stringify(counts));
+      // Long after, with the flood over, still not held: no "busy" was counted against the NIP.
+      for (let i = 0; i < 2; i++) {
+        assert.equal((await loginFrom(svc, '10.1.1.2', AGUS.nip, PASSWORD)).status, 1);
+      }
+      return [...tries, ...floodReplies].map((r) => r.text);
+    },
+  },
+  {
+    name: 'flood: a held NIP stays held while 60,000 attempts from 6,000 addresses crowd the throttle',
+    async attack(svc) {
+      const texts: string[] = [];
+      const guesses = await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          loginFrom(svc, `10.2.0.${i + 1}`, BUDI.nip, `tebakan-${i}`),
+        ),
+      );
+      for (const reply of guesses) assert.equal(reply.pesan, WRONG);
+      texts.push(...guesses.map((r) => r.text));
+      // The attempts of a flood of cheap logins, each a NIP and an address of its own, straight into the
+      // service's throttle (a login through the service would add only a password check to each).
+      const { loginThrottle } = svc.service.app;
+      for (let i = 0; i < 60_000; i++) {
+        const attempt = loginThrottle.take(
+          `1999${String(i).padStart(14, '0')}`,
+          `10.3.${i % 6000}`,
+        );
+        if (attempt.kind === 'taken') attempt.fail();
+      }
+      assert.ok(loginThrottle.size() <= 50_000 + 10, `${loginThrottle.size()} keys kept`);
+      const checks = countPasswordChecks(svc.service.app);
+      const right = await loginFrom(svc, '10.2.1.1', BUDI.nip, PASSWORD);
+      assert.match(right.pesan, THROTTLED);
+      assert.ok(Number(right.retryAfter) > 800, `retry-after ${right.retryAfter}`);
+      assert.equal(checks(), 0);
+      return [...texts, right.text];
+    },
+  },
+  {
+    name: 'flood: 1,000 logins with 99,999-character NIPs from 200 addresses are refused before anything counts them',
+    alone: true,
+    async attack(svc) {
+      const checks = countPasswordChecks(svc.service.app);
+      const keysBefore = svc.service.app.loginThrottle.size();
+      const heapBefore = heapAfterGc();
+      const texts = new Set<string>();
+      for (let sent = 0; sent < 1000; sent += 100) {
+        const replies = await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            loginFrom(
+              svc,
+              `10.4.0.${(sent + i) % 200}`,
+              `${sent + i}`.padStart(99_999, '7'),
+              PASSWORD,
+            ),
+          ),
+        );
+        for (const reply of replies) {
+          assert.equal(reply.status, 0);
+          assert.equal(reply.pesan, 'Data terlalu panjang: nip');
+          texts.add(reply.text);
+        }
+      }
+      assert.equal(checks(), 0);
+      assert.equal(svc.service.app.loginThrottle.size(), keysBefore);
+      const grown = heapAfterGc() - heapBefore;
+      assert.ok(grown < 20, `the heap grew by ${grown.toFixed(1)} MB`);
+      // A NIP of the longest length the protocol carries is still an ordinary (failed) login.
+      const longest = await loginFrom(svc, '10.4.1.1', '7'.repeat(100), PASSWORD);
+      assert.equal(longest.pesan, WRONG);
+      return [...texts, longest.text];
+    },
+  },
+  {
+    name: 'flood: 8 addresses × 64 slow, never-finished requests while legitimate requests are all served',
+    async attack(svc) {
+      const port = Number(new URL(svc.base).port);
+      const slow: Socket[] = [];
+      let connected = 0;
+      for (let a = 0; a < 8; a++) {
+        for (let i = 0; i < 64; i++) {
+          const socket = connect(
+            { port, host: '127.0.0.1', localAddress: `127.0.3.${a + 1}` },
+            () => {
+              connected++;
+              // Half never finish their head, half never send the body their head announces.
+              socket.write(
+                i % 2 === 0
+                  ? 'GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-'
+                  : 'POST /demo/aduvora/api/solusi_pejabat_kampus HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+                      'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\n--x',
+              );
+            },
+          );
+          socket.on('error', () => undefined);
+          slow.push(socket);
+        }
+      }
+      try {
+        await until(() => connected === 512, 'the slow connections are open');
+        const texts: string[] = [];
+        let served = 0;
+        for (let i = 0; i < 40; i++) {
+          const reply = await rawExchange(
+            svc.base,
+            `GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/${SITI.nip} HTTP/1.1\r\n` +
+              'Host: 127.0.0.1\r\nConnection: close\r\n\r\n',
+            { localAddress: `127.0.3.${100 + (i % 4)}` },
+          );
+          if (reply.status === 200 && JSON.parse(reply.body).status === 1) served++;
+          texts.push(reply.body);
+        }
+        assert.equal(served, 40);
+        // Each legitimate connection took the place of one slow one; the slow addresses still hold the rest.
+        const open = slow.filter((s) => !s.destroyed && !s.readableEnded).length;
+        assert.ok(open >= 512 - 40 - 8, `${open} slow connections left`);
+        return texts;
+      } finally {
+        for (const socket of slow) socket.destroy();
+      }
+    },
+  },
+  {
+    name: 'flood: a push channel whose client stops reading is closed, and its socket with it',
+    async attack(svc) {
+      const token = 'pembaca-malas-0123';
+      const serverSockets: Socket[] = [];
+      svc.service.app.server.on('connection', (socket: Socket) => serverSockets.push(socket));
+      const port = Number(new URL(svc.base).port);
+      const client = connect({ port, host: '127.0.0.1', localAddress: '127.0.5.1' });
+      client.on('error', () => undefined);
+      await new Promise<void>((resolve) => client.once('connect', () => resolve()));
+      client.write(
+        `GET /demo/aduvora/push/stream?token=${token} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+      );
+      await new Promise<void>((resolve) => client.once('data', () => resolve()));
+      // From here on it reads nothing.
+      client.pause();
+      const mine = serverSockets.find((s) => s.remotePort === client.localPort);
+      assert.ok(mine, 'the service side of the channel');
+      const body = 'x'.repeat(64 * 1024);
+      let pushed = 0;
+      try {
+        for (; pushed < 400; pushed++) {
+          const reply = await svc.service.app.inject({
+            method: 'POST',
+            url: '/demo/aduvora/dev/push',
+            payload: { token, body },
+          });
+          if (reply.json<{ data: { delivered: number } }>().data.delivered === 0) break;
+        }
+        assert.ok(pushed < 400, 'the channel never ended');
+        // Its end can never be sent: the socket goes after the short grace, well before the idle time-out.
+        await until(() => mine.destroyed, 'the channel socket destroyed');
+        return [];
+      } finally {
+        client.destroy();
+      }
+    },
+  },
+  {
+    name: 'flood: unknown routes, wrong methods, a too-long NIP and an unreadable address get the envelope, echoing nothing',
+    async attack(svc) {
+      const texts: string[] = [];
+      const query = `?token=${SECRET_TOKEN}`;
+      const cases: [string, string, number, string][] = [
+        [
+          'GET',
+          `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${'9'.repeat(101)}${query}`,
+          414,
+          'Alamat permintaan terlalu panjang',
+        ],
+        [
+          'GET',
+          `/demo/aduvora/api/get_pengaduan_pejabat_kampus/%zz${query}`,
+          400,
+          'Alamat permintaan tidak valid',
+        ],
+        ['GET', `/demo/aduvora/api/tidak_ada${query}`, 404, 'Alamat tidak ditemukan'],
+        ['PUT', `/demo/aduvora/api/login_pejabat_kampus${query}`, 404, 'Alamat tidak ditemukan'],
+        ['DELETE', `/demo/aduvora/push/stream${query}`, 404, 'Alamat tidak ditemukan'],
+      ];
+      for (const [method, target, status, pesan] of cases) {
+        for (const host of ['127.0.0.1', 'penyerang.example']) {
+          const reply = await rawExchange(
+            svc.base,
+            `${method} ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+          );
+          const foreign = host !== '127.0.0.1';
+          assert.equal(reply.status, foreign ? 421 : status, `${method} ${target} from ${host}`);
+          assert.match(reply.headers['content-type'] ?? '', /^application\/json/);
+          assert.deepEqual(JSON.parse(reply.body), {
+            status: 0,
+            pesan: foreign ? 'Alamat layanan tidak dikenal' : pesan,
+            data: null,
+          });
+          for (const echoed of [SECRET_TOKEN, '%zz', 'tidak_ada', '9'.repeat(101)]) {
+            assert.ok(!reply.body.includes(echoed), `${target} echoed in ${reply.body}`);
+          }
+          texts.push(reply.body);
+        }
+      }
+      // No Host at all: refused by the Host check, not by Node with a body of its own.
+      const hostless = await rawExchange(
+        svc.base,
+        `GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/${SITI.nip} HTTP/1.1\r\nConnection: close\r\n\r\n`,
+      );
+      assert.equal(hostless.status, 421);
+      assert.equal(JSON.parse(hostless.body).pesan, 'Alamat layanan tidak dikenal');
+      // An OPTIONS request that is no preflight: an empty answer, no text of the CORS plugin's.
+      const options = await rawExchange(
+        svc.base,
+        'OPTIONS /demo/aduvora/api/login_pejabat_kampus HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      );
+      assert.equal(options.status, 204);
+      assert.equal(options.body, '');
+      // What Node's parser refuses before any route: a head too large, a request line it cannot read.
+      for (const [request, status, pesan] of [
+        [
+          `GET /demo/aduvora/ HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Besar: ${'a'.repeat(20_000)}\r\n\r\n`,
+          431,
+          'Header permintaan terlalu besar',
+        ],
+        [
+          `GET /demo/aduvora/${query} HTTP/1.1 tambahan\r\nHost: 127.0.0.1\r\n\r\n`,
+          400,
+          'Permintaan tidak dapat dibaca',
+        ],
+      ] as const) {
+        const reply = await rawExchange(svc.base, request);
+        assert.equal(reply.status, status);
+        assert.deepEqual(JSON.parse(reply.body), { status: 0, pesan, data: null });
+        texts.push(reply.body);
+      }
+      return texts;
+    },
+  },
+  {
+    name: 'flood: no list or login reply, nor any photo, is kept by the browser after the sign-out',
+    async attack(svc) {
+      const login = await postForm(`${svc.base}api/login_pejabat_kampus`, {
+        nip: SITI.nip,
+        passwordPejabatKampus: PASSWORD,
+      });
+      const list = await fetch(`${svc.base}api/get_pengaduan_pejabat_kampus/${SITI.nip}`);
+      const listText = await text(list);
+      const photo = await fetch(`${svc.base}public/foto/pengaduan_01.jpg`);
+      await photo.arrayBuffer();
+      assert.equal(login.headers.get('cache-control'), 'no-store');
+      assert.equal(list.headers.get('cache-control'), 'no-store');
+      assert.equal(photo.headers.get('cache-control'), 'private, no-store');
+      return [login.text, listText];
+    },
+  },
+  {
+    name: 'flood: two Host headers, an absolute-form target of another host and "name:port:more" are refused',
+    async attack(svc) {
+      const port = new URL(svc.base).port;
+      const path = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${BUDI.nip}`;
+      const texts: string[] = [];
+      const cases: [string, number][] = [
+        [`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: penyerang.example\r\n`, 421],
+        [`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nhost: 127.0.0.1:${port}\r\n`, 421],
+        [`GET http://penyerang.example${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`, 421],
+        [
+          `GET http://127.0.0.1:${port}@penyerang.example${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`,
+          421,
+        ],
+        [`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}:1\r\n`, 421],
+        [`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:99999\r\n`, 421],
+        // Those the service answers.
+        [`GET http://127.0.0.1:${port}${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`, 200],
+        [`GET ${path} HTTP/1.1\r\nHost: localhost:${port}\r\n`, 200],
+      ];
+      for (const [head, status] of cases) {
+        const reply = await rawExchange(svc.base, `${head}Connection: close\r\n\r\n`);
+        assert.equal(reply.status, status, head);
+        if (status === 421) {
+          assert.equal(JSON.parse(reply.body).pesan, 'Alamat layanan tidak dikenal');
+          assert.ok(!reply.body.includes('"nip"'), 'the list was sent');
+        }
+        texts.push(reply.body);
+      }
+      return texts;
+    },
+  },
+  {
+    name: 'a late event loop: requests are answered "busy" at once with Retry-After, a foreign Host still 421',
+    options: { loadShedding: { maxEventLoopDelayMs: 250, sampleIntervalMs: 100 } },
+    alone: true,
+    async attack(svc) {
+      const list = `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${SITI.nip}`;
+      const send = (host?: string) =>
+        svc.service.app.inject({ method: 'GET', url: list, headers: host ? { host } : {} });
+      // The thread held again and again, as a stream of work would, until a request is shed.
+      const both = () => Promise.all([send(), send('penyerang.example')]);
+      let [shed, foreign] = await both();
+      for (let i = 0; i < 10 && shed.statusCode !== 503; i++) {
+        const heldUntil = Date.now() + 600;
+        while (Date.now() < heldUntil) {
+          // Holding the thread.
+        }
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        [shed, foreign] = await both();
+      }
+      assert.equal(shed.statusCode, 503);
+      assert.equal(shed.headers['retry-after'], '5');
+      assert.deepEqual(shed.json(), {
+        status: 0,
+        pesan: 'Layanan sedang sibuk. Coba lagi dalam 5 detik.',
+        data: null,
+      });
+      assert.equal(foreign.statusCode, 421);
+      // Served again once a sample finds the loop on time.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const later = await send();
+      assert.equal(later.statusCode, 200);
+      return [shed.body, foreign.body, later.body];
+    },
+  },
 ];
 
 function form(fields: Record<string, string>): FormData {
@@ -552,29 +919,31 @@ function form(fields: Record<string, string>): FormData {
   return body;
 }
 
-describe('attacks on the service', () => {
-  for (const row of attacks) {
-    it(row.name, async () => {
-      const svc = await startService({ devEndpoints: true, ...row.options });
-      try {
-        // A signed-in device and a student device, whose tokens no attacker may see.
-        assert.equal((await login(svc, BUDI.nip, PASSWORD, SECRET_TOKEN)).json.status, 1);
-        svc.service.db
-          .prepare('UPDATE mahasiswa SET token_firebase_mahasiswa = ?')
-          .run(STUDENT_TOKEN);
-        const before = snapshot(svc);
-        const texts = await row.attack(svc);
-        assert.equal(snapshot(svc), before, 'the attack changed stored data');
-        for (const body of texts) {
-          for (const secret of [SECRET_TOKEN, STUDENT_TOKEN, 'scrypt$', PASSWORD]) {
-            assert.ok(!body.includes(secret), `a reply holds ${secret}`);
-          }
-        }
-      } finally {
-        await svc.stop();
+const runAttack = async (row: Attack): Promise<void> => {
+  const svc = await startService({ devEndpoints: true, ...row.options });
+  try {
+    // A signed-in device and a student device, whose tokens no attacker may see.
+    assert.equal((await login(svc, BUDI.nip, PASSWORD, SECRET_TOKEN)).json.status, 1);
+    svc.service.db.prepare('UPDATE mahasiswa SET token_firebase_mahasiswa = ?').run(STUDENT_TOKEN);
+    const before = snapshot(svc);
+    const texts = await row.attack(svc);
+    assert.equal(snapshot(svc), before, 'the attack changed stored data');
+    for (const body of texts) {
+      for (const secret of [SECRET_TOKEN, STUDENT_TOKEN, 'scrypt$', PASSWORD]) {
+        assert.ok(!body.includes(secret), `a reply holds ${secret}`);
       }
-    });
+    }
+  } finally {
+    await svc.stop();
   }
+};
+
+describe('attacks on the service', { concurrency: 4 }, () => {
+  for (const row of attacks.filter((r) => !r.alone)) it(row.name, () => runAttack(row));
+});
+
+describe('attacks on the service, one at a time', () => {
+  for (const row of attacks.filter((r) => r.alone)) it(row.name, () => runAttack(row));
 });
 
 describe('host names', () => {

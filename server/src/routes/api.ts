@@ -5,13 +5,14 @@ import { Type } from 'typebox';
 
 import { parseComplaintId } from '../complaints';
 import { Pesan, type Refused, refusal, success } from '../envelope';
-import { formBody } from '../form';
+import { formBody, formBodyOf } from '../form';
 import { hashPasswordAsync, needsRehash, unmatchableHash, verifyPassword } from '../password';
 import {
   Complaint,
   ErrorReplies,
   LoginData,
   LoginForm,
+  Nip,
   Refusal,
   SolutionForm,
   Success,
@@ -29,6 +30,12 @@ interface OfficialRow {
 const BUSY_RETRY_SECONDS = 5;
 
 /**
+ * The most a login field may hold, in bytes: far more than a NIP (100 characters), a password or a device's
+ * push token needs, and little enough that a flood of long fields costs the service next to no memory.
+ */
+const LOGIN_FIELD_BYTES = 4096;
+
+/**
  * The list reply: JSON bytes made by SQLite (`list_reply.ts`), sent as they are; the schema says what
  * they hold. A refusal is serialised from the envelope.
  */
@@ -36,9 +43,15 @@ const ListReply = Type.Unsafe<Readable | Refused>(
   Type.Union([Success(Type.Array(Complaint)), Refusal]),
 );
 
-/** The three requests of the app, under `<base>/api/`. */
+/**
+ * The three requests of the app, under `<base>/api/`. No reply is kept by a browser or a cache on the way: a
+ * list or a login holds an official's data, which must not outlive the sign-out.
+ */
 export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, complaints, listReplies, loginThrottle, passwordChecks } = app;
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
   const findOfficial = db.prepare<[string], OfficialRow>(
     `SELECT nip, nama_pejabat_kampus, no_hp_pejabat_kampus, password_pejabat_kampus,
             token_firebase_pejabat_kampus
@@ -67,7 +80,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: LoginForm,
         response: { 200: Type.Union([Success(LoginData), Refusal]), ...ErrorReplies },
       },
-      preValidation: formBody,
+      preValidation: formBodyOf(LOGIN_FIELD_BYTES),
     },
     async (request, reply) => {
       const { nip, passwordPejabatKampus: password, tokenPejabatKampus: token } = request.body;
@@ -82,22 +95,34 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const official = findOfficial.get(nip);
       const stored = official?.password_pejabat_kampus ?? noAccount;
-      // The attempt keeps its place in the throttle's counts unless the password is right.
-      const checked = await passwordChecks.run(request.ip, async () => {
-        if (!(await verifyPassword(password, stored))) return { ok: false } as const;
-        // Made with older parameters: made anew now that the password is known.
-        return { ok: true, rehash: needsRehash(stored) ? await hashPasswordAsync(password) : null };
-      });
+      // An address with fewer failures in the window is checked first.
+      const checked = await passwordChecks
+        .run({ address: request.ip, standing: attempt.standing }, async () => {
+          if (!(await verifyPassword(password, stored))) return { ok: false } as const;
+          // Made with older parameters: made anew now that the password is known.
+          return {
+            ok: true,
+            rehash: needsRehash(stored) ? await hashPasswordAsync(password) : null,
+          };
+        })
+        .catch((error: unknown) => {
+          // Our failure, not the client's attempt.
+          attempt.giveBack();
+          throw error;
+        });
       if (checked.kind === 'busy') {
+        // No password was checked: no attempt, for the NIP or the address.
+        attempt.giveBack();
         outcome('busy');
         reply.header('retry-after', String(BUSY_RETRY_SECONDS));
         return refusal(Pesan.layananSibuk(BUSY_RETRY_SECONDS));
       }
       if (!checked.value.ok || !official) {
+        attempt.fail();
         outcome('failed');
         return refusal(Pesan.loginGagal);
       }
-      attempt.release();
+      attempt.giveBack();
       if (checked.value.rehash !== null) {
         // Unless it changed meanwhile.
         storeHash.run(checked.value.rehash, official.nip, stored);
@@ -135,7 +160,7 @@ export const apiRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const listSchema = { response: { 200: ListReply, ...ErrorReplies } };
   app.get(
     '/get_pengaduan_pejabat_kampus/:nip',
-    { schema: { params: Type.Object({ nip: Type.String() }), ...listSchema } },
+    { schema: { params: Type.Object({ nip: Nip }), ...listSchema } },
     async (request, reply) => sendList(reply, request.params.nip),
   );
   app.get('/get_pengaduan_pejabat_kampus', { schema: listSchema }, async (_request, reply) =>

@@ -11,7 +11,7 @@ import {
   Refusal,
   Success,
 } from '../schemas';
-import { DEMO_STUDENTS, formatWaktu, JENIS_ADUAN, reseed } from '../seed';
+import { DEMO_STUDENTS, formatWaktu, JENIS_ADUAN } from '../seed';
 
 /** The first `count` characters of `text`, never splitting a character in two. */
 export function firstChars(text: string, count: number): string {
@@ -63,7 +63,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/reset',
     { schema: { response: { 200: Success(Counts), ...ErrorReplies } } },
     async () => {
-      await reseed(db, app.demoPassword, app.seedComplaints);
+      await app.reseed();
       app.loginThrottle.clear();
       return success(Pesan.databaseDiisiUlang, counts.get() ?? { pejabat: 0, pengaduan: 0 });
     },

@@ -40,7 +40,8 @@ export const photoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return (
       reply
         .type(type)
-        .header('cache-control', 'private, max-age=300')
+        // Kept by no cache, the browser's included: an official's photos must not outlive the sign-out.
+        .header('cache-control', 'private, no-store')
         // The app shows photos in pages of its own origin (another port of 127.0.0.1 in the browser build),
         // which the browser does not count as the same site.
         .header('cross-origin-resource-policy', 'cross-origin')

@@ -17,6 +17,8 @@ export interface PushChannelLimits {
   maxLifeMs: number;
   /** Bytes a client may leave unread before its channel is closed. */
   maxUnreadBytes: number;
+  /** A closed channel's socket is destroyed once its end is sent, or after this at the latest. */
+  endGraceMs: number;
 }
 
 export const DEFAULT_PUSH_CHANNEL_LIMITS: PushChannelLimits = {
@@ -26,6 +28,7 @@ export const DEFAULT_PUSH_CHANNEL_LIMITS: PushChannelLimits = {
   heartbeatMs: 15_000,
   maxLifeMs: 60 * 60 * 1000,
   maxUnreadBytes: 1024 * 1024,
+  endGraceMs: 2_000,
 };
 
 /** How long the browser waits before it opens a closed channel again. */
@@ -39,6 +42,8 @@ interface Channel {
   address: string;
   /** The token was handed to the service by a successful login: the device of a signed-in official. */
   issued: boolean;
+  /** Still delivering; a channel that was ended keeps its place until its socket is gone. */
+  open: boolean;
   end: () => void;
 }
 
@@ -48,7 +53,9 @@ interface Channel {
  */
 function roomFor(channels: Iterable<Channel>, issued: boolean, among: (c: Channel) => boolean) {
   if (!issued) return undefined;
-  for (const channel of channels) if (!channel.issued && among(channel)) return channel;
+  for (const channel of channels) {
+    if (channel.open && !channel.issued && among(channel)) return channel;
+  }
   return undefined;
 }
 
@@ -57,7 +64,9 @@ function roomFor(channels: Iterable<Channel>, issued: boolean, among: (c: Channe
  * one push message as JSON, a comment line as heartbeat. A channel carries only the messages of the token it was
  * opened with; the token is the device's own, handed to the service at login and never sent in a list reply.
  * Channels are capped per token, per client address and in all; a device whose token a login stored always
- * gets its channel, in the place of the oldest channel of a token no login handed out.
+ * gets its channel, in the place of the oldest channel of a token no login handed out. A channel that ends (its
+ * maximum life, its client gone or reading nothing) has its socket destroyed once the end is sent, or after a
+ * short grace, and keeps counting until the socket is gone.
  */
 export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }> = async (
   app,
@@ -67,12 +76,12 @@ export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }
   const tokenIssued = db
     .prepare<[string], 1>('SELECT 1 FROM pejabat_kampus WHERE token_firebase_pejabat_kampus = ?')
     .pluck();
-  // In the order they were opened, the oldest first.
+  // In the order they were opened, the oldest first; each until its socket is gone.
   const channels = new Set<Channel>();
-  const countFrom = (address: string) => {
-    let count = 0;
-    for (const channel of channels) if (channel.address === address) count++;
-    return count;
+  const count = (among: (c: Channel) => boolean) => {
+    let found = 0;
+    for (const channel of channels) if (among(channel)) found++;
+    return found;
   };
   app.addHook('preClose', async () => {
     for (const channel of [...channels]) channel.end();
@@ -87,8 +96,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }
       request.log.info({ outcome: 'push-channel-refused' }, 'too many push channels');
       return reply.code(429).header('retry-after', '60').send(refusal(Pesan.saluranPushPenuh));
     };
-    if (hub.subscriberCount(token) >= limits.perToken) return tooMany();
-    if (countFrom(address) >= limits.perAddress) {
+    if (count((c) => c.token === token) >= limits.perToken) return tooMany();
+    if (count((c) => c.address === address) >= limits.perAddress) {
       const room = roomFor(channels, issued, (c) => c.address === address);
       if (!room) return tooMany();
       room.end();
@@ -101,6 +110,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }
 
     reply.hijack();
     const raw = reply.raw;
+    const socket = request.raw.socket;
     // Headers set by the hooks (CORS, security headers) still apply to the hijacked reply.
     for (const [name, value] of Object.entries(reply.getHeaders())) {
       if (value !== undefined) raw.setHeader(name, value);
@@ -108,7 +118,8 @@ export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }
     raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
+      // The socket goes with the channel; the browser opens a new one when it comes back.
+      connection: 'close',
       'x-accel-buffering': 'no',
     });
     const send = (text: string) => {
@@ -119,32 +130,43 @@ export const pushRoutes: FastifyPluginAsyncTypebox<{ limits: PushChannelLimits }
     const unsubscribe = hub.subscribe(token, (message) => {
       send(`data: ${JSON.stringify(message)}\n\n`);
     });
-    // The channel is meant to stay open: the idle time-out of other connections does not apply.
-    request.raw.socket.setTimeout(0);
+    // The idle time-out stays on: the heartbeat keeps a reading client's socket busy well within it, and
+    // a client that stops reading lets it run out.
     const heartbeat = setInterval(() => send(': ping\n\n'), limits.heartbeatMs);
     const life = setTimeout(() => channel.end(), limits.maxLifeMs);
-    let open = true;
+    let grace: NodeJS.Timeout | undefined;
     const stop = () => {
-      if (!open) return;
-      open = false;
+      if (!channel.open) return;
+      channel.open = false;
       clearInterval(heartbeat);
       clearTimeout(life);
       unsubscribe();
-      channels.delete(channel);
     };
     const channel: Channel = {
       token,
       address,
       issued,
+      open: true,
       end: () => {
+        if (!channel.open) return;
         stop();
         raw.end();
+        // Sent: the socket goes now; never sent (a client that reads nothing): it goes after the grace.
+        raw.once('finish', () => socket.destroy());
+        grace = setTimeout(() => socket.destroy(), limits.endGraceMs);
       },
+    };
+    const gone = () => {
+      stop();
+      clearTimeout(grace);
+      channels.delete(channel);
     };
     channels.add(channel);
     raw.write(`retry: ${RECONNECT_MS}\n: connected\n\n`);
-    request.raw.on('close', stop);
-    raw.on('close', stop);
-    raw.on('error', stop);
+    // The client gone: whatever is left of the socket goes too.
+    request.raw.on('close', () => channel.end());
+    raw.on('error', () => socket.destroy());
+    if (socket.destroyed) gone();
+    else socket.once('close', gone);
   });
 };
