@@ -11,7 +11,6 @@ import {
 } from './complaint_row';
 import { RefreshList } from './refresh_list';
 import { useRowLayout } from './use_row_layout';
-import { useViewHeight } from './use_view_height';
 import type { Pengaduan } from '../api/models/pengaduan';
 import { useScale } from '../theme/screen_scale';
 import { Spacing } from '../theme/theme';
@@ -113,9 +112,8 @@ const MeasuredRow = memo(function MeasuredRow({
   today,
 }: MeasuredRowProps) {
   const marks = useMemo(() => marksOf(item), [marksOf, item]);
-  const height = useViewHeight(useCallback((h: number) => onHeight(index, h), [onHeight, index]));
   return (
-    <View {...height}>
+    <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
       <ComplaintRow pengaduan={item} onOpen={onOpen} marks={marks} today={today} />
     </View>
   );

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { SearchMatchCount } from './search_bar';
 import type { Pengaduan } from '../../api/models/pengaduan';
@@ -8,7 +8,6 @@ import { Spacing } from '../../theme/theme';
 import { ComplaintList } from '../complaint_list';
 import type { ComplaintMarks } from '../complaint_row';
 import { EmptyState } from '../empty_state';
-import { useViewHeight } from '../use_view_height';
 
 /** What the list shows of a search. */
 export type SearchedRows = {
@@ -55,17 +54,15 @@ export const SearchResults = memo(function SearchResults({
   // A list drawn anew builds first the rows that fill its height as last measured (not the
   // window's); a change of height alone draws nothing again.
   const height = useRef<number | undefined>(undefined);
-  const measure = useViewHeight(
-    useCallback((h: number) => {
-      height.current = h;
-    }, []),
-  );
+  const measure = useCallback((e: LayoutChangeEvent) => {
+    height.current = e.nativeEvent.layout.height;
+  }, []);
   return (
     <>
       {search.narrowed && search.rows.length > 0 ? (
         <SearchMatchCount count={search.rows.length} />
       ) : null}
-      <View style={styles.fill} {...measure}>
+      <View style={styles.fill} onLayout={measure}>
         <ComplaintList
           // Other words, another order or kind show other rows, from their first one: a list of
           // its own, which draws a screenful at once, not every row the last one had built.
