@@ -6,6 +6,7 @@ import { AppProviders } from './navigation/app_providers';
 import { debugLog, describeError } from './platform/log';
 import { pushMessaging } from './platform/push';
 import { startAppUpdates } from './screens/update_notice';
+import { shareSessionWithOtherWindows } from './state/shared_session';
 
 /** The application root: the scaling root around the navigator. */
 export function MyApp() {
@@ -33,5 +34,6 @@ export function main(): void {
   if (insecure !== null) debugLog(`service: ${insecure}`);
   startPush();
   startAppUpdates();
+  shareSessionWithOtherWindows();
   registerRootComponent(MyApp);
 }

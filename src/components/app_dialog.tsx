@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { ModalNotices } from './modal_notices';
 import { messages } from '../lib/messages';
 import { AppColors, Radii, Shadows } from '../theme/theme';
 
@@ -20,6 +21,7 @@ type Props = {
  * stays inside it, and focus returns to where it was when it closes; on a phone it is a window of
  * its own, which the back button closes. The card is as wide as the app's column leaves it
  * beside margins of 40, and at least 280 wide while the column has room for margins of 20.
+ * Notices shown while it is open are drawn above it.
  */
 export function AppDialog({ visible, label, onDismiss, children }: Props) {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -50,6 +52,7 @@ export function AppDialog({ visible, label, onDismiss, children }: Props) {
           // Escape and the back button close it from the keyboard; Tab goes to the dialog.
           focusable={false}
         />
+        <ModalNotices columnWidth={width} />
       </Modal>
     </View>
   );

@@ -11,7 +11,6 @@ import { Text } from './text';
 import { WaitingAgeLine } from './waiting_age_line';
 import { WaktuLine } from './waktu_line';
 import type { Pengaduan } from '../api/models/pengaduan';
-import { useRevealed } from '../hooks/use_revealed';
 import { formatWaktu, waktuStandIn } from '../lib/complaint_time';
 import { fotoUrl } from '../lib/foto_url';
 import { messages } from '../lib/messages';
@@ -227,21 +226,17 @@ function EdgeFade() {
   );
 }
 
-/**
- * The complaint's photo, cropped to a square; a grey picture box while it loads or if it fails.
- * A row drawn under the splash asks for its photo only when the splash has gone.
- */
+/** The complaint's photo, cropped to a square; a grey picture box while it loads or if it fails. */
 function Thumbnail({ uri }: { uri: string }) {
   const { scaleX, scaleY, scaleFont } = useScale();
   const [failed, setFailed] = useState(false);
-  const revealed = useRevealed();
   const size = { width: scaleX(100), height: scaleY(100) };
   return (
     <View style={[styles.thumbnail, size]} testID="row-thumbnail">
       <View style={styles.placeholder} testID="row-thumbnail-placeholder">
         <Icon name="image" size={scaleFont(32)} color={AppColors.grey} />
       </View>
-      {failed || !revealed ? null : (
+      {failed ? null : (
         <Image
           source={{ uri }}
           contentFit="cover"

@@ -38,6 +38,9 @@ export function ListShimmer() {
       alwaysBounceVertical
       overScrollMode="always"
       testID="list-shimmer"
+      // A placeholder with nothing to read or reach: no stop of the Tab key, as a browser would
+      // make a scrolling box without controls.
+      tabIndex={-1}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       {CARDS.map((i) => (

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { useScale } from '../theme/screen_scale';
@@ -28,6 +29,7 @@ export type TextProps = NativeTextProps & {
   color?: string;
   /** Weight 700 or 400, in place of the preset's. */
   bold?: boolean;
+  ref?: Ref<NativeText>;
 };
 
 /** A text in one of the app's presets; `style` comes after the preset, for layout. */

@@ -12,6 +12,8 @@ type Props = {
   onBack?: () => void;
   /** An action at the right end, e.g. a `BarButton`. */
   action?: ReactNode;
+  /** The title, which the page focuses when it opens. */
+  headingRef?: Ref<Text>;
 };
 
 export const TITLE_BAR_HEIGHT = 56;
@@ -53,11 +55,17 @@ export function BarButton({ icon, label, onPress, testID, ref }: BarButtonProps)
 }
 
 /** The purple app bar with a white centred title, below the status bar. */
-export function TitleBar({ title, onBack, action }: Props) {
+export function TitleBar({ title, onBack, action, headingRef }: Props) {
   return (
     <TitleBarFrame>
       <View style={styles.row}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={1}>
+        <Text
+          ref={headingRef}
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           {title}
         </Text>
         {onBack ? (

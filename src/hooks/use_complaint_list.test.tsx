@@ -2,9 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { useComplaintList } from './use_complaint_list';
-import { makeCover, RevealContext } from './use_revealed';
 import { openPreferences, resetPreferencesForTesting } from '../platform/store';
 import { preloadDuringSplash } from '../screens/splash/splash_timing';
+import { AppRootContext, createAppRootStore } from '../state/app_root';
 import {
   complaintListSettled,
   markComplaintListLoading,
@@ -168,21 +168,21 @@ describe('useComplaintList', () => {
       signedIn(stored);
       await preloadDuringSplash();
       server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
-      const cover = makeCover(true);
+      const root = createAppRootStore('loading');
       const view = renderList(HOME, ({ children }) => (
-        <RevealContext value={cover}>{children}</RevealContext>
+        <AppRootContext value={root}>{children}</AppRootContext>
       ));
       expect(ids(view.result.current.open)).toEqual(open);
       await act(() => complaintListSettled());
       expect(server().requests).toHaveLength(0);
 
-      act(() => cover.lift());
+      act(() => root.setState({ root: 'signedIn' }));
       await server().waitForRequests(1);
       await waitFor(() => expect(ids(view.result.current.open)).toEqual(['5']));
       await act(() => complaintListSettled());
       const sent = server().requests.length;
-      // Lifted once: nothing starts again.
-      act(() => cover.lift());
+      // Started once: nothing starts again.
+      act(() => root.setState({ root: 'signedIn' }));
       view.rerender({});
       await act(() => complaintListSettled());
       expect(server().requests).toHaveLength(sent);

@@ -1,6 +1,6 @@
 import { useCallback, useDeferredValue, useSyncExternalStore } from 'react';
 
-import { useStartWhenRevealed } from './use_revealed';
+import { useStartOnView } from '../state/app_root';
 import {
   complaintListState,
   refreshComplaintList,
@@ -38,7 +38,7 @@ export function useComplaintListState(): ComplaintListState {
  */
 export function useComplaintList(start: ListStart): RefreshableComplaintList {
   const state = useComplaintListState();
-  useStartWhenRevealed(() => {
+  useStartOnView(() => {
     void startComplaintList(start);
   });
 

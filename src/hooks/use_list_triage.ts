@@ -17,12 +17,7 @@ import {
   type TriageIndex,
 } from '../lib/list_triage';
 import { pushParams } from '../lib/push_params';
-import {
-  loadStoredListChoice,
-  storeListChoice,
-  storedListChoice,
-  type ListName,
-} from '../state/list_choices';
+import { storeListChoice, storedListChoice, type ListName } from '../state/list_choices';
 
 export type ListTriage<T> = {
   /** The order and kind shown: a kind the list does not hold shows every kind. */
@@ -86,15 +81,19 @@ export function useListTriage<T extends TriageableComplaint>(
   // A screen drawn on its own, outside a navigator, keeps its params itself.
   const route = useContext(NavigationRouteContext);
   const navigation = useContext(NavigationContext);
-  const [ownParams, setOwnParams] = useState<object | undefined>(undefined);
+  // What the store holds for this list, read when the screen starts without a choice of its own.
+  const [stored] = useState(() =>
+    route !== undefined && hasChoiceParams(route.params) ? null : storedListChoice(list),
+  );
+  const [ownParams, setOwnParams] = useState<object | undefined>(() =>
+    stored === null || sameChoice(stored, DEFAULT_CHOICE) ? undefined : paramsOfChoice(stored),
+  );
   const params = route === undefined ? ownParams : route.params;
   const fromAddress = hasChoiceParams(params);
   const latestParams = useRef(params);
   useEffect(() => {
     latestParams.current = params;
   });
-  // What the store holds for this list, read when the screen starts without a choice of its own.
-  const [stored] = useState(() => (fromAddress ? null : storedListChoice(list)));
   const { urut, jenis } = (fromAddress ? params : {}) as Record<string, unknown>;
   const inParams = useMemo(
     () => (fromAddress ? choiceFromParams({ urut, jenis }) : (stored ?? DEFAULT_CHOICE)),
@@ -104,23 +103,12 @@ export function useListTriage<T extends TriageableComplaint>(
   // screen: until then it is shown over the params it was made on.
   const [made, setMade] = useState<{ choice: ListChoice; over: object | undefined } | null>(null);
   const asked = made !== null && made.over === params ? made.choice : inParams;
-  const chosen = useRef(false);
 
   // A screen that starts without params shows the kept choice, and puts it into its params (the
   // address), in place of the step it started on.
   useEffect(() => {
-    if (fromAddress) return;
-    let cancelled = false;
-    void (stored === null ? loadStoredListChoice(list) : Promise.resolve(stored)).then((kept) => {
-      // A choice made meanwhile stays.
-      if (cancelled || chosen.current || hasChoiceParams(latestParams.current)) return;
-      if (sameChoice(kept, DEFAULT_CHOICE)) return;
-      if (navigation === undefined) setOwnParams(paramsOfChoice(kept));
-      else navigation.setParams(paramsOfChoice(kept));
-    });
-    return () => {
-      cancelled = true;
-    };
+    if (navigation === undefined || stored === null || sameChoice(stored, DEFAULT_CHOICE)) return;
+    navigation.setParams(paramsOfChoice(stored));
     // Once, at the screen's start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -149,7 +137,6 @@ export function useListTriage<T extends TriageableComplaint>(
   );
   const choose = useCallback(
     (next: ListChoice) => {
-      chosen.current = true;
       const over = params;
       const mine = ++lastChoice.current;
       setMade({ choice: next, over });

@@ -61,9 +61,8 @@ describe('readWaktu', () => {
         const reference = parseISO(text);
         const read = readWaktu(text);
         if (!isValid(reference)) expect(read).toBeNull();
-        // To the second: the general parser may drop a millisecond to rounding.
-        else
-          expect(Math.floor(read!.getTime() / 1000)).toBe(Math.floor(reference.getTime() / 1000));
+        // To the millisecond: the general parser may round a fraction of one either way.
+        else expect(Math.abs(read!.getTime() - reference.getTime())).toBeLessThanOrEqual(1);
       }),
       { numRuns: 2000 },
     );

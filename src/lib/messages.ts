@@ -85,6 +85,8 @@ export const messages = {
   photoViewerImage: 'Foto pengaduan',
   photoViewerClose: 'Tutup',
   dialogClose: 'Tutup',
+  /** What sends a notice away, for screen readers (the notice shows no button for it). */
+  noticeDismiss: 'Tutup pemberitahuan',
 
   accountTitle: 'Akun',
   accountPhoto: 'Foto profil',
@@ -94,8 +96,6 @@ export const messages = {
   accountLogout: 'Logout',
   /** A row whose key is absent from the store. */
   accountAbsent: '-',
-  /** The name before the store has answered. */
-  accountNameBeforeRead: '...',
   /** The row shown when the phone refuses the app's notifications, and its button to the settings. */
   accountNotificationsOff: 'Notifikasi dimatikan',
   accountNotificationsSettings: 'Buka Pengaturan',

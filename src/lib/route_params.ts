@@ -18,11 +18,10 @@ export type TabParamList = {
 export type DetailParams = { id: string } | { index: number };
 
 /**
- * The root stack. Which of its screens exist depends on the session: the splash, then the login
- * or the signed-in group (the tabs and the detail page).
+ * The root stack. Which of its screens exist depends on the session: the login, or the
+ * signed-in group (the tabs and the detail page).
  */
 export type RootStackParamList = {
-  Splash: undefined;
   Login: undefined;
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   Detail: DetailParams;

@@ -6,8 +6,9 @@ import { Platform, Text } from 'react-native';
 import { navigationRef } from './navigation_ref';
 import { lockPortrait } from '../platform/orientation';
 import { setPushMessagingForTesting, type PushMessage } from '../platform/push';
-import { openPreferences, resetPreferencesForTesting } from '../platform/store';
-import { preloadDuringSplash } from '../screens/splash/splash_timing';
+import { createMemoryBackend } from '../platform/store/storage_backend';
+import { prepareFirstScreens } from '../screens/splash/splash_timing';
+import * as persisted from '../state/persisted';
 import { beginSession, endSession } from '../state/session';
 import { appHarness } from '../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../test/complaint_fixtures';
@@ -56,7 +57,7 @@ describe('session gate', () => {
     ['status 2', 'login page, taps 0', { status: 2 }],
     ['status stored as text', 'login page, taps 0', { status: '1' }],
   ])('with %s shows "%s"', async (_label, expected, stored) => {
-    resetPreferencesForTesting(stored);
+    persisted.resetForTesting(stored);
     renderApp();
     expect(await screen.findByText(expected)).toBeOnTheScreen();
     if (expected.startsWith('home')) {
@@ -65,7 +66,7 @@ describe('session gate', () => {
   });
 
   it('draws nothing, never the login screen, until a loading store answers', async () => {
-    resetPreferencesForTesting({ status: 1 });
+    persisted.setBackendForTesting(createMemoryBackend({ status: 1 }));
     renderApp();
     expect(screen.queryByText('login page, taps 0')).toBeNull();
     expect(screen.queryByText('home page, taps 0')).toBeNull();
@@ -76,43 +77,43 @@ describe('session gate', () => {
     ['status 1', 'home page, taps 0', { status: 1 }],
     ['no status', 'login page, taps 0', {}],
   ])('with the store in memory and %s, the first drawing shows "%s"', async (_l, page, stored) => {
-    resetPreferencesForTesting(stored);
-    await preloadDuringSplash();
+    persisted.resetForTesting(stored);
+    await prepareFirstScreens();
     renderApp();
     expect(screen.getByText(page)).toBeOnTheScreen();
   });
 
   it('asks for the portrait lock after the splash, at every drawing', async () => {
-    resetPreferencesForTesting({ status: 1 });
+    persisted.resetForTesting({ status: 1 });
     renderApp();
     await screen.findByText('home page, taps 0');
     expect(jest.mocked(lockPortrait).mock.calls.length).toBeGreaterThanOrEqual(1);
   });
 
   it('follows sign-in and sign-out: each swaps the screens, and back never returns', async () => {
-    resetPreferencesForTesting({});
+    persisted.resetForTesting({});
     renderApp();
     await screen.findByText('login page, taps 0');
 
-    await act(async () => beginSession(await openPreferences(), OFFICIAL));
+    await act(async () => beginSession(OFFICIAL));
     expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
     expect(rootStack()).toEqual(['Tabs']);
     expect(navigationRef.canGoBack()).toBe(false);
 
     fireEvent.press(screen.getByTestId('tab-account'));
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     expect(await screen.findByText('login page, taps 0')).toBeOnTheScreen();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(rootStack()).toEqual(['Login']);
 
     // A new session starts on Home, whatever tab the last one ended on.
-    await act(async () => beginSession(await openPreferences(), OFFICIAL));
+    await act(async () => beginSession(OFFICIAL));
     expect(await screen.findByText('home page, taps 0')).toBeOnTheScreen();
   });
 });
 
 describe('tab shell', () => {
-  beforeEach(() => resetPreferencesForTesting({ status: 1 }));
+  beforeEach(() => persisted.resetForTesting({ status: 1 }));
 
   it('shows the three items with their labels, Home selected', async () => {
     renderApp();
@@ -171,11 +172,13 @@ describe('splash', () => {
 
   it('leaves for the login after two seconds, and back cannot return to it', async () => {
     jest.useFakeTimers();
-    resetPreferencesForTesting({});
+    persisted.resetForTesting({});
     renderApp({ splash: true });
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1900));
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    // Nothing of the login has started yet.
+    expect(mockStarts.login).toBeUndefined();
     act(() => jest.advanceTimersByTime(200));
     jest.useRealTimers();
     expect(await screen.findByText('login page, taps 0')).toBeOnTheScreen();
@@ -184,12 +187,12 @@ describe('splash', () => {
     expect(rootStack()).toEqual(['Login']);
   });
 
-  it("draws a signed-in official's Home under itself, hidden, and its end only reveals it", async () => {
+  it("draws a signed-in official's Home under itself, out of reach, and its end only reveals it", async () => {
     jest.useFakeTimers();
-    resetPreferencesForTesting({ status: 1 });
-    await preloadDuringSplash();
+    persisted.resetForTesting({ status: 1 });
+    await prepareFirstScreens();
     renderApp({ splash: true });
-    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
     // There, out of reach of screen readers and taps until the splash has gone.
     expect(screen.queryByText('home page, taps 0')).toBeNull();
     const home = screen.getByText('home page, taps 0', { includeHiddenElements: true });
@@ -214,12 +217,12 @@ describe('push listeners of the signed-in session', () => {
   it('are registered once when the session starts and removed when it ends', async () => {
     const push = fakePush();
     setPushMessagingForTesting(push.client);
-    resetPreferencesForTesting({});
+    persisted.resetForTesting({});
     renderApp();
     await screen.findByText('login page, taps 0');
     expect([push.listeners(), push.openedListeners(), push.initialRequests()]).toEqual([0, 0, 0]);
 
-    await act(async () => beginSession(await openPreferences(), OFFICIAL));
+    await act(async () => beginSession(OFFICIAL));
     await screen.findByText('home page, taps 0');
     // Tab switches and a detail page leave the one registration alone.
     fireEvent.press(screen.getByTestId('tab-history'));
@@ -228,7 +231,7 @@ describe('push listeners of the signed-in session', () => {
     await screen.findByText(/detail page/);
     expect([push.listeners(), push.openedListeners(), push.initialRequests()]).toEqual([1, 1, 1]);
 
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     await screen.findByText('login page, taps 0');
     expect([push.listeners(), push.openedListeners()]).toEqual([0, 0]);
   });
@@ -240,7 +243,7 @@ describe('push listeners of the signed-in session', () => {
   ])('a message on %s shows the notice and fetches the list once', async (_label, go) => {
     const push = fakePush();
     setPushMessagingForTesting(push.client);
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP });
     server().reply(envelope(1, 'Berhasil', [complaintJson('1', '1')]));
     renderApp();
     await screen.findByText('home page, taps 0');
@@ -279,7 +282,7 @@ describe('push listeners of the signed-in session', () => {
   ])('%s: after the fetch the app is on %s', async (_label, message, how, expected) => {
     const push = fakePush(how === 'launching' ? message : null);
     setPushMessagingForTesting(push.client);
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       status: 1,
       nip: TEST_NIP,
       dataPengaduan: storedText([complaintJson('1', '1')]),
@@ -302,13 +305,13 @@ describe('push listeners of the signed-in session', () => {
   it('a sign-out while a tapped notification fetches opens nothing of the old session', async () => {
     const push = fakePush();
     setPushMessagingForTesting(push.client);
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP });
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP });
     server().reply({ ...envelope(1, 'Berhasil', [complaintJson('7', '1')]), delayMs: 300 });
     renderApp();
     await screen.findByText('home page, taps 0');
     push.open({ notification: null, idPengaduan: '7' });
     await server().waitForRequests(1);
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     await screen.findByText('login page, taps 0');
     // The fetch the message started has ended, and what it would have opened has run.
     await listWorkSettled();

@@ -7,8 +7,6 @@ import { appLinking, opensAnAddress } from './linking';
 import { MainTabs } from './main_tabs';
 import { navigationRef } from './navigation_ref';
 import { useSessionPush } from './session_push';
-import { useSignedIn } from './use_signed_in';
-import { makeCover, RevealContext } from '../hooks/use_revealed';
 import type { RootStackParamList } from '../lib/route_params';
 import { hideBootScreen } from '../platform/boot_screen';
 import { lockPortrait } from '../platform/orientation';
@@ -17,7 +15,12 @@ import { closeSolutionConfirmed } from '../screens/detail/solution_confirmation'
 import { SuccessDialog } from '../screens/detail/success_dialog';
 import { LoginView } from '../screens/login/login_screen';
 import { SplashView } from '../screens/splash/splash_screen';
-import { AppColors, appTheme } from '../theme/theme';
+import { firstScreensReady, prepareFirstScreens } from '../screens/splash/splash_timing';
+import { AppRootContext, createAppRootStore, type AppRoot } from '../state/app_root';
+import { keptAddressDone } from '../state/kept_address';
+import { useSignedIn } from '../state/session';
+import { subscribeSessionReplaced } from '../state/shared_session';
+import { appTheme } from '../theme/theme';
 
 export const APP_TITLE = 'Aduvora Pejabat Kampus';
 
@@ -30,23 +33,6 @@ type Props = {
   initialState?: InitialState;
 };
 
-/** Which screens the root stack has: they follow the splash and the session. */
-type Shown = 'splash' | 'waiting' | 'login' | 'session';
-
-/** What the root stack holds: the splash's backdrop, the login or the signed-in group. */
-type Stacked = 'backdrop' | 'login' | 'session';
-
-/**
- * The navigation container and the root stack, in React Navigation's authentication flow: the
- * splash first, then the login or the signed-in group (the tabs and the detail page), as the
- * session is. A sign-in or sign-out swaps the group, so nothing of the other one stays reachable;
- * an address of the signed-in group opened while signed out shows the login and is opened after
- * the sign-in (`lastUnhandled`). The push listeners belong to the signed-in group.
- *
- * The splash lies over the stack. A signed-in official's screens are drawn under it while it
- * shows (their start-up waits for it to go: `RevealContext`), so its end only takes it away;
- * the login is drawn only after it, as before.
- */
 /** After an accepted solution: a new tab shell on Home, with nothing to go back to. */
 function openNewHome(): void {
   if (navigationRef.isReady()) {
@@ -54,105 +40,91 @@ function openNewHome(): void {
   }
 }
 
-export function AppNavigator({ skipSplash, initialState }: Props) {
-  const [splashDone, setSplashDone] = useState(() => skipSplash ?? opensAnAddress());
-  const [startedWithSplash] = useState(!splashDone);
-  const [cover] = useState(() => makeCover(!splashDone));
-  const signedIn = useSignedIn();
-  const finishSplash = useCallback(() => setSplashDone(true), []);
-
-  const shown: Shown = !splashDone
-    ? 'splash'
-    : signedIn === null
-      ? 'waiting'
-      : signedIn
-        ? 'session'
-        : 'login';
-  const stacked: Stacked = signedIn === true ? 'session' : shown === 'login' ? 'login' : 'backdrop';
-  const covered = shown === 'splash' || shown === 'waiting';
-  useSessionPush(shown === 'session');
-  // A dialog of the session goes with it.
+/** Makes the first screens ready once, and says when they are. */
+function useFirstScreensReady(): boolean {
+  const [ready, setReady] = useState(firstScreensReady);
   useEffect(() => {
-    if (shown !== 'session') closeSolutionConfirmed();
-  }, [shown]);
-  // The screens drawn under the splash start their work once it has gone.
-  useEffect(() => {
-    if (!covered) cover.lift();
-  }, [covered, cover]);
-
-  // After the splash, asked again after every drawing (not waited for; a no-op in the browser).
-  useEffect(() => {
-    if (splashDone) lockPortrait();
-  });
-
-  // Opened on an address, the app waits for the store before it decides what to show (the
-  // browser's boot screen stays meanwhile); after the splash, the splash stays a moment longer.
-  if (shown === 'waiting' && !startedWithSplash) return null;
-
-  return (
-    <RevealContext value={cover}>
-      <View style={styles.fill} {...hiddenWhile(covered)}>
-        <RootStack stacked={stacked} initialState={initialState} />
-      </View>
-      {shown === 'session' ? <SuccessDialog onOke={openNewHome} /> : null}
-      {covered ? (
-        <View style={StyleSheet.absoluteFill}>
-          <SplashView onDone={finishSplash} />
-        </View>
-      ) : null}
-    </RevealContext>
-  );
+    if (ready) return;
+    let mounted = true;
+    void prepareFirstScreens().then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 /**
- * The navigation container and its stack. Its own component, so that the splash's end (which
- * changes neither prop when the signed-in screens are already there) redraws none of it.
+ * The root, as one value (`AppRoot`): 'loading' while the app starts, then the login or the
+ * signed-in screens. While it is 'loading' the splash lies over the root. A signed-in official's
+ * screens are drawn under it as soon as the store is in memory (Home with its rows, so that the
+ * splash's end only takes the splash away), out of reach; what they start waits for the root to
+ * leave 'loading' (`useStartOnView`), as if they were drawn after it. The login is drawn after
+ * the splash. An address of the app's own opens without the splash, once the store has loaded
+ * (the browser's boot screen stays meanwhile).
  */
-const RootStack = memo(function RootStack({
-  stacked,
-  initialState,
-}: {
-  stacked: Stacked;
-  initialState: InitialState | undefined;
-}) {
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={appTheme}
-      documentTitle={{ formatter: () => APP_TITLE }}
-      linking={appLinking}
-      initialState={initialState}
-      onReady={hideBootScreen}
-    >
-      <Stack.Navigator
-        screenOptions={{ headerShown: false }}
-        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-      >
-        {stacked === 'backdrop' ? (
-          <Stack.Screen name="Splash" component={SplashBackdrop} />
-        ) : stacked === 'login' ? (
-          <Stack.Screen name="Login" component={LoginView} />
-        ) : (
-          <Stack.Group>
-            <Stack.Screen name="Tabs" component={MainTabs} />
-            <Stack.Screen name="Detail" component={DetailView} />
-          </Stack.Group>
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-});
+export function AppNavigator({ skipSplash, initialState }: Props) {
+  const ready = useFirstScreensReady();
+  const signedIn = useSignedIn();
+  const [splashing, setSplashing] = useState(() => !(skipSplash ?? opensAnAddress()));
+  const endSplash = useCallback(() => setSplashing(false), []);
+  const root: AppRoot = splashing || !ready ? 'loading' : signedIn ? 'signedIn' : 'signedOut';
+  const [rootStore] = useState(() => createAppRootStore(root));
+  // The pages hear of it after the drawing that shows them.
+  useEffect(() => rootStore.setState({ root }), [rootStore, root]);
 
-/** The stack's page under the splash when no signed-in screens are drawn there. */
-function SplashBackdrop() {
-  return <View style={styles.backdrop} />;
+  useSessionPush(root === 'signedIn');
+  // A dialog of the session goes with it.
+  useEffect(() => {
+    if (root !== 'signedIn') closeSolutionConfirmed();
+    // The sign-in's first screens (a kept address among them) are made.
+    else keptAddressDone();
+  }, [root]);
+  // Another official signed in in another window: a new tab shell on that official's Home.
+  useEffect(
+    () =>
+      subscribeSessionReplaced(() => {
+        closeSolutionConfirmed();
+        openNewHome();
+      }),
+    [],
+  );
+  // After the splash, asked again after every drawing (not waited for; a no-op in the browser).
+  useEffect(() => {
+    if (!splashing) lockPortrait();
+  });
+  const covered = root === 'loading';
+  const stackDrawn = ready && (signedIn || !covered);
+  // The browser's boot screen goes once the app draws its first page.
+  const drawn = splashing || stackDrawn;
+  useEffect(() => {
+    if (drawn) hideBootScreen();
+  }, [drawn]);
+
+  return (
+    <AppRootContext value={rootStore}>
+      {stackDrawn ? (
+        <View style={styles.fill} {...outOfReachWhile(covered)}>
+          <RootStack signedIn={signedIn} initialState={initialState} />
+        </View>
+      ) : null}
+      {root === 'signedIn' ? <SuccessDialog onOke={openNewHome} /> : null}
+      {splashing ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashView onDone={endSplash} />
+        </View>
+      ) : null}
+    </AppRootContext>
+  );
 }
 
 /**
  * What is under the splash is out of reach: hidden from screen readers, and in the browser also
  * out of the tab order (`inert`).
  */
-function hiddenWhile(covered: boolean) {
+function outOfReachWhile(covered: boolean) {
   if (!covered) return {};
   return Platform.OS === 'web'
     ? { 'aria-hidden': true, inert: true }
@@ -162,7 +134,46 @@ function hiddenWhile(covered: boolean) {
       };
 }
 
+/**
+ * The navigation container and the root stack, in React Navigation's authentication flow: the
+ * login or the signed-in group (the tabs and the detail page), as the session is. A sign-in or
+ * sign-out swaps the group, so nothing of the other one stays reachable; an address of the
+ * signed-in group opened while signed out shows the login and is opened after the sign-in
+ * (`lastUnhandled`). Its own component, so that the splash's end (which changes neither prop)
+ * redraws none of it.
+ */
+const RootStack = memo(function RootStack({
+  signedIn,
+  initialState,
+}: {
+  signedIn: boolean;
+  initialState: InitialState | undefined;
+}) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={appTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      linking={appLinking}
+      initialState={initialState}
+    >
+      <Stack.Navigator
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
+        {signedIn ? (
+          <Stack.Group>
+            <Stack.Screen name="Tabs" component={MainTabs} />
+            <Stack.Screen name="Detail" component={DetailView} />
+          </Stack.Group>
+        ) : (
+          <Stack.Screen name="Login" component={LoginView} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: AppColors.primary },
 });

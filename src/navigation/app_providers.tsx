@@ -4,7 +4,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PhoneFrame } from '../components/phone_frame';
 import { ScaleRoot } from '../components/scale_root';
-import { NoticeHost } from '../platform/notices/notice_host';
+import { messages } from '../lib/messages';
+import { NoticeHost } from '../platform/notices';
 
 type Props = {
   children: ReactNode;
@@ -26,7 +27,7 @@ export function AppProviders({ children, initialMetrics, initialSize }: Props) {
           {/* Every page is the page's main content: one landmark holds all it draws. */}
           <View style={styles.fill} role="main">
             {children}
-            <NoticeHost />
+            <NoticeHost dismissLabel={messages.noticeDismiss} />
           </View>
         </ScaleRoot>
       </PhoneFrame>

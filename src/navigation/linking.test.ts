@@ -14,7 +14,8 @@ function names(state: ReturnType<typeof stateFromPath>): string[] {
 
 describe('browser addresses', () => {
   it.each<[string, string[]]>([
-    ['/', ['Splash']],
+    // The start: after the splash, Home (or, signed out, the login in its place).
+    ['/', ['Tabs>Home']],
     ['/login', ['Login']],
     ['/home', ['Tabs>Home']],
     ['/history', ['Tabs>History']],

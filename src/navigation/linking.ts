@@ -8,12 +8,11 @@ import { Platform } from 'react-native';
 import type { RootStackParamList } from '../lib/route_params';
 
 /**
- * The browser address of each screen. "/" is the splash; every tab has its own address, and a
- * complaint's detail carries its id ("/detail/12") or, for a complaint without one, its place in
- * the list ("/detail?index=3"). Paths exist only here.
+ * The browser address of each screen. "/" is the start (the splash, then Home or the login);
+ * every tab has its own address, and a complaint's detail carries its id ("/detail/12") or, for a
+ * complaint without one, its place in the list ("/detail?index=3"). Paths exist only here.
  */
 const screens: PathConfigMap<RootStackParamList> = {
-  Splash: '',
   Login: 'login',
   Tabs: {
     screens: {

@@ -1,16 +1,15 @@
+import * as persisted from './persisted';
 import { beginSession, endSession } from './session';
 import {
-  draftsText,
   flushSolutionDraft,
   forgetFinishedDrafts,
   forgetSolutionDrafts,
   keepSolutionDraft,
-  readDrafts,
   solutionDraft,
+  solutionDrafts,
   WRITE_DELAY_MS,
 } from './solution_drafts';
 import { parsePengaduan } from '../api/models/pengaduan';
-import { loadedPreferences, openPreferences, resetPreferencesForTesting } from '../platform/store';
 
 const mockLeaving: (() => void)[] = [];
 jest.mock('../platform/app_leaving', () => ({
@@ -23,63 +22,44 @@ jest.mock('../platform/app_leaving', () => ({
 const NIP = '198001012005011001';
 const OTHER_NIP = '197908222005012002';
 
+/** The stored value of these drafts of official `nip`, as the app writes it. */
+function draftsText(nip: string, drafts: Record<string, string>): string {
+  return JSON.stringify({ nip, drafts });
+}
+
 /** The drafts as the store holds them now, by complaint (a value that is no drafts is shown raw). */
-async function storedDrafts(): Promise<Record<string, string> | string | null> {
-  const text = (await openPreferences()).getString('drafSolusi');
-  if (text === null) return null;
+function storedDrafts(): Record<string, string> | string | null {
+  const text = persisted.getText('drafSolusi');
+  if (text === undefined) return null;
   const value = JSON.parse(text) as { nip: string; drafts: Record<string, string> };
   return value.nip === NIP ? value.drafts : text;
 }
 
-/** The store the test signed in with. */
-function store() {
-  const loaded = loadedPreferences();
-  if (loaded === null) throw new Error('no store loaded');
-  return loaded;
+function signedIn(extra: Record<string, number | string> = {}): void {
+  persisted.resetForTesting({ status: 1, nip: NIP, ...extra });
 }
 
-async function signedIn(extra: Record<string, number | string> = {}): Promise<void> {
-  resetPreferencesForTesting({ status: 1, nip: NIP, ...extra });
-  await openPreferences();
-}
-
-describe('readDrafts', () => {
-  it.each<[string, string | null, Record<string, string>]>([
-    ['nothing stored', null, {}],
-    ['text that is no JSON', '{"nip": "1980', {}],
-    ['JSON that is no object', '["17", "lampu"]', {}],
-    ['a JSON text', '"lampu mati"', {}],
-    ['another official’s drafts', JSON.stringify({ nip: OTHER_NIP, drafts: { '17': 'x' } }), {}],
-    ['drafts without a NIP', JSON.stringify({ drafts: { '17': 'x' } }), {}],
-    ['a NIP that is a number', `{"nip": ${NIP}, "drafts": {"17": "x"}}`, {}],
-    ['drafts that are a list', JSON.stringify({ nip: NIP, drafts: ['x'] }), {}],
-    [
-      'entries that are no text, or empty, among good ones',
-      JSON.stringify({
-        nip: NIP,
-        drafts: { '1': 5, '2': null, '3': { t: 'x' }, '4': '', '5': 'ok' },
-      }),
-      { '5': 'ok' },
-    ],
-    [
-      'an id named like an object internal',
-      `{"nip": "${NIP}", "drafts": {"__proto__": "a", "constructor": "b"}}`,
-      { ['__proto__']: 'a', constructor: 'b' },
-    ],
-  ])('%s', (_case, text, expected) => {
-    const drafts = readDrafts(text, NIP);
-    expect(Object.fromEntries(drafts)).toEqual(expected);
-    // Whatever was read, nothing leaked into the prototype of plain objects.
-    expect(({} as Record<string, unknown>).a).toBeUndefined();
+describe('reading drafts', () => {
+  it('gives the signed-in official’s own drafts, line breaks included', () => {
+    signedIn({ drafSolusi: draftsText(NIP, { '17': 'Baris satu\nBaris dua', '18': '  ' }) });
+    expect(Object.fromEntries(solutionDrafts())).toEqual({
+      '17': 'Baris satu\nBaris dua',
+      '18': '  ',
+    });
+    expect(solutionDraft('17')).toBe('Baris satu\nBaris dua');
   });
 
-  it('reads back what it writes, ids and line breaks included', () => {
-    const drafts = new Map([
-      ['17', 'Baris satu\nBaris dua'],
-      ['__proto__', '  '],
-    ]);
-    expect(readDrafts(draftsText(NIP, drafts), NIP)).toEqual(drafts);
-    expect(readDrafts(draftsText(NIP, drafts), OTHER_NIP).size).toBe(0);
+  it.each<[string, Record<string, number | string>]>([
+    [
+      'another official’s drafts',
+      { status: 1, nip: NIP, drafSolusi: draftsText(OTHER_NIP, { '17': 'x' }) },
+    ],
+    ['drafts that do not read', { status: 1, nip: NIP, drafSolusi: '{"nip": "1980' }],
+    ['no official signed in', { drafSolusi: draftsText(NIP, { '17': 'x' }) }],
+  ])('gives none for %s', (_case, stored) => {
+    persisted.resetForTesting(stored);
+    expect(solutionDrafts().size).toBe(0);
+    expect(solutionDraft('17')).toBe('');
   });
 });
 
@@ -92,34 +72,34 @@ describe('keeping a draft while the official types', () => {
     jest.useRealTimers();
   });
 
-  it('writes after a pause in typing and reads back at once meanwhile', async () => {
-    await signedIn();
+  it('writes after a pause in typing and reads back at once meanwhile', () => {
+    signedIn();
     keepSolutionDraft('17', 'Lam');
     jest.advanceTimersByTime(WRITE_DELAY_MS - 1);
     keepSolutionDraft('17', 'Lampu');
     jest.advanceTimersByTime(WRITE_DELAY_MS - 1);
-    expect(await storedDrafts()).toBeNull();
+    expect(storedDrafts()).toBeNull();
     expect(solutionDraft('17')).toBe('Lampu');
 
     jest.advanceTimersByTime(1);
-    expect(await storedDrafts()).toEqual({ '17': 'Lampu' });
+    expect(storedDrafts()).toEqual({ '17': 'Lampu' });
   });
 
-  it('writes at once when the app leaves the front', async () => {
-    await signedIn();
+  it('writes at once when the app leaves the front', () => {
+    signedIn();
     keepSolutionDraft('17', 'Teknisi datang besok');
     expect(mockLeaving.length).toBeGreaterThan(0);
     mockLeaving.forEach((leave) => leave());
-    expect(await storedDrafts()).toEqual({ '17': 'Teknisi datang besok' });
+    expect(storedDrafts()).toEqual({ '17': 'Teknisi datang besok' });
   });
 
-  it('keeps one draft per complaint; typing for another writes the first at once', async () => {
-    await signedIn();
+  it('keeps one draft per complaint; typing for another writes the first at once', () => {
+    signedIn();
     keepSolutionDraft('17', 'satu');
     keepSolutionDraft('18', 'dua');
-    expect(await storedDrafts()).toEqual({ '17': 'satu' });
+    expect(storedDrafts()).toEqual({ '17': 'satu' });
     flushSolutionDraft();
-    expect(await storedDrafts()).toEqual({ '17': 'satu', '18': 'dua' });
+    expect(storedDrafts()).toEqual({ '17': 'satu', '18': 'dua' });
     expect([solutionDraft('17'), solutionDraft('18'), solutionDraft('19')]).toEqual([
       'satu',
       'dua',
@@ -127,52 +107,50 @@ describe('keeping a draft while the official types', () => {
     ]);
   });
 
-  it('an emptied field deletes the draft', async () => {
-    await signedIn({ drafSolusi: draftsText(NIP, new Map([['17', 'lama']])) });
+  it('an emptied field deletes the draft', () => {
+    signedIn({ drafSolusi: draftsText(NIP, { '17': 'lama' }) });
     keepSolutionDraft('17', '');
     flushSolutionDraft();
-    expect(await storedDrafts()).toEqual({});
+    expect(storedDrafts()).toEqual({});
     expect(solutionDraft('17')).toBe('');
   });
 
-  it('replaces another official’s drafts and a corrupted value at the first write', async () => {
-    for (const stored of [draftsText(OTHER_NIP, new Map([['17', 'milik orang lain']])), '{x']) {
-      await signedIn({ drafSolusi: stored });
+  it('replaces another official’s drafts and a corrupted value at the first write', () => {
+    for (const stored of [draftsText(OTHER_NIP, { '17': 'milik orang lain' }), '{x']) {
+      signedIn({ drafSolusi: stored });
       expect(solutionDraft('17')).toBe('');
       keepSolutionDraft('18', 'baru');
       flushSolutionDraft();
-      expect(await storedDrafts()).toEqual({ '18': 'baru' });
+      expect(storedDrafts()).toEqual({ '18': 'baru' });
     }
   });
 
-  it('a value of the wrong type holds no draft', async () => {
-    await signedIn({ drafSolusi: 17 });
+  it('a value of the wrong type holds no draft', () => {
+    signedIn({ drafSolusi: 17 });
     expect(solutionDraft('17')).toBe('');
   });
 
   it.each([
-    ['a sign-out', () => endSession(store())],
+    ['a sign-out', () => endSession()],
     [
       'another sign-in',
-      () =>
-        beginSession(store(), { nip: NIP, namaPejabatKampus: 'Budi', noHpPejabatKampus: '0812' }),
+      () => beginSession({ nip: NIP, namaPejabatKampus: 'Budi', noHpPejabatKampus: '0812' }),
     ],
-  ])('drops a draft still to be written at %s', async (_case, change) => {
-    await signedIn();
+  ])('drops a draft still to be written at %s', (_case, change) => {
+    signedIn();
     keepSolutionDraft('17', 'belum tertulis');
     change();
     expect(solutionDraft('17')).toBe('');
     jest.advanceTimersByTime(WRITE_DELAY_MS);
     mockLeaving.forEach((leave) => leave());
-    expect(await storedDrafts()).toBeNull();
+    expect(storedDrafts()).toBeNull();
   });
 
-  it('writes nothing while no official is signed in', async () => {
-    resetPreferencesForTesting({});
-    await openPreferences();
+  it('writes nothing while no official is signed in', () => {
+    persisted.resetForTesting({});
     keepSolutionDraft('17', 'tanpa NIP');
     flushSolutionDraft();
-    expect(await storedDrafts()).toBeNull();
+    expect(storedDrafts()).toBeNull();
   });
 });
 
@@ -180,33 +158,24 @@ describe('forgetting drafts', () => {
   const complaint = (id: string | null, status: string) =>
     parsePengaduan({ id_pengaduan: id, status_pengaduan: status });
 
-  it('deletes the drafts named, the one being typed included', async () => {
-    await signedIn({
-      drafSolusi: draftsText(
-        NIP,
-        new Map([
-          ['1', 'a'],
-          ['2', 'b'],
-        ]),
-      ),
+  it('deletes the drafts named, the one being typed included', () => {
+    signedIn({
+      drafSolusi: draftsText(NIP, { '1': 'a', '2': 'b' }),
     });
     keepSolutionDraft('3', 'c');
     forgetSolutionDrafts(new Set(['1', '3']));
     flushSolutionDraft();
-    expect(await storedDrafts()).toEqual({ '2': 'b' });
+    expect(storedDrafts()).toEqual({ '2': 'b' });
   });
 
-  it('deletes the drafts of the complaints a list holds as finished, and only those', async () => {
-    await signedIn({
-      drafSolusi: draftsText(
-        NIP,
-        new Map([
-          ['1', 'menunggu'],
-          ['2', 'selesai'],
-          ['3', 'status lain'],
-          ['4', 'tidak ada di daftar'],
-        ]),
-      ),
+  it('deletes the drafts of the complaints a list holds as finished, and only those', () => {
+    signedIn({
+      drafSolusi: draftsText(NIP, {
+        '1': 'menunggu',
+        '2': 'selesai',
+        '3': 'status lain',
+        '4': 'tidak ada di daftar',
+      }),
     });
     forgetFinishedDrafts([
       complaint('1', '1'),
@@ -214,17 +183,17 @@ describe('forgetting drafts', () => {
       complaint('3', '3'),
       complaint(null, '2'),
     ]);
-    expect(await storedDrafts()).toEqual({
+    expect(storedDrafts()).toEqual({
       '1': 'menunggu',
       '3': 'status lain',
       '4': 'tidak ada di daftar',
     });
   });
 
-  it('writes nothing when no draft is stored', async () => {
-    await signedIn();
+  it('writes nothing when no draft is stored', () => {
+    signedIn();
     forgetFinishedDrafts([complaint('2', '2')]);
     forgetSolutionDrafts(new Set(['2']));
-    expect(await storedDrafts()).toBeNull();
+    expect(storedDrafts()).toBeNull();
   });
 });

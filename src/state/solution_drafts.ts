@@ -1,9 +1,7 @@
-import { getPref, setPref } from './persisted/prefs';
-import { isPlainObject } from './queries/stored_list';
+import * as persisted from './persisted';
 import { isSessionCurrent, sessionMark, type SessionMark } from './session';
 import type { Pengaduan } from '../api/models/pengaduan';
 import { onAppLeaving } from '../platform/app_leaving';
-import { loadedPreferences, type Preferences } from '../platform/store';
 
 /**
  * What the official has typed as the solution of a complaint and not sent yet, kept on the device
@@ -32,41 +30,30 @@ let pending: Pending | null = null;
 let leaving: (() => void) | null = null;
 
 /**
- * The drafts of official `nip` in a stored value; none when nothing is stored, when the value is
- * not the drafts' JSON or when it is another official's. An entry that is no text is left out.
- * Never throws.
+ * The stored drafts of the signed-in official: none when nothing is stored, when the value does
+ * not read as drafts (`storeSchema`) or when it is another official's. Null with no official.
  */
-export function readDrafts(text: string | null, nip: string | null): Map<string, string> {
-  const drafts = new Map<string, string>();
-  if (text === null || nip === null) return drafts;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return drafts;
-  }
-  if (!isPlainObject(value) || value.nip !== nip || !isPlainObject(value.drafts)) return drafts;
-  for (const [id, draft] of Object.entries(value.drafts)) {
-    if (typeof draft === 'string' && draft !== '') drafts.set(id, draft);
-  }
-  return drafts;
+function storedDrafts(): { nip: string; drafts: Map<string, string> } | null {
+  const nip = persisted.get('nip');
+  if (nip === undefined) return null;
+  const stored = persisted.get('drafSolusi');
+  return { nip, drafts: new Map(stored?.nip === nip ? Object.entries(stored.drafts) : []) };
 }
 
-/** The stored value for these drafts of official `nip`. */
-export function draftsText(nip: string, drafts: ReadonlyMap<string, string>): string {
-  return JSON.stringify({ nip, drafts: Object.fromEntries(drafts) });
+/** The signed-in official's stored drafts, by complaint id. */
+export function solutionDrafts(): ReadonlyMap<string, string> {
+  return storedDrafts()?.drafts ?? new Map();
 }
 
 /** Applies `change` to the signed-in official's stored drafts, writing only when it changed them. */
-function updateStored(store: Preferences, change: (drafts: Map<string, string>) => boolean): void {
-  const nip = getPref(store, 'nip');
-  if (nip === null) return;
-  const drafts = readDrafts(getPref(store, 'drafSolusi'), nip);
-  if (change(drafts)) setPref(store, 'drafSolusi', draftsText(nip, drafts));
+function updateStored(change: (drafts: Map<string, string>) => boolean): void {
+  const stored = storedDrafts();
+  if (stored === null || !change(stored.drafts)) return;
+  persisted.set('drafSolusi', { nip: stored.nip, drafts: Object.fromEntries(stored.drafts) });
 }
 
-function writeDraft(store: Preferences, id: string, text: string): void {
-  updateStored(store, (drafts) => {
+function writeDraft(id: string, text: string): void {
+  updateStored((drafts) => {
     if (text === '') return drafts.delete(id);
     if (drafts.get(id) === text) return false;
     drafts.set(id, text);
@@ -79,9 +66,7 @@ export function solutionDraft(id: string): string {
   if (pending !== null && pending.id === id && isSessionCurrent(pending.session)) {
     return pending.text;
   }
-  const store = loadedPreferences();
-  if (store === null) return '';
-  return readDrafts(getPref(store, 'drafSolusi'), getPref(store, 'nip')).get(id) ?? '';
+  return solutionDrafts().get(id) ?? '';
 }
 
 /**
@@ -113,8 +98,7 @@ export function flushSolutionDraft(): void {
   clearTimeout(typed.timer);
   pending = null;
   if (!isSessionCurrent(typed.session)) return;
-  const store = loadedPreferences();
-  if (store !== null) writeDraft(store, typed.id, typed.text);
+  writeDraft(typed.id, typed.text);
 }
 
 /** Deletes the drafts of these complaints, the one being typed included. */
@@ -123,9 +107,8 @@ export function forgetSolutionDrafts(ids: ReadonlySet<string>): void {
     clearTimeout(pending.timer);
     pending = null;
   }
-  const store = loadedPreferences();
-  if (store === null || getPref(store, 'drafSolusi') === null) return;
-  updateStored(store, (drafts) => {
+  if (persisted.getText('drafSolusi') === undefined) return;
+  updateStored((drafts) => {
     let changed = false;
     for (const id of ids) changed = drafts.delete(id) || changed;
     return changed;
@@ -134,8 +117,7 @@ export function forgetSolutionDrafts(ids: ReadonlySet<string>): void {
 
 /** Deletes the drafts of the complaints that a list from the service holds as finished. */
 export function forgetFinishedDrafts(list: readonly Pengaduan[]): void {
-  const store = loadedPreferences();
-  if (pending === null && (store === null || getPref(store, 'drafSolusi') === null)) return;
+  if (pending === null && persisted.getText('drafSolusi') === undefined) return;
   const finished = new Set<string>();
   for (const p of list) {
     if (p.statusPengaduan === '2' && p.idPengaduan !== null) finished.add(p.idPengaduan);

@@ -9,7 +9,7 @@ import {
   type PlayServer,
 } from './play_server';
 import { currentNotices, dismissNotice, subscribeNotices, type Notice } from '../platform/notices';
-import { resetPreferencesForTesting } from '../platform/store';
+import * as persisted from '../state/persisted';
 
 export type AppHarnessOptions = {
   /** What the play server answers at the start of each test (it answers `{}` unless told). */
@@ -64,7 +64,7 @@ export function appHarness(options: AppHarnessOptions = {}): AppHarness {
   }
 
   beforeEach(async () => {
-    if (options.preferences !== undefined) resetPreferencesForTesting(options.preferences);
+    if (options.preferences !== undefined) persisted.resetForTesting(options.preferences);
     if (perFile) {
       server!.requests.length = 0;
       server!.reply(initialReply);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { create } from 'zustand';
 
 /** Screens are laid out for this many logical pixels; every design size is scaled from it. */
 export const DESIGN_SIZE = { width: 360, height: 690 } as const;
@@ -38,12 +38,16 @@ function scaleFor(screenWidth: number, screenHeight: number): Scale {
 }
 
 /** Until the scale root has laid out, the design size itself: every factor is 1. */
-let current: Scale = scaleFor(DESIGN_SIZE.width, DESIGN_SIZE.height);
-const listeners = new Set<() => void>();
+const useScaleStore = create<{ scale: Scale }>()(() => ({
+  scale: scaleFor(DESIGN_SIZE.width, DESIGN_SIZE.height),
+}));
+
+// Selectors are made once, so that a redraw hands the store the same one.
+const selectScale = (s: { scale: Scale }) => s.scale;
 
 /** The factors as they stand; components read them through `useScale`. */
 export function currentScale(): Scale {
-  return current;
+  return useScaleStore.getState().scale;
 }
 
 /**
@@ -52,20 +56,13 @@ export function currentScale(): Scale {
  */
 export function setScreenSize(width: number, height: number): boolean {
   if (!(width > 0) || !(height > 0)) return false;
+  const current = currentScale();
   if (current.screenWidth === width && current.screenHeight === height) return true;
-  current = scaleFor(width, height);
-  for (const l of listeners) l();
+  useScaleStore.setState({ scale: scaleFor(width, height) });
   return true;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** The factors and scaled sizes for a component that draws in design units; it redraws when they change. */
 export function useScale(): Scale {
-  return useSyncExternalStore(subscribe, currentScale, currentScale);
+  return useScaleStore(selectScale);
 }

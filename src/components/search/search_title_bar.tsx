@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
+import type { Text } from 'react-native';
 
 import { SearchAction, SearchBar } from './search_bar';
 import { TitleBar } from '../title_bar';
@@ -18,10 +19,12 @@ export type SearchField = {
 type Props = {
   title: string;
   search: SearchField;
+  /** The title, which the page focuses when it opens. */
+  headingRef?: Ref<Text>;
 };
 
 /** A list screen's title bar with its search action, or the search field while it is open. */
-export const SearchTitleBar = memo(function SearchTitleBar({ title, search }: Props) {
+export const SearchTitleBar = memo(function SearchTitleBar({ title, search, headingRef }: Props) {
   if (search.open) {
     return (
       <SearchBar
@@ -34,6 +37,7 @@ export const SearchTitleBar = memo(function SearchTitleBar({ title, search }: Pr
   return (
     <TitleBar
       title={title}
+      headingRef={headingRef}
       action={<SearchAction onPress={search.openSearch} focusOnMount={search.returnFocus} />}
     />
   );

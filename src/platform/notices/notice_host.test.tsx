@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { currentNotices, showNotice, type NoticeOptions } from '.';
+import { currentNotices, NoticeHost, showNotice, type NoticeOptions } from '.';
 import { renderWithProviders } from '../../test/render';
 
 const red: NoticeOptions = {
@@ -117,6 +118,68 @@ describe('notice host', () => {
     advance(1000);
     expect(screen.queryByText('Kesalahan server !')).toBeNull();
     expect(currentNotices()).toHaveLength(0);
+  });
+
+  it('a sent-away notice lets touches through while it leaves', () => {
+    renderWithProviders(<Text>screen</Text>);
+    act(() => showNotice(red));
+    advance(2999);
+    expect(screen.getByTestId('notice').props.pointerEvents).toBe('auto');
+    advance(1);
+    expect(screen.getByTestId('notice').props.pointerEvents).toBe('none');
+  });
+
+  it.each([
+    ['escape', false],
+    ['dismiss', false],
+    ['action', true],
+  ])('a screen reader\'s "%s" sends the notice away (its button run: %s)', (actionName, runs) => {
+    renderWithProviders(<Text>screen</Text>);
+    const onPress = jest.fn();
+    act(() =>
+      showNotice({ ...red, durationMs: Infinity, action: { label: 'MUAT ULANG', onPress } }),
+    );
+    advance(1000);
+    const notice = screen.getByTestId('notice');
+    expect(notice.props.accessibilityActions).toEqual([
+      { name: 'escape' },
+      { name: 'dismiss', label: 'Tutup pemberitahuan' },
+      { name: 'action', label: 'MUAT ULANG' },
+    ]);
+    // Called as the reader calls it: the card's drag handlers keep the testing library's events off.
+    act(() => notice.props.onAccessibilityAction({ nativeEvent: { actionName } }));
+    advance(1000);
+    expect(screen.queryByText('Kesalahan server !')).toBeNull();
+    expect(onPress).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  it("is drawn by the host opened last (a dialog's), and keeps its time when that one goes", () => {
+    let setDialog: (open: boolean) => void = () => {};
+    function Screen() {
+      const [open, setOpen] = useState(false);
+      setDialog = setOpen;
+      return open ? (
+        <View testID="dialog-layer">
+          <NoticeHost dismissLabel="Tutup pemberitahuan" columnWidth={300} />
+        </View>
+      ) : null;
+    }
+    renderWithProviders(<Screen />);
+    act(() => showNotice({ ...red, message: 'di atas' }));
+    advance(1500);
+    act(() => setDialog(true));
+    const inDialog = () => within(screen.getByTestId('dialog-layer')).queryByText('di atas');
+    expect(inDialog()).toBeOnTheScreen();
+    expect(screen.getAllByText('di atas')).toHaveLength(1);
+
+    advance(1000);
+    act(() => setDialog(false));
+    expect(screen.getAllByText('di atas')).toHaveLength(1);
+    // Shown 3000 from its start, then 1000 out, across both hosts: 4000 in all, 2500 so far.
+    advance(1499);
+    expect(screen.getByText('di atas')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.queryByText('di atas')).toBeNull();
   });
 
   it('drops a notice while no host is mounted', () => {

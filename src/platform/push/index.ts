@@ -19,7 +19,7 @@ export { createNoopPush } from './noop_push';
 export { hasPlatformBlock } from './push_message';
 export {
   currentNotificationStatus,
-  subscribeNotificationStatus,
+  useNotificationStatus,
   type NotificationStatus,
 } from './notification_status';
 

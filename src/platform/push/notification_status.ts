@@ -1,26 +1,24 @@
+import { create } from 'zustand';
+
 import type { NotificationStatus } from './notification_permission';
 
 export type { NotificationStatus } from './notification_permission';
 
-let current: NotificationStatus = 'unknown';
-const listeners = new Set<() => void>();
+/** The last known notification status: what the phone said about the permission. */
+const useStatusStore = create<{ status: NotificationStatus }>()(() => ({ status: 'unknown' }));
 
-/** The last known notification status (a snapshot for `useSyncExternalStore`). */
 export function currentNotificationStatus(): NotificationStatus {
-  return current;
+  return useStatusStore.getState().status;
 }
 
-/** Calls `listener` whenever the status changes; returns the function that stops it. */
-export function subscribeNotificationStatus(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/** The last known notification status; the caller redraws when it changes. */
+const selectStatus = (s: { status: NotificationStatus }) => s.status;
+
+export function useNotificationStatus(): NotificationStatus {
+  return useStatusStore(selectStatus);
 }
 
 /** Notes what the phone said about the permission. */
 export function noteNotificationStatus(next: NotificationStatus): void {
-  if (next === current) return;
-  current = next;
-  for (const listener of [...listeners]) listener();
+  useStatusStore.setState({ status: next });
 }

@@ -2,7 +2,6 @@ import type { DurableFile } from './durable_file';
 import { createFileBackend } from './file_backend';
 import { createFolderFileShim } from './folder_file_shim';
 import { createDurableFile, type DurableFs, type WritableFile } from './node_durable_file';
-import { createPreferenceRegistry } from './preferences';
 import {
   createSimulatedDisk,
   type CrashPoint,
@@ -10,6 +9,7 @@ import {
   type SimulatedDisk,
 } from './simulated_disk';
 import type { StoredValue } from './storage_backend';
+import { createStoreRegistry } from './stored_values';
 
 // Small pieces, so that every text goes to the disk in several writes a crash can fall between.
 const PIECE = 4;
@@ -253,9 +253,9 @@ describe('a write on the disk', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const disk = (await diskHolding('dataPengaduan', old)).restart(null, options);
-      const registry = createPreferenceRegistry(() => backendOf(disk));
-      const prefs = await registry.openPreferences();
-      prefs.setString('dataPengaduan', fresh);
+      const registry = createStoreRegistry(() => backendOf(disk));
+      const values = await registry.load();
+      values.set('dataPengaduan', fresh);
       await registry.whenPersisted();
       return { disk, logged: log.mock.calls.flat().join('\n') };
     } finally {

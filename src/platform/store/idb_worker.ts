@@ -18,8 +18,9 @@ scope.onmessage = (event) => {
   const operation = event.data;
   queue = queue.then(async () => {
     try {
-      if (operation.op === 'write') await backend.write(operation.key, operation.value);
-      else await backend.clear();
+      if (operation.op === 'write') {
+        await backend.write(operation.key, operation.value, operation.onlyIf);
+      } else await backend.clear();
       scope.postMessage({ id: operation.id, ok: true });
     } catch (error) {
       scope.postMessage({ id: operation.id, ok: false, description: String(error) });

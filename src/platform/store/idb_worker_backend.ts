@@ -28,7 +28,9 @@ export function createIdbWorkerBackend(): StorageBackend {
   let lastId = 0;
 
   const run = (operation: StoreWork): Promise<void> =>
-    operation.op === 'write' ? onPage.write(operation.key, operation.value) : onPage.clear();
+    operation.op === 'write'
+      ? onPage.write(operation.key, operation.value, operation.onlyIf)
+      : onPage.clear();
 
   const giveUp = (why: string) => {
     debugLog(`store worker: ${why}; the page writes the store itself`);
@@ -74,7 +76,10 @@ export function createIdbWorkerBackend(): StorageBackend {
 
   return {
     loadAll: () => onPage.loadAll(),
-    write: (key, value) => send({ op: 'write', key, value }),
+    write: (key, value, onlyIf) =>
+      send(
+        onlyIf === undefined ? { op: 'write', key, value } : { op: 'write', key, value, onlyIf },
+      ),
     clear: () => send({ op: 'clear' }),
   };
 }

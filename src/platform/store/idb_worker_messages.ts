@@ -1,7 +1,8 @@
-import type { StoredValue } from './storage_backend';
+import type { StoreCondition, StoredValue } from './storage_backend';
 
-/** A write or a clear of the store. */
-export type StoreWork = { op: 'write'; key: string; value: StoredValue } | { op: 'clear' };
+/** A write (made only while the device holds `onlyIf`, when given) or a clear of the store. */
+export type StoreWork =
+  { op: 'write'; key: string; value: StoredValue; onlyIf?: StoreCondition } | { op: 'clear' };
 
 /** A write or a clear for the store's worker, answered under its `id` once it is on disk. */
 export type StoreOperation = StoreWork & { id: number };

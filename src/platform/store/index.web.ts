@@ -1,16 +1,25 @@
 import { createIdbWorkerBackend } from './idb_worker_backend';
-import { createPreferenceRegistry } from './preferences';
+import { createLegacyPreferences } from './legacy_preferences';
+import { createStoreRegistry } from './stored_values';
 
-export { ArgumentError } from './preferences';
-export type { Preferences } from './preferences';
-export type { StorageBackend, StoredValue } from './storage_backend';
+export type { StoredValues, WriteCondition } from './stored_values';
+export type { StorageBackend, StoreCondition, StoredValue } from './storage_backend';
+export type { Preferences } from './legacy_preferences';
 
 // In the browser the values live in IndexedDB, which holds far more than the
 // few megabytes localStorage allows; a worker writes them, off the page's thread.
-const registry = createPreferenceRegistry(() => createIdbWorkerBackend());
+const registry = createStoreRegistry(() => createIdbWorkerBackend());
 
-export const openPreferences = registry.openPreferences;
-export const loadedPreferences = registry.loadedPreferences;
+export const loadStore = registry.load;
+export const loadedStore = registry.loaded;
+export const subscribeStoreLoaded = registry.subscribe;
 export const whenPersisted = registry.whenPersisted;
-export const resetPreferencesForTesting = registry.resetPreferencesForTesting;
+export const setWriteCondition = registry.setWriteCondition;
+export const resetStoreForTesting = registry.resetForTesting;
 export const setStorageBackendForTesting = registry.setBackendForTesting;
+
+// For removal once the complaint list reads `state/persisted` (see legacy_preferences.ts).
+const legacy = createLegacyPreferences(registry);
+export const openPreferences = legacy.openPreferences;
+export const loadedPreferences = legacy.loadedPreferences;
+export const resetPreferencesForTesting = registry.resetForTesting;

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { AccountView } from './account_screen';
 import { navigationRef } from '../../navigation/navigation_ref';
@@ -7,7 +7,8 @@ import {
   setPushMessagingForTesting,
   type PushMessaging,
 } from '../../platform/push';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
+import { beginSession } from '../../state/session';
 import { appHarness } from '../../test/app_harness';
 import { envelope } from '../../test/play_server';
 import { renderApp, renderWithProviders, rootStack } from '../../test/render';
@@ -52,10 +53,8 @@ describe('AccountView', () => {
       { name: 'A', NIP: '-', Telp: '' },
     ],
   ])('shows %s', async (_label, stored, expected) => {
-    resetPreferencesForTesting(stored);
+    persisted.resetForTesting(stored);
     renderWithProviders(<AccountView />);
-    // The name reads "..." until the store has answered.
-    await waitFor(() => expect(screen.queryByText('...')).toBeNull());
     expect(screen.getByText('Akun')).toBeOnTheScreen();
     expect(screen.getByTestId('akun-name')).toHaveTextContent(expected.name, { exact: true });
     expect(row('NIP').getByText('NIP')).toBeOnTheScreen();
@@ -71,7 +70,7 @@ describe('AccountView', () => {
 
   it('signs out: store empty, login screen, push token dropped, back stays there', async () => {
     const user = userEvent.setup();
-    resetPreferencesForTesting(SIGNED_IN);
+    persisted.resetForTesting(SIGNED_IN);
     renderApp();
     await user.press(await screen.findByTestId('tab-account'));
     expect(await screen.findAllByText('Dr. Sri Wahyuni')).toHaveLength(2);
@@ -80,9 +79,8 @@ describe('AccountView', () => {
 
     expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
     expect(screen.queryByRole('tab')).toBeNull();
-    const prefs = await openPreferences();
-    for (const key of Object.keys(SIGNED_IN)) {
-      expect([key, prefs.getInt(key), prefs.getString(key)]).toEqual([key, null, null]);
+    for (const key of persisted.STORE_KEYS) {
+      expect([key, persisted.get(key)]).toEqual([key, undefined]);
     }
     expect(deleteToken).toHaveBeenCalledTimes(1);
 
@@ -95,23 +93,29 @@ describe('AccountView', () => {
   it('signs out even when the push token cannot be deleted', async () => {
     const user = userEvent.setup();
     deleteToken.mockRejectedValue(new Error('offline'));
-    resetPreferencesForTesting(SIGNED_IN);
+    persisted.resetForTesting(SIGNED_IN);
     renderApp();
     await user.press(await screen.findByTestId('tab-account'));
     await user.press(await screen.findByText('Logout'));
     expect(await screen.findByPlaceholderText('Masukkan NIP')).toBeOnTheScreen();
-    expect((await openPreferences()).getInt('status')).toBeNull();
+    expect(persisted.get('status')).toBeUndefined();
   });
 
-  it('reads the store again each time the tab is selected', async () => {
+  it('shows the official of the session as it stands each time the tab is selected', async () => {
     const user = userEvent.setup();
-    resetPreferencesForTesting(SIGNED_IN);
+    persisted.resetForTesting(SIGNED_IN);
     renderApp();
     await user.press(await screen.findByTestId('tab-account'));
     expect(await screen.findAllByText('Dr. Sri Wahyuni')).toHaveLength(2);
 
     await user.press(screen.getByTestId('tab-home'));
-    (await openPreferences()).setString('namaPejabatKampus', 'Budi Santoso');
+    act(() =>
+      beginSession({
+        nip: SIGNED_IN.nip,
+        namaPejabatKampus: 'Budi Santoso',
+        noHpPejabatKampus: '0812',
+      }),
+    );
     await user.press(screen.getByTestId('tab-account'));
     expect(await screen.findAllByText('Budi Santoso')).toHaveLength(2);
   });

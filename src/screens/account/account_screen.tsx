@@ -9,8 +9,9 @@ import { RoundedButton } from '../../components/rounded_button';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
 import { TitleBar } from '../../components/title_bar';
-import { useOfficial } from '../../hooks/use_official';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
+import { useOfficial } from '../../state/session';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../../theme/theme';
 
@@ -22,17 +23,17 @@ export const ABSENT_VALUE = messages.accountAbsent;
 /** The Akun tab: the official's NIP, name and phone number, and the sign-out. */
 export function AccountView() {
   useScale();
-  const official = useOfficial('account');
+  const official = useOfficial();
   const signOut = useSignOut();
+  const { pageRef, headingRef } = usePageFocus();
 
-  // Before the store has answered: NIP "-", name "...", phone empty.
-  const nip = official ? (official.nip ?? ABSENT_VALUE) : ABSENT_VALUE;
-  const nama = official ? (official.nama ?? ABSENT_VALUE) : messages.accountNameBeforeRead;
-  const noHp = official ? (official.noHp ?? ABSENT_VALUE) : '';
+  const nip = official.nip ?? ABSENT_VALUE;
+  const nama = official.namaPejabatKampus ?? ABSENT_VALUE;
+  const noHp = official.noHpPejabatKampus ?? ABSENT_VALUE;
 
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.accountTitle} />
+    <View style={styles.screen} ref={pageRef}>
+      <TitleBar title={messages.accountTitle} headingRef={headingRef} />
       {/* Scrolls only when the page does not fit (a small phone): Logout stays within reach. */}
       <ScrollView
         style={styles.fill}

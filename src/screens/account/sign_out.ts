@@ -1,7 +1,6 @@
 import { clearImageCache } from '../../platform/image_cache';
 import { debugLog, describeError } from '../../platform/log';
 import { pushMessaging } from '../../platform/push';
-import { openPreferences } from '../../platform/store';
 import { endSession } from '../../state/session';
 
 /** Asks the push client to forget this device's token; its failure never holds up the sign-out. */
@@ -22,12 +21,12 @@ function forgetPushToken(): void {
  * the official's data and the stored complaint list), replies still on their
  * way are dropped when they land, and in the background the device's push
  * token and the photos in the image cache go, so nothing of this official
- * stays on the device. False when the store cannot be opened: then nothing is
+ * stays on the device. False when the store has not loaded: then nothing is
  * cleared.
  */
 export async function signOut(): Promise<boolean> {
   try {
-    endSession(await openPreferences());
+    endSession();
   } catch (error) {
     debugLog(`sign-out: store not available: ${describeError(error)}`);
     return false;

@@ -6,16 +6,18 @@ import { AppState, StyleSheet } from 'react-native';
 import { closeSolutionConfirmed } from './solution_confirmation';
 import { type Pengaduan, parsePengaduan, pengaduanJson } from '../../api/models/pengaduan';
 import { navigationRef } from '../../navigation/navigation_ref';
-import {
-  openPreferences,
-  resetPreferencesForTesting,
-  setStorageBackendForTesting,
-  whenPersisted,
-} from '../../platform/store';
 import { createMemoryBackend } from '../../platform/store/storage_backend';
+import * as persisted from '../../state/persisted';
+import { beginSession } from '../../state/session';
 import { appHarness } from '../../test/app_harness';
 import { disconnectApp, envelope, type PlayRequest } from '../../test/play_server';
-import { currentRouteName, detailState, renderApp, rootStack } from '../../test/render';
+import {
+  currentRouteName,
+  detailState,
+  listWorkSettled,
+  renderApp,
+  rootStack,
+} from '../../test/render';
 
 function complaint(fields: Record<string, string | null> = {}): Pengaduan {
   return parsePengaduan({
@@ -57,7 +59,7 @@ function storeList(...list: Pengaduan[]): void {
     pesan: 'ok',
     data: list.map((p) => pengaduanJson(p)),
   });
-  resetPreferencesForTesting({ ...SIGNED_IN, dataPengaduan });
+  persisted.resetForTesting({ ...SIGNED_IN, dataPengaduan });
 }
 
 /** The state of a detail page of its own. */
@@ -193,6 +195,22 @@ describe('DetailView: what the complaint shows', () => {
     renderApp({ initialState: detailAlone({ id: '17' }) });
     expect(await screen.findByText('Input Solusi')).toBeOnTheScreen();
     expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
+  });
+
+  it.each([
+    ["another official's complaint leads to Home", [], 'Home'],
+    ['a complaint of the official who signed in opens', [pengaduanJson(complaint())], 'Detail'],
+  ])('an address kept over the sign-in: %s', async (_case, list, route) => {
+    persisted.resetForTesting({});
+    server().reply(envelope(1, 'ok', list));
+    renderApp({ initialState: detailState({ id: '17' }) });
+    expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+    await act(async () =>
+      beginSession({ nip: SIGNED_IN.nip, namaPejabatKampus: 'Budi', noHpPejabatKampus: '0812' }),
+    );
+    await waitFor(() => expect(currentRouteName()).toBe(route));
+    expect(screen.queryByText('Data pengaduan tidak tersedia')).toBeNull();
+    await listWorkSettled();
   });
 
   it('shows a complaint without a number by its place, readable but not answerable', async () => {
@@ -429,9 +447,8 @@ describe('DetailView: the draft of a solution', () => {
   }
 
   /** The drafts the store holds for the signed-in official, by complaint. */
-  async function storedDrafts(): Promise<Record<string, string>> {
-    const text = (await openPreferences()).getString('drafSolusi');
-    return text === null ? {} : (JSON.parse(text) as { drafts: Record<string, string> }).drafts;
+  function storedDrafts(): Record<string, string> {
+    return persisted.get('drafSolusi')?.drafts ?? {};
   }
 
   function storedListText(...list: Pengaduan[]): string {
@@ -448,7 +465,7 @@ describe('DetailView: the draft of a solution', () => {
     fireEvent.changeText(await openForm(), 'Teknisi dijadwalkan');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(currentRouteName()).toBe('Home'));
-    expect(await storedDrafts()).toEqual({ '17': 'Teknisi dijadwalkan' });
+    expect(storedDrafts()).toEqual({ '17': 'Teknisi dijadwalkan' });
 
     act(() => navigationRef.navigate('Detail', { id: '17' }));
     expect((await openForm()).props.value).toBe('Teknisi dijadwalkan');
@@ -460,11 +477,11 @@ describe('DetailView: the draft of a solution', () => {
       ...SIGNED_IN,
       dataPengaduan: storedListText(complaint()),
     });
-    setStorageBackendForTesting(device);
+    persisted.setBackendForTesting(device);
     const before = renderApp({ initialState: detailAlone({ id: '17' }) });
     fireEvent.changeText(await openForm(), 'Sudah dicek, menunggu suku cadang');
     appGoesToBackground();
-    await whenPersisted();
+    await persisted.whenPersisted();
     expect(JSON.parse(String(device.snapshot().drafSolusi))).toEqual({
       nip: SIGNED_IN.nip,
       drafts: { '17': 'Sudah dicek, menunggu suku cadang' },
@@ -472,7 +489,7 @@ describe('DetailView: the draft of a solution', () => {
 
     // A new process: only what reached the device is there.
     before.unmount();
-    setStorageBackendForTesting(device);
+    persisted.setBackendForTesting(device);
     renderApp({ initialState: detailAlone({ id: '17' }) });
     expect((await openForm()).props.value).toBe('Sudah dicek, menunggu suku cadang');
   });
@@ -495,13 +512,13 @@ describe('DetailView: the draft of a solution', () => {
     expect(await screen.findByText(c.shows)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
     expect(solusiRequests()).toHaveLength(1);
-    expect(await storedDrafts()).toEqual(c.kept ? { '17': 'Kabel proyektor diganti' } : {});
+    expect(storedDrafts()).toEqual(c.kept ? { '17': 'Kabel proyektor diganti' } : {});
     if (c.kept) expect((await openForm()).props.value).toBe('Kabel proyektor diganti');
   });
 
   it('is deleted when a fetched list reports the complaint finished', async () => {
     const draft = JSON.stringify({ nip: SIGNED_IN.nip, drafts: { '17': 'a', '18': 'b' } });
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       ...SIGNED_IN,
       dataPengaduan: storedListText(complaint(), complaint({ id_pengaduan: '18' })),
       drafSolusi: draft,
@@ -513,7 +530,7 @@ describe('DetailView: the draft of a solution', () => {
       ]),
     );
     renderApp();
-    await waitFor(async () => expect(await storedDrafts()).toEqual({ '18': 'b' }));
+    await waitFor(async () => expect(storedDrafts()).toEqual({ '18': 'b' }));
   });
 
   it.each([
@@ -522,7 +539,7 @@ describe('DetailView: the draft of a solution', () => {
     ['a draft that is no text', JSON.stringify({ nip: SIGNED_IN.nip, drafts: { '17': [1] } })],
     ['a number', 17],
   ])('a stored value that is %s is no draft: the field starts empty', async (_case, value) => {
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       ...SIGNED_IN,
       dataPengaduan: storedListText(complaint()),
       drafSolusi: value,

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DetailPhoto } from './detail_photo';
@@ -16,10 +16,12 @@ import { StatusLabel } from '../../components/status_label';
 import { Text } from '../../components/text';
 import { TitleBar } from '../../components/title_bar';
 import { WaktuLine } from '../../components/waktu_line';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { formatWaktu, waktuStandIn } from '../../lib/complaint_time';
 import { fotoUrl } from '../../lib/foto_url';
 import { messages } from '../../lib/messages';
 import type { RootStackParamList } from '../../lib/route_params';
+import { takeKeptAddress } from '../../state/kept_address';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../../theme/theme';
 
@@ -31,18 +33,28 @@ export function DetailView() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Detail'>>();
   const detail = useDetailPengaduan(params);
   const navigation = useNavigation<RootNavigation>();
+  // The address kept over a sign-in, of a complaint the official who signed in does not have
+  // (another official's): Home, which lies below.
+  const [kept] = useState(takeKeptAddress);
+  const leave = kept && detail.kind === 'missing';
+  useEffect(() => {
+    if (leave) navigation.popTo('Tabs');
+  }, [leave, navigation]);
   // Back to the tabs below; opened on its own, the tabs take its place.
   const back = () => navigation.popTo('Tabs');
-  if (detail.kind === 'looking') return <View style={styles.screen} testID="detail-looking" />;
+  if (detail.kind === 'looking' || leave) {
+    return <View style={styles.screen} testID="detail-looking" />;
+  }
   if (detail.kind === 'missing') return <MissingPengaduan onBack={back} />;
   return <DetailPage pengaduan={detail.pengaduan} onBack={back} />;
 }
 
 /** Opened for no complaint of the list (a stray link, another official's): say so, offer a way out. */
 function MissingPengaduan({ onBack }: { onBack: () => void }) {
+  const { pageRef, headingRef } = usePageFocus();
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.detailTitle} onBack={onBack} />
+    <View style={styles.screen} ref={pageRef}>
+      <TitleBar title={messages.detailTitle} onBack={onBack} headingRef={headingRef} />
       <View style={styles.missing}>
         <EmptyState text={messages.detailMissing} />
         <Spacer height={20} />
@@ -63,9 +75,10 @@ type PageProps = { pengaduan: Pengaduan; onBack: () => void };
 
 function DetailPage({ pengaduan, onBack }: PageProps) {
   const submit = useSolutionSubmit(pengaduan.idPengaduan, pengaduan.solusiPengaduan ?? '');
+  const { pageRef, headingRef } = usePageFocus();
   return (
-    <View style={styles.screen}>
-      <TitleBar title={messages.detailTitle} onBack={onBack} />
+    <View style={styles.screen} ref={pageRef}>
+      <TitleBar title={messages.detailTitle} onBack={onBack} headingRef={headingRef} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}

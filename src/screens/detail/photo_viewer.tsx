@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZoomGesture } from './use_zoom_gesture';
 import { Icon } from '../../components/icon';
+import { ModalNotices } from '../../components/modal_notices';
 import { messages } from '../../lib/messages';
+import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
 
 type Props = {
@@ -17,9 +19,10 @@ type Props = {
 /**
  * The complaint's photo over the whole screen. Pinch or double tap zooms on a
  * phone; double click and the mouse wheel zoom in the browser; a drag moves a
- * zoomed photo. "Tutup", the back action and Escape close it.
+ * zoomed photo. "Tutup", the back action and Escape close it. Notices are drawn above it.
  */
 export function PhotoViewer({ uri, visible, onClose }: Props) {
+  const { scaleX } = useScale();
   return (
     // Shown at once (no Modal animation), so Escape and the back action work from the start.
     <Modal
@@ -29,6 +32,7 @@ export function PhotoViewer({ uri, visible, onClose }: Props) {
       accessibilityLabel={messages.photoViewerImage}
     >
       {visible ? <ZoomablePhoto uri={uri} onClose={onClose} /> : null}
+      <ModalNotices columnWidth={scaleX(360)} />
     </Modal>
   );
 }

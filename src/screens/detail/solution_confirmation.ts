@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { create } from 'zustand';
 
 /**
  * Whether the "Berhasil" dialog is up. It is not the detail screen's state because the
@@ -6,32 +6,18 @@ import { useSyncExternalStore } from 'react';
  * detail page is still confirmed. The sending use case (a promise, outside React) opens it; the
  * signed-in shell draws it.
  */
-let shown = false;
-const listeners = new Set<() => void>();
+const useConfirmation = create<{ shown: boolean }>()(() => ({ shown: false }));
 
-function set(next: boolean): void {
-  if (shown === next) return;
-  shown = next;
-  listeners.forEach((l) => l());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const current = () => shown;
+const selectShown = (s: { shown: boolean }) => s.shown;
 
 export function showSolutionConfirmed(): void {
-  set(true);
+  useConfirmation.setState({ shown: true });
 }
 
 export function closeSolutionConfirmed(): void {
-  set(false);
+  useConfirmation.setState({ shown: false });
 }
 
 export function useSolutionConfirmed(): boolean {
-  return useSyncExternalStore(subscribe, current, current);
+  return useConfirmation(selectShown);
 }

@@ -7,7 +7,7 @@ import { RoundedButton } from '../../components/rounded_button';
 import { Spacer } from '../../components/spacer';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
-import { Spacing } from '../../theme/theme';
+import { AppColors, Spacing } from '../../theme/theme';
 
 type Props = {
   form: UseFormReturn<SolusiForm>;
@@ -50,6 +50,8 @@ export function SolutionForm({ form, submitting, onTyped, onSend }: Props) {
       <RoundedButton
         label={messages.detailSend}
         icon="send"
+        // "Loading..." in indigo while the solution goes out; "KIRIM" in the button's own colour.
+        color={submitting ? AppColors.indigo : AppColors.primary}
         loading={submitting}
         onPress={onSend}
         testID="detail-send"

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useSheetMotion } from './use_sheet_motion';
+import { ModalNotices } from '../../components/modal_notices';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
@@ -24,7 +25,7 @@ type Props = {
 
 /**
  * A modal bottom sheet: slides up over a dimmed backdrop, rounded on its two
- * top corners, with a drag handle that closes it when pulled down.
+ * top corners, with a drag handle that closes it when pulled down. Notices are drawn above it.
  */
 export function SolutionSheet({ visible, onClose, children }: Props) {
   const { scaleX, scaleY } = useScale();
@@ -76,6 +77,7 @@ export function SolutionSheet({ visible, onClose, children }: Props) {
           />
         </Animated.View>
       </KeyboardAvoidingView>
+      <ModalNotices columnWidth={scaleX(360)} />
     </Modal>
   );
 }

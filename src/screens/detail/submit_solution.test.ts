@@ -12,6 +12,7 @@ import { signOut } from '../account/sign_out';
 
 const { server, messages: shown } = appHarness({
   reply: envelope(1, 'Berhasil menambahkan solusi'),
+  preferences: { status: 1, nip: '198001012005011001' },
   notices: true,
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HistoryView } from './history_screen';
 import { navigationRef } from '../../navigation/navigation_ref';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../test/play_server';
@@ -20,7 +20,7 @@ const NO_CONNECTION = 'Jaringan tidak terhubung !';
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
 
 function signedIn(stored?: string) {
-  resetPreferencesForTesting({
+  persisted.resetForTesting({
     status: 1,
     nip: TEST_NIP,
     namaPejabatKampus: 'Budi Santoso',
@@ -74,7 +74,7 @@ describe('HistoryView', () => {
     expect(server().requests.map((r) => r.path)).toEqual([
       `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
     ]);
-    const stored = (await openPreferences()).getString('dataPengaduan');
+    const stored = persisted.getText('dataPengaduan');
     expect(stored).toContain('"id_pengaduan":"5"');
     expect(stored).not.toMatch(/password_(pejabat_kampus|mahasiswa)/);
   });

@@ -11,6 +11,7 @@ import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useListTriage } from '../../hooks/use_list_triage';
 import { useOpenDetail } from '../../hooks/use_open_detail';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
@@ -28,10 +29,11 @@ export function HistoryView() {
   const today = useToday();
   const triage = useListTriage('history', list.selesai, today);
   const search = useComplaintSearch(triage.rows);
+  const { pageRef, headingRef } = usePageFocus();
 
   return (
-    <View style={styles.screen} testID="history-view">
-      <SearchTitleBar title={messages.historyTitle} search={search} />
+    <View style={styles.screen} testID="history-view" ref={pageRef}>
+      <SearchTitleBar title={messages.historyTitle} search={search} headingRef={headingRef} />
       <ListAgeLine since={list.staleSince} color={AppColors.text60} />
       {list.loading ? (
         <View style={styles.fill}>

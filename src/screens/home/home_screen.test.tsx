@@ -5,7 +5,7 @@ import { HomeView } from './home_screen';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { currentNotices } from '../../platform/notices';
 import { setPushMessagingForTesting, type PushMessage } from '../../platform/push';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { endSession } from '../../state/session';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
@@ -24,7 +24,7 @@ const NO_CONNECTION = 'Jaringan tidak terhubung !';
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true });
 
 function signedIn(stored?: string) {
-  resetPreferencesForTesting({
+  persisted.resetForTesting({
     status: 1,
     nip: TEST_NIP,
     namaPejabatKampus: 'Budi Santoso',
@@ -33,8 +33,8 @@ function signedIn(stored?: string) {
   });
 }
 
-async function storedValue(): Promise<string | null> {
-  return (await openPreferences()).getString('dataPengaduan');
+function storedValue(): string | undefined {
+  return persisted.getText('dataPengaduan');
 }
 
 function counter(label: 'Baru' | 'Selesai'): string {
@@ -83,11 +83,8 @@ describe('HomeView start-up', () => {
     server().reply({ ...envelope(1, 'Berhasil', [complaintJson('9', '1')]), delayMs: 800 });
     renderWithProviders(<HomeView />);
 
-    // Before the store has answered.
-    expect(screen.getByText('Selamat datang')).toBeOnTheScreen();
-    expect(screen.getByText('...')).toBeOnTheScreen();
-
     await screen.findByText('Pengaduan 1');
+    expect(screen.getByText('Selamat datang')).toBeOnTheScreen();
     expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
     // Open ones in reply order; status "3" is listed but counted under neither counter.
     expect(screen.getAllByText(/^Pengaduan \d$/).map((t) => t.props.children)).toEqual([
@@ -105,9 +102,26 @@ describe('HomeView start-up', () => {
     expect(server().requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
     ]);
-    const stored = await storedValue();
+    const stored = storedValue();
     expect(stored).toContain('"id_pengaduan":"9"');
     expect(stored).not.toContain('password');
+  });
+
+  it('starts from a store of other shapes as from an empty one, and fetches', async () => {
+    persisted.resetForTesting({
+      status: 1,
+      nip: TEST_NIP,
+      namaPejabatKampus: 1985,
+      noHpPejabatKampus: 8123,
+      dataPengaduan: '{"status":1,"data":[{"id_pengaduan":7,"status_pengaduan":"1"}]}',
+      waktuDataPengaduan: 'kemarin',
+      drafSolusi: '{"nip":"197908222005012002","drafts":{"5":"bukan milik saya"}}',
+    });
+    server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
+    renderApp();
+    expect(await screen.findByText('Pengaduan 5')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-nama')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('list-age')).toBeNull();
   });
 
   it('without a stored list fetches twice and draws from the stored reply', async () => {
@@ -188,7 +202,7 @@ describe('HomeView start-up', () => {
     renderWithProviders(<HomeView />);
     await screen.findByText('Data pejabat tidak ditemukan');
     expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
-    expect(await storedValue()).toBe(storedText([complaintJson('1', '1')]));
+    expect(storedValue()).toBe(storedText([complaintJson('1', '1')]));
   });
 });
 
@@ -264,7 +278,7 @@ describe('HomeView pull-to-refresh', () => {
     // The slower start-up fetch ends last and its reply is what stays.
     await screen.findByText('Pengaduan 7');
     expect(screen.queryByText('Pengaduan 8')).toBeNull();
-    expect(await storedValue()).toContain('"id_pengaduan":"7"');
+    expect(storedValue()).toContain('"id_pengaduan":"7"');
   });
 });
 
@@ -325,7 +339,7 @@ describe('HomeView and push messages', () => {
     expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
     await screen.findByText('Pengaduan 4');
 
-    await act(async () => endSession(await openPreferences()));
+    await act(async () => endSession());
     expect(push.listeners()).toBe(0);
   });
 });

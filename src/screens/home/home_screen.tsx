@@ -16,17 +16,15 @@ import { TriageBar } from '../../components/triage/triage_bar';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useListTriage } from '../../hooks/use_list_triage';
-import { useOfficial } from '../../hooks/use_official';
 import { useOpenDetail } from '../../hooks/use_open_detail';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
+import { useOfficial } from '../../state/session';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
 
 const AVATAR = require('../../../assets/images/1.jpg');
-
-/** The name under the greeting until the store has answered. */
-const NAME_BEFORE_READ = '...';
 
 /**
  * The Home tab: greeting, counters and the complaints still open, in the order and of the kind
@@ -34,18 +32,19 @@ const NAME_BEFORE_READ = '...';
  */
 export function HomeView() {
   const { scaleX, scaleY } = useScale();
-  const official = useOfficial('home');
+  const official = useOfficial();
   const list = useComplaintList('fetch');
   const openDetail = useOpenDetail();
   const today = useToday();
   const triage = useListTriage('home', list.open, today);
   const search = useComplaintSearch(triage.rows);
+  const { pageRef, headingRef } = usePageFocus();
 
   return (
-    <View style={styles.screen} testID="home-view">
-      <SearchTitleBar title={messages.homeTitle} search={search} />
+    <View style={styles.screen} testID="home-view" ref={pageRef}>
+      <SearchTitleBar title={messages.homeTitle} search={search} headingRef={headingRef} />
       <HomeHeader
-        nama={official === null ? NAME_BEFORE_READ : (official.nama ?? '')}
+        nama={official.namaPejabatKampus ?? ''}
         baru={list.baru.length}
         selesai={list.selesai.length}
         staleSince={list.staleSince}

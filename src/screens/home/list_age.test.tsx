@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeView } from './home_screen';
-import { resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import {
   complaintListSettled,
   complaintListState,
@@ -43,7 +43,7 @@ const SCREENS = [
 
 describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
   beforeEach(() => {
-    resetPreferencesForTesting({
+    persisted.resetForTesting({
       status: 1,
       nip: TEST_NIP,
       namaPejabatKampus: 'Budi Santoso',
@@ -74,7 +74,7 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
   });
 
   it('shows no line for a list stored without its time', async () => {
-    resetPreferencesForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText(STORED) });
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText(STORED) });
     server().reply(envelope(0, 'Server sibuk'));
     renderWithProviders(<View />);
     await screen.findByText(row);

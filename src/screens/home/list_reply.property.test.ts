@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { readEnvelope } from '../../api/envelope';
 import { PENGADUAN_JSON_KEYS } from '../../api/models/pengaduan';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { fetchPengaduan } from '../../state/queries/complaint_list_resource';
 import { readStoredList } from '../../state/queries/stored_list';
 import { appHarness } from '../../test/app_harness';
@@ -72,11 +72,11 @@ describe('any reply body on the way to the stored list', () => {
     const good = storedText([complaintJson('1', '1')]);
     await fc.assert(
       fc.asyncProperty(body, async (text) => {
-        resetPreferencesForTesting({ nip: '1', dataPengaduan: good });
+        persisted.resetForTesting({ nip: '1', dataPengaduan: good });
         server().reply({ body: text });
         expect(() => readEnvelope(text)).not.toThrow();
         const result = await fetchPengaduan('1');
-        const stored = (await openPreferences()).getString('dataPengaduan');
+        const stored = persisted.getText('dataPengaduan') ?? null;
         if (result === 'changed') {
           expect(readStoredList(stored).kind).toBe('ok');
         } else {

@@ -7,7 +7,7 @@ import { HomeView } from './home_screen';
 import { messages } from '../../lib/messages';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { setPushMessagingForTesting } from '../../platform/push';
-import { resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { fakePush } from '../../test/fake_push';
@@ -30,7 +30,7 @@ const LIST = [
 ];
 
 function signedIn(data = LIST) {
-  resetPreferencesForTesting({
+  persisted.resetForTesting({
     status: 1,
     nip: TEST_NIP,
     namaPejabatKampus: 'Budi Santoso',

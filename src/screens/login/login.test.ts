@@ -1,6 +1,7 @@
 import { login } from './login';
 import { createNoopPush, setPushMessagingForTesting } from '../../platform/push';
-import { openPreferences } from '../../platform/store';
+import { createMemoryBackend } from '../../platform/store/storage_backend';
+import * as persisted from '../../state/persisted';
 import { appHarness } from '../../test/app_harness';
 import {
   disconnectApp,
@@ -23,21 +24,20 @@ const { server, messages: notices } = appHarness({
   notices: true,
 });
 
-async function storedValues(): Promise<Record<string, number | string | null>> {
-  const prefs = await openPreferences();
+function storedValues(): Record<string, number | string | undefined> {
   return {
-    status: prefs.getInt('status'),
-    nip: prefs.getString('nip'),
-    namaPejabatKampus: prefs.getString('namaPejabatKampus'),
-    noHpPejabatKampus: prefs.getString('noHpPejabatKampus'),
+    status: persisted.get('status'),
+    nip: persisted.get('nip'),
+    namaPejabatKampus: persisted.get('namaPejabatKampus'),
+    noHpPejabatKampus: persisted.get('noHpPejabatKampus'),
   };
 }
 
 const NOTHING_STORED = {
-  status: null,
-  nip: null,
-  namaPejabatKampus: null,
-  noHpPejabatKampus: null,
+  status: undefined,
+  nip: undefined,
+  namaPejabatKampus: undefined,
+  noHpPejabatKampus: undefined,
 };
 
 function noticeTexts(): string[] {
@@ -46,17 +46,16 @@ function noticeTexts(): string[] {
 
 describe('LoginController.login', () => {
   it('sends the form and stores the official, the flag first', async () => {
-    const prefs = await openPreferences();
+    // The device's own log of writes, in the order they reach it.
+    const device = createMemoryBackend();
     const written: string[] = [];
-    const { setInt, setString } = prefs;
-    jest.spyOn(prefs, 'setInt').mockImplementation((key: string, value: number) => {
+    const write = device.write;
+    device.write = (key, value) => {
       written.push(`${key}=${value}`);
-      setInt.call(prefs, key, value);
-    });
-    jest.spyOn(prefs, 'setString').mockImplementation((key: string, value: string) => {
-      written.push(`${key}=${value}`);
-      setString.call(prefs, key, value);
-    });
+      return write(key, value);
+    };
+    persisted.setBackendForTesting(device);
+    await persisted.init();
 
     await expect(login('198703152010121001', 'rahasia', 'tok-1')).resolves.toBe(true);
 
@@ -69,12 +68,13 @@ describe('LoginController.login', () => {
       { name: 'passwordPejabatKampus', value: 'rahasia' },
       { name: 'tokenPejabatKampus', value: 'tok-1' },
     ]);
-    expect(await storedValues()).toEqual({
+    expect(storedValues()).toEqual({
       status: 1,
       nip: OFFICIAL.nip,
       namaPejabatKampus: OFFICIAL.nama_pejabat_kampus,
       noHpPejabatKampus: OFFICIAL.no_hp_pejabat_kampus,
     });
+    await persisted.whenPersisted();
     expect(written).toEqual([
       'status=1',
       `nip=${OFFICIAL.nip}`,
@@ -108,7 +108,7 @@ describe('LoginController.login', () => {
     await expect(login('123', 'pw', 'tok')).resolves.toBe(false);
     expect(server().requests).toHaveLength(0);
     expect(noticeTexts()).toEqual(['Terjadi Kesalahan: Jaringan tnikak terhubung !']);
-    expect(await storedValues()).toEqual(NOTHING_STORED);
+    expect(storedValues()).toEqual(NOTHING_STORED);
   });
 
   const failures: [string, PlayReply, string][] = [
@@ -146,7 +146,7 @@ describe('LoginController.login', () => {
     await expect(login('123', 'pw', 'tok')).resolves.toBe(false);
     expect(server().requests).toHaveLength(1);
     expect(noticeTexts()).toEqual([`Terjadi Kesalahan: ${message}`]);
-    expect(await storedValues()).toEqual(NOTHING_STORED);
+    expect(storedValues()).toEqual(NOTHING_STORED);
   });
 
   it('a refused connection is a server error', async () => {
@@ -190,7 +190,7 @@ describe('notification permission at sign-in', () => {
   it('is asked for after a successful sign-in, and a refusal changes nothing', async () => {
     await expect(login('198703152010121001', 'rahasia', null)).resolves.toBe(true);
     expect(requestPermission).toHaveBeenCalledTimes(1);
-    expect((await storedValues()).status).toBe(1);
+    expect(storedValues().status).toBe(1);
     expect(notices()).toEqual([]);
   });
 

@@ -3,7 +3,6 @@ import { type PejabatKampus, parsePejabatKampus } from '../../api/models/pejabat
 import { callService } from '../../api/service_call';
 import { debugLog, describeError } from '../../platform/log';
 import { pushMessaging } from '../../platform/push';
-import { openPreferences } from '../../platform/store';
 import { beginSession, type SignedInOfficial } from '../../state/session';
 import { LOGIN_NOTICES, showFailureNotice } from '../service_notices';
 
@@ -50,7 +49,7 @@ export async function login(
   const official = completeOfficial(outcome.data);
   if (typeof official === 'string') return serverError(`malformed reply: ${official}`);
   try {
-    beginSession(await openPreferences(), official);
+    beginSession(official);
     // Without the user's consent no push notice reaches the tray; asked once, the answer changes nothing here.
     void pushMessaging().requestPermission();
     return true;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { LoginView, TOKEN_WAIT_MS } from './login_screen';
 import { createNoopPush, type PushMessaging } from '../../platform/push';
 import { setPushMessagingForTesting } from '../../platform/push';
-import { openPreferences } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { appHarness } from '../../test/app_harness';
 import { disconnectApp, envelope, type PlayReply } from '../../test/play_server';
 import { renderApp, renderWithProviders } from '../../test/render';
@@ -121,8 +121,7 @@ describe('LoginView', () => {
     expect(loginRequests()).toHaveLength(1);
     expect(getToken).toHaveBeenCalledTimes(1);
     expect(passwordField().props.value).toBe('wrong');
-    const prefs = await openPreferences();
-    expect(prefs.getInt('status')).toBeNull();
+    expect(persisted.get('status')).toBeUndefined();
   });
 
   it('without a connection shows the notice and sends nothing', async () => {
@@ -151,9 +150,8 @@ describe('LoginView', () => {
       { name: 'passwordPejabatKampus', value: 'aduvora123' },
       { name: 'tokenPejabatKampus', value: 'device-token-1' },
     ]);
-    const prefs = await openPreferences();
-    expect(prefs.getInt('status')).toBe(1);
-    expect(prefs.getString('namaPejabatKampus')).toBe(OFFICIAL.nama_pejabat_kampus);
+    expect(persisted.get('status')).toBe(1);
+    expect(persisted.get('namaPejabatKampus')).toBe(OFFICIAL.nama_pejabat_kampus);
   });
 
   it.each([

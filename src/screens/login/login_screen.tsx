@@ -10,6 +10,7 @@ import { OutlinedField } from '../../components/outlined_field';
 import { RoundedButton } from '../../components/rounded_button';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
+import { usePageFocus } from '../../hooks/use_page_focus';
 import { messages } from '../../lib/messages';
 import { debugLog, describeError } from '../../platform/log';
 import type { PushMessaging } from '../../platform/push';
@@ -70,6 +71,7 @@ export function LoginView() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [aspect] = useState(logoAspectRatio);
+  const { pageRef, headingRef } = usePageFocus();
 
   // Validation runs only when LOGIN is pressed, never while typing.
   const { control, handleSubmit, setFocus } = useForm<LoginForm>({
@@ -105,7 +107,7 @@ export function LoginView() {
   }, [login]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={pageRef}>
       <EmptyAppBar />
       <ScrollView
         style={styles.screen}
@@ -125,7 +127,7 @@ export function LoginView() {
             style={{ width: scaleX(100), height: scaleX(100) / aspect }}
           />
           <Spacer height={10} />
-          <Text preset="heading" accessibilityRole="header" aria-level={1}>
+          <Text preset="heading" accessibilityRole="header" aria-level={1} ref={headingRef}>
             {messages.appName}
           </Text>
           <Text preset="subtitle" bold>

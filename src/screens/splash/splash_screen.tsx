@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { preloadDuringSplash, startSplashScreen } from './splash_timing';
+import { startSplashScreen } from './splash_timing';
 import { preloadIconFont } from '../../components/icon';
 import { messages } from '../../lib/messages';
 import { AppColors, Radii } from '../../theme/theme';
@@ -19,9 +19,8 @@ export function SplashView({ onDone }: Props) {
     if (started.current) return;
     started.current = true;
     startSplashScreen(onDone);
-    // The two seconds are otherwise idle: the store, the stored list and the icons' font are
-    // read meanwhile, so the screens after it draw them on their first render.
-    void preloadDuringSplash();
+    // The two seconds are otherwise idle: the icons' font is read meanwhile (as the store is,
+    // by the root), so the screens after it draw their glyphs on their first render.
     void preloadIconFont();
   }, [onDone]);
 

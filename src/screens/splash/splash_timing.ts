@@ -1,3 +1,5 @@
+import { loadedStore, type StoredValues } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { loadStoredComplaintList } from '../../state/queries/complaint_list_resource';
 
 /** How long the splash screen shows before the login or the tabs. */
@@ -9,12 +11,27 @@ export function startSplashScreen(onDone: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** The store whose first screens are ready. */
+let prepared: StoredValues | null = null;
+
 /**
- * Loads the preference store and the stored complaint list while the splash shows (its two seconds
- * are otherwise idle), so that the screens after it find both in memory and draw from them on
- * their first render. Never fails: the store opens empty when the device cannot be read, and a
- * corrupt list is logged and left.
+ * Loads what the first screens draw on their first render: the store (once per process) and the
+ * stored complaint list in the list resource, so a signed-in official's Home has its rows at
+ * once. Never rejects: the store opens empty when the device cannot be read, and a corrupt list
+ * is logged and left. (The list's part goes once the list is read from the store by its query.)
  */
-export async function preloadDuringSplash(): Promise<void> {
+export async function prepareFirstScreens(): Promise<void> {
+  await persisted.init();
+  const values = loadedStore();
   await loadStoredComplaintList();
+  prepared = values;
 }
+
+/** Whether `prepareFirstScreens` has finished for the store in memory. */
+export function firstScreensReady(): boolean {
+  const values = loadedStore();
+  return values !== null && values === prepared;
+}
+
+/** @deprecated For the list hook's tests until they move: `prepareFirstScreens`. */
+export const preloadDuringSplash = prepareFirstScreens;

@@ -196,7 +196,7 @@ describe('how old the complaint list is', () => {
     seed({ ids: ['1'], at: STORED_AT });
     await startComplaintList('fetchWhenNothingStored');
     await fetchWith(envelope(0, 'Server sibuk'));
-    endSession(await openPreferences());
+    endSession();
     expect(await storedAt()).toBeNull();
     expect(complaintListState().staleSince).toBeNull();
   });

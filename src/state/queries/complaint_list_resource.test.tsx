@@ -183,7 +183,7 @@ describe('a reply that lands after the session changed', () => {
     const fetching = fetchPengaduan('1');
     await server().waitForRequests(2);
     await signOut();
-    beginSession(await openPreferences(), {
+    beginSession({
       nip: '2',
       namaPejabatKampus: 'Rina',
       noHpPejabatKampus: '0812',

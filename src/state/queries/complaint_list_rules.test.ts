@@ -136,7 +136,7 @@ const CASES: Case[] = [
       replies(slow(list('2'), 300));
       await start('fetch');
       await server().waitForRequests(1);
-      endSession(await openPreferences());
+      endSession();
       await settled(1);
     },
     expected: { shown: 'loading', stored: null, requests: 1 },
@@ -148,7 +148,7 @@ const CASES: Case[] = [
       replies(slow(list('2'), 300));
       await start('fetch');
       await server().waitForRequests(1);
-      beginSession(await openPreferences(), OFFICIAL);
+      beginSession(OFFICIAL);
       await settled(1);
     },
     // The new session has not read its stored list yet: nothing of the old fetch is published.

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { createFileBackend, type FileShim } from './file_backend';
 import { createFolderFileShim } from './folder_file_shim';
 import {
-  ArgumentError,
-  loadedPreferences,
-  openPreferences,
-  resetPreferencesForTesting,
+  loadStore,
+  loadedStore,
+  resetStoreForTesting,
   setStorageBackendForTesting,
+  subscribeStoreLoaded,
   whenPersisted,
 } from './index';
 import { createNodeDurableFile } from './node_durable_file';
@@ -44,63 +44,65 @@ function gatedBackend(initial: Record<string, StoredValue> = {}) {
   return { backend, device, log, releaseAll, pending: () => gates.length };
 }
 
-describe('preference store', () => {
-  beforeEach(() => resetPreferencesForTesting());
+describe('stored values', () => {
+  beforeEach(() => resetStoreForTesting());
   afterEach(() => jest.restoreAllMocks());
 
-  it('opens the same loaded store on every open', async () => {
-    resetPreferencesForTesting({ status: 1, nip: '1985' });
-    const first = await openPreferences();
-    const second = await openPreferences();
-    expect(second).toBe(first);
-    expect(first.getInt('status')).toBe(1);
-    expect(first.getString('nip')).toBe('1985');
+  it('loads the same values on every load, from the device once per process', async () => {
+    const backend = gatedBackend({ status: 1, nip: '1985' });
+    const loadAll = jest.spyOn(backend.backend, 'loadAll');
+    setStorageBackendForTesting(backend.backend);
+    const first = await loadStore();
+    expect(await loadStore()).toBe(first);
+    expect(loadAll).toHaveBeenCalledTimes(1);
+    expect([first.get('status'), first.get('nip'), first.get('absent')]).toEqual([
+      1,
+      '1985',
+      undefined,
+    ]);
   });
 
-  it('hands out the loaded store at once only after the load has finished', async () => {
+  it('hands out the values at once only after the load has finished, and says so', async () => {
     let finishLoad: (values: Record<string, StoredValue>) => void = () => {};
+    // What the store holds at each change, as a listener sees it.
+    const seen: unknown[] = [];
+    const unsubscribe = subscribeStoreLoaded(() => {
+      const values = loadedStore();
+      seen.push(values === null ? 'dropped' : (values.get('status') ?? values.get('nip')));
+    });
     const slow = gatedBackend();
     slow.backend.loadAll = () => new Promise((done) => (finishLoad = done));
     setStorageBackendForTesting(slow.backend);
-    expect(loadedPreferences()).toBeNull();
-    const opening = openPreferences();
-    expect(loadedPreferences()).toBeNull();
+    expect(loadedStore()).toBeNull();
+    const loading = loadStore();
+    expect(loadedStore()).toBeNull();
     finishLoad({ status: 1 });
-    const store = await opening;
-    expect(loadedPreferences()).toBe(store);
-    expect(loadedPreferences()?.getInt('status')).toBe(1);
+    const values = await loading;
+    expect(loadedStore()).toBe(values);
+    expect(loadedStore()?.get('status')).toBe(1);
 
-    // a store dropped for testing while it loads is never handed out
+    // a store replaced for testing while it loads is never handed out
     const stale = gatedBackend();
     stale.backend.loadAll = () => new Promise((done) => (finishLoad = done));
     setStorageBackendForTesting(stale.backend);
-    const dropped = openPreferences();
-    resetPreferencesForTesting({ nip: 'fresh' });
+    const dropped = loadStore();
+    resetStoreForTesting({ nip: 'fresh' });
     finishLoad({ nip: 'stale' });
     await dropped;
-    expect(loadedPreferences()).toBeNull();
-    expect((await openPreferences()).getString('nip')).toBe('fresh');
-    expect(loadedPreferences()?.getString('nip')).toBe('fresh');
-  });
-
-  it('loads from the device once per process', async () => {
-    const backend = gatedBackend({ status: 1 });
-    const loadAll = jest.spyOn(backend.backend, 'loadAll');
-    setStorageBackendForTesting(backend.backend);
-    await openPreferences();
-    await openPreferences();
-    expect(loadAll).toHaveBeenCalledTimes(1);
+    expect(loadedStore()?.get('nip')).toBe('fresh');
+    expect((await loadStore()).get('nip')).toBe('fresh');
+    expect(seen).toEqual(['dropped', 1, 'dropped', 'fresh']);
+    unsubscribe();
   });
 
   it('shows a write to every later read before the device has it', async () => {
     const gate = gatedBackend();
     setStorageBackendForTesting(gate.backend);
-    const login = await openPreferences();
-    login.setInt('status', 1);
-    login.setString('nip', '1985');
-    const nextScreen = await openPreferences();
-    expect(nextScreen.getInt('status')).toBe(1);
-    expect(nextScreen.getString('nip')).toBe('1985');
+    const login = await loadStore();
+    login.set('status', 1);
+    login.set('nip', '1985');
+    const nextScreen = await loadStore();
+    expect([nextScreen.get('status'), nextScreen.get('nip')]).toEqual([1, '1985']);
     expect(gate.device.size).toBe(0);
     let persisted = false;
     void whenPersisted().then(() => (persisted = true));
@@ -115,12 +117,12 @@ describe('preference store', () => {
   it('reaches the device in the order written, so the last write or clear wins', async () => {
     const gate = gatedBackend({ dataPengaduan: 'old' });
     setStorageBackendForTesting(gate.backend);
-    const prefs = await openPreferences();
-    prefs.setString('dataPengaduan', 'home');
-    prefs.setString('dataPengaduan', 'history');
-    prefs.setInt('status', 1);
-    prefs.clear();
-    prefs.setString('nip', 'after');
+    const values = await loadStore();
+    values.set('dataPengaduan', 'home');
+    values.set('dataPengaduan', 'history');
+    values.set('status', 1);
+    values.clear();
+    values.set('nip', 'after');
     // Only one device operation runs at a time.
     await new Promise((r) => setImmediate(r));
     expect(gate.pending()).toBe(1);
@@ -136,53 +138,33 @@ describe('preference store', () => {
     expect(Object.fromEntries(gate.device)).toEqual({ nip: 'after' });
   });
 
-  it.each([
-    ['setInt', null],
-    ['setInt', undefined],
-    ['setString', null],
-    ['setString', undefined],
-  ] as const)('refuses %s with %s and changes nothing', async (method, value) => {
-    resetPreferencesForTesting({ status: 1, nip: '1985' });
-    const prefs = await openPreferences();
-    prefs.setString('namaPejabatKampus', 'Rina');
-    const write = () => (prefs[method] as (key: string, value: unknown) => void)('nip', value);
-    expect(write).toThrow(ArgumentError);
-    expect(prefs.getString('nip')).toBe('1985');
-    expect(prefs.getString('namaPejabatKampus')).toBe('Rina');
-    expect(prefs.getInt('status')).toBe(1);
-  });
-
-  it('reads a value of the other type as absent', async () => {
-    resetPreferencesForTesting({ status: 'yes', nip: 1985, noHpPejabatKampus: 1.5 });
-    const prefs = await openPreferences();
-    expect(prefs.getInt('status')).toBeNull();
-    expect(prefs.getString('nip')).toBeNull();
-    expect(prefs.getInt('noHpPejabatKampus')).toBeNull();
-    expect(prefs.getString('absent')).toBeNull();
-  });
+  it.each([null, undefined, 1.5, true, { a: 1 }])(
+    'refuses to keep %p and changes nothing',
+    async (value) => {
+      resetStoreForTesting({ status: 1, nip: '1985' });
+      const values = await loadStore();
+      values.set('namaPejabatKampus', 'Rina');
+      expect(() => values.set('nip', value as never)).toThrow(TypeError);
+      expect([values.get('nip'), values.get('namaPejabatKampus'), values.get('status')]).toEqual([
+        '1985',
+        'Rina',
+        1,
+      ]);
+    },
+  );
 
   it('clears every key at once', async () => {
-    resetPreferencesForTesting({
-      status: 1,
-      nip: '1',
-      namaPejabatKampus: 'a',
-      noHpPejabatKampus: '2',
-      dataPengaduan: '{}',
-    });
-    const prefs = await openPreferences();
-    prefs.clear();
-    for (const key of [
-      'status',
-      'nip',
-      'namaPejabatKampus',
-      'noHpPejabatKampus',
-      'dataPengaduan',
-    ]) {
-      expect(prefs.getString(key) ?? prefs.getInt(key)).toBeNull();
-    }
+    resetStoreForTesting({ status: 1, nip: '1', dataPengaduan: '{}' });
+    const values = await loadStore();
+    values.clear();
+    expect(['status', 'nip', 'dataPengaduan'].map((key) => values.get(key))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
-  it('still opens, empty, when the device cannot be read', async () => {
+  it('still loads, empty, when the device cannot be read', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const broken: StorageBackend = {
       loadAll: async () => {
@@ -194,10 +176,10 @@ describe('preference store', () => {
       clear: async () => {},
     };
     setStorageBackendForTesting(broken);
-    const prefs = await openPreferences();
-    expect(prefs.getInt('status')).toBeNull();
-    prefs.setInt('status', 1);
-    expect(prefs.getInt('status')).toBe(1);
+    const values = await loadStore();
+    expect(values.get('status')).toBeUndefined();
+    values.set('status', 1);
+    expect(values.get('status')).toBe(1);
     await expect(whenPersisted()).resolves.toBeUndefined();
   });
 });
@@ -221,25 +203,25 @@ describe.each([
 
   afterEach(() => {
     rmSync(folder, { recursive: true, force: true });
-    resetPreferencesForTesting();
+    resetStoreForTesting();
   });
 
   const reopen = async () => {
     // As a new process would: a fresh load from the same folder.
     setStorageBackendForTesting(createFileBackend(shimOf(folder)));
-    return openPreferences();
+    return loadStore();
   };
   const put = (files: Record<string, string>) => {
     for (const [name, text] of Object.entries(files)) writeFileSync(join(folder, name), text);
   };
 
   it('keeps a text as it is and an integer as JSON, one file per key, across processes', async () => {
-    const prefs = await reopen();
-    prefs.setInt('status', 1);
-    prefs.setString('nip', '1985');
-    prefs.setString('odd/../key', 'x');
+    const values = await reopen();
+    values.set('status', 1);
+    values.set('nip', '1985');
+    values.set('odd/../key', 'x');
     const list = '{"status":1,"data":[{"deskripsi_pengaduan":"AC \\"mati\\" 😀 lagi"}]}';
-    prefs.setString('dataPengaduan', list);
+    values.set('dataPengaduan', list);
     await whenPersisted();
     expect(readFileSync(join(folder, 'status.json'), 'utf8')).toBe('1');
     expect(readFileSync(join(folder, 'nip.txt'), 'utf8')).toBe('1985');
@@ -251,22 +233,22 @@ describe.each([
       'status.json',
     ]);
     const again = await reopen();
-    expect(again.getInt('status')).toBe(1);
-    expect(again.getString('nip')).toBe('1985');
-    expect(again.getString('odd/../key')).toBe('x');
-    expect(again.getString('dataPengaduan')).toBe(list);
+    expect(again.get('status')).toBe(1);
+    expect(again.get('nip')).toBe('1985');
+    expect(again.get('odd/../key')).toBe('x');
+    expect(again.get('dataPengaduan')).toBe(list);
   });
 
   it('reads the files of earlier versions, and the next write replaces them', async () => {
     put({ 'status.json': '1', 'nip.json': '"1985"', 'dataPengaduan.json': '"{\\"status\\":1}"' });
-    const prefs = await reopen();
-    expect(prefs.getInt('status')).toBe(1);
-    expect(prefs.getString('nip')).toBe('1985');
-    expect(prefs.getString('dataPengaduan')).toBe('{"status":1}');
-    prefs.setString('dataPengaduan', '{"status":2}');
+    const values = await reopen();
+    expect(values.get('status')).toBe(1);
+    expect(values.get('nip')).toBe('1985');
+    expect(values.get('dataPengaduan')).toBe('{"status":1}');
+    values.set('dataPengaduan', '{"status":2}');
     await whenPersisted();
     expect(readdirSync(folder).sort()).toEqual(['dataPengaduan.txt', 'nip.json', 'status.json']);
-    expect((await reopen()).getString('dataPengaduan')).toBe('{"status":2}');
+    expect((await reopen()).get('dataPengaduan')).toBe('{"status":2}');
   });
 
   it('skips a damaged file and keeps the rest', async () => {
@@ -276,10 +258,10 @@ describe.each([
       'namaPejabatKampus.json': '{"a":1}',
       'stray.txt.bak': 'x',
     });
-    const prefs = await reopen();
-    expect(prefs.getInt('status')).toBe(1);
-    expect(prefs.getString('nip')).toBeNull();
-    expect(prefs.getString('namaPejabatKampus')).toBeNull();
+    const values = await reopen();
+    expect(values.get('status')).toBe(1);
+    expect(values.get('nip')).toBeUndefined();
+    expect(values.get('namaPejabatKampus')).toBeUndefined();
   });
 
   // Folders a crash can leave behind. This version stages a write in "<file>.new" (Android's AtomicFile
@@ -288,7 +270,7 @@ describe.each([
   // the file, deleting the file first, and before them "<file>.tmp".
   it.each([
     ['while staging a new value', { 'nip.txt': 'old', 'nip.txt.new': 'ne' }, 'old'],
-    ['while staging a first value', { 'nip.txt.new': 'new' }, null],
+    ['while staging a first value', { 'nip.txt.new': 'new' }, undefined],
     ['while AtomicFile rewrote the file', { 'nip.txt.bak': 'old', 'nip.txt': 'ne' }, 'old'],
     ['as AtomicFile began to rewrite the file', { 'nip.txt.bak': 'old' }, 'old'],
     [
@@ -296,7 +278,7 @@ describe.each([
       { 'nip.txt': 'old', 'nip.txt.part': 'ne' },
       'old',
     ],
-    ['while an earlier version wrote a first value', { 'nip.txt.part': 'ne' }, null],
+    ['while an earlier version wrote a first value', { 'nip.txt.part': 'ne' }, undefined],
     // The staged copy was whole: it is the newest value.
     [
       'before an earlier version moved its value',
@@ -320,12 +302,12 @@ describe.each([
       'old',
     ],
     ['in an earlier version, after the old file was deleted', { 'nip.json.tmp': '"new"' }, 'new'],
-    ['in an earlier version, in the middle of a first write', { 'nip.json.tmp': '"ne' }, null],
+    ['in an earlier version, in the middle of a first write', { 'nip.json.tmp': '"ne' }, undefined],
   ])('after a crash %s, loads a whole value', async (_, files, expected) => {
     put(files);
-    expect((await reopen()).getString('nip')).toBe(expected);
+    expect((await reopen()).get('nip')).toBe(expected);
     // Whatever was loaded is what the folder now holds on its own: a staged value was written back.
-    expect((await reopen()).getString('nip')).toBe(expected);
+    expect((await reopen()).get('nip')).toBe(expected);
   });
 
   it.each([
@@ -346,25 +328,25 @@ describe.each([
 
   it('leaves no value of a crashed write behind a clear', async () => {
     put({ 'status.json.ready': '1', 'nip.json.tmp': '"x"', 'nama.txt.part': 'y' });
-    const prefs = await reopen();
-    expect(prefs.getInt('status')).toBe(1);
-    expect(prefs.getString('nip')).toBe('x');
-    prefs.clear();
+    const values = await reopen();
+    expect(values.get('status')).toBe(1);
+    expect(values.get('nip')).toBe('x');
+    values.clear();
     await whenPersisted();
     expect(readdirSync(folder)).toEqual([]);
     const again = await reopen();
-    expect(again.getInt('status')).toBeNull();
-    expect(again.getString('nip')).toBeNull();
+    expect(again.get('status')).toBeUndefined();
+    expect(again.get('nip')).toBeUndefined();
   });
 
   it('removes every file on clear', async () => {
-    const prefs = await reopen();
-    prefs.setInt('status', 1);
-    prefs.setString('dataPengaduan', '{}');
-    prefs.clear();
+    const values = await reopen();
+    values.set('status', 1);
+    values.set('dataPengaduan', '{}');
+    values.clear();
     await whenPersisted();
     expect(readdirSync(folder)).toEqual([]);
-    expect((await reopen()).getInt('status')).toBeNull();
+    expect((await reopen()).get('status')).toBeUndefined();
   });
 });
 
@@ -377,7 +359,7 @@ describe('file backend on the phone', () => {
 
   afterEach(() => {
     rmSync(folder, { recursive: true, force: true });
-    resetPreferencesForTesting();
+    resetStoreForTesting();
   });
 
   it('holds a stored list of 20 MB and lets the JS thread run while it is written', async () => {
@@ -405,21 +387,21 @@ describe('file backend on the phone', () => {
       setStorageBackendForTesting(
         createFileBackend(createFolderFileShim(createNodeFolder(folder), createNodeDurableFile())),
       );
-      return openPreferences();
+      return loadStore();
     };
-    const prefs = await reopen();
+    const values = await reopen();
     let ticks = 0;
     const ticker = setInterval(() => (ticks += 1), 0);
-    prefs.setString('dataPengaduan', text);
+    values.set('dataPengaduan', text);
     await whenPersisted();
     clearInterval(ticker);
     // One synchronous write would let no timer run until it is done.
     expect(ticks).toBeGreaterThan(10);
 
     const again = await reopen();
-    expect(again).not.toBe(prefs);
-    const back = again.getString('dataPengaduan');
-    expect(back?.length).toBe(text.length);
+    expect(again).not.toBe(values);
+    const back = again.get('dataPengaduan');
+    expect(typeof back === 'string' && back.length).toBe(text.length);
     expect(back === text).toBe(true);
   });
 });
