@@ -116,14 +116,6 @@ const DIRECTION = [
  * that one file only. Remove an entry with the import it allows.
  */
 const TEMPORARY_EXCEPTIONS = [
-  // The list resource shows the failed fetch's notices itself; its query returns outcomes and
-  // the list screens show them.
-  {
-    file: 'src/state/queries/complaint_list_resource.ts',
-    imports: 'src/screens/service_notices.ts',
-  },
-  // The browser worker's check writes the stored list's text, whose shape src/state keeps.
-  { file: 'src/api/list_reply/list_reply.ts', imports: 'src/state/queries/stored_list.ts' },
   // A row's photo waits for the splash's cover to lift; the cover goes with the one splash.
   { file: 'src/components/complaint_row.tsx', imports: 'src/hooks/use_revealed.ts' },
 ];

@@ -4,7 +4,8 @@
  * in Chromium turn about with a signed-in official and a stored list of N complaints. A small
  * stand-in for the service answers the list request 1.5 s after it arrives, so the stored list is
  * on screen by then, with either another list of N complaints (stored and redrawn) or the very
- * same text (nothing written, nothing redrawn). Two fetches per run: the start-up fetch, and
+ * list stored (nothing written, nothing redrawn); each reply carries both password keys in every
+ * complaint, as the service may send them. Two fetches per run: the start-up fetch, and
  * then a pull-to-refresh (a mouse drag down the list), answered with the list stored before the
  * start-up fetch (so "another list" changes the list again). Long tasks (≥ 50 ms, as the browser
  * reports them through PerformanceObserver) are collected from the first rows on until the
@@ -29,7 +30,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import handler from 'serve-handler';
 
-import { complaintJson } from '../e2e/fixtures';
+import { complaintJson, storedComplaintJson } from '../e2e/fixtures';
 import { pageSettingsScript, SETTINGS_FILE } from '../scripts/web_app';
 import { seedSignedIn } from './signed_in_page';
 import { busiestStretch, type ProfileEntry } from './support/busy_profile';
@@ -46,9 +47,14 @@ const SIZES = sizesFromArgs();
 const GOAL_MS = 50;
 const PROFILE = process.env.PROFILE === '1';
 
-function listText(count: number, shift: number): string {
+/**
+ * A list of `count` complaints, every third finished (`shift` moves which): as the service sends
+ * it, with both password keys in every complaint, or as the app stores it, without them.
+ */
+function listText(count: number, shift: number, form: 'reply' | 'stored'): string {
+  const complaint = form === 'reply' ? complaintJson : storedComplaintJson;
   const data = Array.from({ length: count }, (_, i) =>
-    complaintJson(i, { status_pengaduan: (i + shift) % 3 === 0 ? '2' : '1' }),
+    complaint(i, { status_pengaduan: (i + shift) % 3 === 0 ? '2' : '1' }),
   );
   return JSON.stringify({ status: 1, pesan: 'Berhasil', data });
 }
@@ -218,11 +224,12 @@ async function main(): Promise<void> {
   let met = true;
   try {
     for (const size of sizes) {
-      const stored = listText(size, 0);
-      const other = listText(size, 1);
+      const stored = listText(size, 0, 'stored');
+      const same = listText(size, 0, 'reply');
+      const other = listText(size, 1, 'reply');
       for (const [label, bodies] of [
-        ['another list', [other, stored]],
-        ['the same list', [stored, stored]],
+        ['another list', [other, same]],
+        ['the same list', [same, same]],
       ] as const) {
         const runs: Record<'before' | 'after', FetchRun[]> = { before: [], after: [] };
         for (let run = 0; run < RUNS; run++) {

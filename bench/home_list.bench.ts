@@ -30,7 +30,7 @@
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { complaintJson, listReplyText } from '../e2e/fixtures';
+import { storedComplaintJson, storedListText } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 import { type DistName, distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
@@ -290,7 +290,7 @@ const SENTENCE = 'Lampu ruang kelas mati dan proyektor tidak menyala sejak pagi.
 function variedReplyText(count: number): string {
   const data = Array.from({ length: count }, (_, i) => {
     const sentences = 1 + Math.floor((6 * i) / count) + ((i * 7) % 5);
-    return complaintJson(i, {
+    return storedComplaintJson(i, {
       deskripsi_pengaduan: `Pengaduan nomor ${i + 1}: ${SENTENCE.repeat(sentences).trim()}`,
       foto_pengaduan:
         i % 5 === 0 ? `pengaduan_${String(i % 20).padStart(2, '0')}.jpg` : 'default.jpg',
@@ -303,7 +303,7 @@ function variedReplyText(count: number): string {
 function openRows(size: number) {
   const numbers: number[] = [];
   for (let i = 0; i < size; i++) {
-    if (complaintJson(i).status_pengaduan !== '2') numbers.push(i + 1);
+    if (storedComplaintJson(i).status_pengaduan !== '2') numbers.push(i + 1);
   }
   return {
     count: numbers.length,
@@ -446,7 +446,7 @@ async function main(): Promise<void> {
   let met = true;
   try {
     for (const size of sizes) {
-      const text = process.env.ROWS === 'varied' ? variedReplyText(size) : listReplyText(size);
+      const text = process.env.ROWS === 'varied' ? variedReplyText(size) : storedListText(size);
       const runs = new Map(
         builds.map((b) => [b.name, [] as { start: StartRun; scroll: ScrollRun }[]]),
       );

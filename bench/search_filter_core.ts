@@ -4,7 +4,7 @@
  */
 import { type Pengaduan, parsePengaduan } from '../src/api/models/pengaduan';
 import { buildSearchIndex, filterComplaints } from '../src/lib/complaint_search';
-import { complaintJson } from '../e2e/fixtures';
+import { storedComplaintJson } from '../e2e/fixtures';
 
 const NAMES = [
   'Andi Wijaya',
@@ -37,7 +37,7 @@ const FAULTS = [
 export function benchComplaints(count: number): Pengaduan[] {
   return Array.from({ length: count }, (_, i) =>
     parsePengaduan(
-      complaintJson(i, {
+      storedComplaintJson(i, {
         nama_mahasiswa: NAMES[i % NAMES.length]!,
         nim: `2${String(1 + (i % 4))}0601${String(100000 + (i % 9973)).padStart(6, '0')}`,
         jenis_aduan: KINDS[(i >> 2) % KINDS.length]!,

@@ -29,7 +29,7 @@
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { complaintJson } from '../e2e/fixtures';
+import { storedComplaintJson } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
@@ -44,10 +44,10 @@ type Key = { field: number; rows: number | null };
 
 const KINDS = ['Sarana dan Prasarana', 'Kebersihan', 'Akademik', 'Keamanan', 'Parkir', 'Kantin'];
 
-/** A list reply of `count` complaints of six kinds, with the fixture's times. */
+/** The stored list of `count` complaints of six kinds, with the fixture's times. */
 function listText(count: number): string {
   const data = Array.from({ length: count }, (_, i) =>
-    complaintJson(i, { jenis_aduan: KINDS[(i * 7) % KINDS.length]! }),
+    storedComplaintJson(i, { jenis_aduan: KINDS[(i * 7) % KINDS.length]! }),
   );
   return JSON.stringify({ status: 1, pesan: 'Berhasil', data });
 }

@@ -16,7 +16,7 @@
  * the stored one (after: nothing written and nothing to read back; before: written, read back
  * and redrawn all the same).
  *
- *   git worktree add /tmp/aduvora-base 7a08963      (once)
+ *   git worktree add /tmp/aduvora-base d3dcc5c      (once)
  *   npx tsx bench/store_reply.bench.ts [sizes...]   e.g. `... 10000 50000`
  * Env: BASE (default /tmp/aduvora-base), RUNS (default 7), CHROMIUM_PATH (default /usr/bin/chromium).
  */
@@ -26,7 +26,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { complaintJson } from '../e2e/fixtures';
+import { storedComplaintJson } from '../e2e/fixtures';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
 const BASE = resolve(process.env.BASE ?? '/tmp/aduvora-base');
@@ -35,15 +35,18 @@ const RUNS = envCount('RUNS', 7);
 const SIZES = sizesFromArgs();
 const GOAL = 1.5;
 
-/** The baseline: store whatever a success reply holds, then read it back as the screens do. */
+/** The baseline (d3dcc5c): envelope, check and strip, compare with and write the stored text. */
 const BASE_ENTRY = `
-import { readEnvelope } from './src/app/data/api/envelope';
-import { readStoredList, storedListText } from './src/app/data/pref_keys';
+import { readEnvelope } from './src/api/envelope';
+import { readStoredList, storedListText } from './src/state/queries/stored_list';
 globalThis.variant = {
   store(body, store) {
     const envelope = readEnvelope(body);
     if (envelope.kind !== 'ok' || envelope.status !== 1) throw new Error('not a success reply');
-    store.set('dataPengaduan', storedListText(envelope.reply));
+    const made = storedListText(envelope.reply, body);
+    if (made.kind !== 'ok') throw new Error(made.description);
+    if (store.get('dataPengaduan') === made.text) return 'unchanged';
+    store.set('dataPengaduan', made.text);
     return 'changed';
   },
   readBack(store) {
@@ -54,25 +57,30 @@ globalThis.variant = {
 };
 `;
 
-/** This tree: the same steps through the fetch's own storing function. */
+/**
+ * This tree: the list query's check of a reply (in the browser's worker, on the phone in slices)
+ * and the store's compare and write. The complaints come with the check, so after a fetch nothing
+ * is read back; only the list on screen before the fetch is read from its text.
+ */
 const NEW_ENTRY = `
-import { readEnvelope } from './src/app/data/api/envelope';
-import { storeListReply } from './src/app/data/complaint_list/complaint_list_resource';
-import { readStoredList } from './src/app/data/complaint_list/stored_list';
+import { checkListReply, readListText } from './src/api/list_reply/list_reply';
+let checked = null;
 globalThis.variant = {
   store(body, store) {
-    const envelope = readEnvelope(body);
-    if (envelope.kind !== 'ok' || envelope.status !== 1) throw new Error('not a success reply');
-    const prefs = {
-      getString: (key) => store.get(key) ?? null,
-      setString: (key, value) => store.set(key, value),
-    };
-    const outcome = storeListReply(prefs, envelope.reply, body);
-    if (outcome.kind === 'unreadable') throw new Error(outcome.description);
-    return outcome.kind;
+    const check = checkListReply(body);
+    if (check.kind !== 'ok') throw new Error(check.kind);
+    checked = check.list;
+    if (store.get('dataPengaduan') === check.text) return 'unchanged';
+    store.set('dataPengaduan', check.text);
+    return 'changed';
   },
   readBack(store) {
-    const read = readStoredList(store.get('dataPengaduan') ?? null);
+    if (checked !== null) {
+      const count = checked.length;
+      checked = null;
+      return count;
+    }
+    const read = readListText(store.get('dataPengaduan') ?? '');
     if (read.kind !== 'ok') throw new Error('stored list unreadable');
     return read.list.length;
   },
@@ -95,8 +103,8 @@ async function bundle(root: string, entry: string): Promise<string> {
 function replyText(count: number, passwords: boolean, salt: string): string {
   const data = Array.from({ length: count }, (_, i) =>
     passwords
-      ? { ...complaintJson(i), password_pejabat_kampus: 'h1', password_mahasiswa: 'h2' }
-      : complaintJson(i),
+      ? { ...storedComplaintJson(i), password_pejabat_kampus: 'h1', password_mahasiswa: 'h2' }
+      : storedComplaintJson(i),
   );
   return JSON.stringify({ status: 1, pesan: `Berhasil ${salt}`, data });
 }
@@ -147,8 +155,8 @@ const stats = (values: number[], digits = 1) => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(join(BASE, 'src/app/data/pref_keys.ts'))) {
-    console.error(`no baseline tree at ${BASE}: git worktree add ${BASE} 7a08963`);
+  if (!existsSync(join(BASE, 'src/state/queries/stored_list.ts'))) {
+    console.error(`no baseline tree at ${BASE}: git worktree add ${BASE} d3dcc5c`);
     process.exit(2);
   }
   const sizes = SIZES.length > 0 ? SIZES : [10_000, 50_000];

@@ -1,5 +1,7 @@
-/** A complaint object as the service sends it, with every key of the record. */
-export function complaintJson(i: number, overrides: Record<string, string | null> = {}) {
+/**
+ * A complaint object as the app stores it: every key of the record, without the password keys.
+ */
+export function storedComplaintJson(i: number, overrides: Record<string, string | null> = {}) {
   const day = String((i % 28) + 1).padStart(2, '0');
   const month = String((i % 12) + 1).padStart(2, '0');
   return {
@@ -23,8 +25,30 @@ export function complaintJson(i: number, overrides: Record<string, string | null
   };
 }
 
-/** The text of a list reply with `count` complaints. */
-export function listReplyText(count: number): string {
-  const data = Array.from({ length: count }, (_, i) => complaintJson(i));
+/**
+ * A complaint object as the service may send it: the stored keys with the two password keys in
+ * their places (after the push tokens), which the app must never store.
+ */
+export function complaintJson(i: number, overrides: Record<string, string | null> = {}) {
+  const json: Record<string, string | null> = {};
+  for (const [key, value] of Object.entries(storedComplaintJson(i, overrides))) {
+    json[key] = value;
+    if (key === 'token_firebase_pejabat_kampus') json.password_pejabat_kampus = `scrypt$p$${i}`;
+    if (key === 'token_firebase_mahasiswa') json.password_mahasiswa = `scrypt$m$${i}`;
+  }
+  return json;
+}
+
+function listText(data: unknown[]): string {
   return JSON.stringify({ status: 1, pesan: 'Berhasil', data });
+}
+
+/** The text of a list reply with `count` complaints, as the service may send it. */
+export function listReplyText(count: number): string {
+  return listText(Array.from({ length: count }, (_, i) => complaintJson(i)));
+}
+
+/** The text the app stores for `listReplyText(count)`: the same without the password keys. */
+export function storedListText(count: number): string {
+  return listText(Array.from({ length: count }, (_, i) => storedComplaintJson(i)));
 }

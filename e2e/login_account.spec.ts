@@ -35,6 +35,11 @@ test.describe('login and account', () => {
         typeof v.dataPengaduan === 'string',
     );
     expect(JSON.stringify(await readStore(page))).not.toContain(DEMO.password);
+    // The service's list carries both password keys; the stored list holds neither.
+    expect((await serviceList(official.nip))[0]).toHaveProperty('password_mahasiswa');
+    expect(String((await readStore(page)).dataPengaduan)).not.toMatch(
+      /password_pejabat_kampus|password_mahasiswa/,
+    );
 
     await page.getByRole('tab', { name: 'Akun' }).click();
     await expect(page.getByTestId('akun-NIP')).toContainText(official.nip);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { complaintJson, listReplyText } from './fixtures';
+import { storedComplaintJson, storedListText } from './fixtures';
 import { expect, seedStore, test } from './support';
 
 const COUNT = 10_000;
 // The home list shows the complaints still open: two in three of the fixture's.
-const OPEN = Array.from({ length: COUNT }, (_, i) => complaintJson(i)).filter(
+const OPEN = Array.from({ length: COUNT }, (_, i) => storedComplaintJson(i)).filter(
   (c) => c.status_pengaduan !== '2',
 );
 const LAST = OPEN[OPEN.length - 1]!;
@@ -38,7 +38,7 @@ test.describe('a long stored list on the home screen', () => {
       nip: '198501012010011001',
       namaPejabatKampus: 'Dr. Siti Rahmawati',
       noHpPejabatKampus: '081234567890',
-      dataPengaduan: listReplyText(COUNT),
+      dataPengaduan: storedListText(COUNT),
     });
     await page.goto('/');
     await context.setOffline(true);

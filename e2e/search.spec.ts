@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { complaintJson } from './fixtures';
+import { storedComplaintJson } from './fixtures';
 import {
   DEMO,
   expect,
@@ -225,7 +225,7 @@ test.describe('search in the browser', () => {
 
   test.describe('a search explains its matches', () => {
     const LIST = [
-      complaintJson(0, {
+      storedComplaintJson(0, {
         id_pengaduan: '101',
         nama_mahasiswa: 'Andi Wijaya',
         nim: '2106-0110-0001',
@@ -233,7 +233,7 @@ test.describe('search in the browser', () => {
         deskripsi_pengaduan: 'Wi-Fi di perpustakaan putus-putus sejak pagi.',
         status_pengaduan: '1',
       }),
-      complaintJson(1, {
+      storedComplaintJson(1, {
         id_pengaduan: '102',
         nama_mahasiswa: 'Rina Kusuma',
         nim: '2106-0110-0002',

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { complaintJson } from './fixtures';
+import { complaintJson, storedComplaintJson } from './fixtures';
 import { DEMO, expect, framesDrawn, seedSignedIn, seedStore, signIn, test } from './support';
 
 const official = DEMO.officials[2]!;
@@ -118,7 +118,7 @@ const FINISHED = 99_999;
 
 function longList(): string {
   const waiting = ['default.jpg', 'pengaduan_01.jpg'].map((foto, i) =>
-    complaintJson(i, {
+    storedComplaintJson(i, {
       status_pengaduan: '1',
       foto_pengaduan: foto,
       nama_mahasiswa: LONG.student,

@@ -1,4 +1,4 @@
-import { listReplyText } from './fixtures';
+import { listReplyText, storedListText } from './fixtures';
 import { expect, readStore, seedStore, test } from './support';
 
 // The stored list grows with every complaint an official ever received; the browser's
@@ -9,7 +9,7 @@ test.describe('a 20 MB stored complaint list', () => {
   test.setTimeout(120_000);
 
   test('is read back from the browser store and drawn', async ({ page, context }) => {
-    const text = listReplyText(COUNT);
+    const text = storedListText(COUNT);
     expect(text.length).toBeGreaterThan(20_000_000);
     await seedStore(page, {
       status: 1,
@@ -29,10 +29,15 @@ test.describe('a 20 MB stored complaint list', () => {
     ).toBeVisible();
   });
 
-  test('is written by a fetch and survives a reload', async ({ page, context }) => {
-    const text = listReplyText(COUNT);
+  test('is written by a fetch without the password keys and survives a reload', async ({
+    page,
+    context,
+  }) => {
+    const reply = listReplyText(COUNT);
+    const text = storedListText(COUNT);
+    expect(reply).toMatch(/password_pejabat_kampus.*password_mahasiswa/);
     await page.route('**/api/get_pengaduan_pejabat_kampus/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: text }),
+      route.fulfill({ status: 200, contentType: 'application/json', body: reply }),
     );
     await seedStore(page, {
       status: 1,
@@ -56,6 +61,6 @@ test.describe('a 20 MB stored complaint list', () => {
     await expect(page.getByText('Pengaduan nomor 2:', { exact: false }).first()).toBeVisible({
       timeout: 30_000,
     });
-    expect(String((await readStore(page)).dataPengaduan).length).toBe(text.length);
+    expect((await readStore(page)).dataPengaduan).toBe(text);
   });
 });

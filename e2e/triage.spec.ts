@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen } from './a11y';
-import { complaintJson } from './fixtures';
+import { complaintJson, storedComplaintJson } from './fixtures';
 import { DEMO, expect, readStore, seedSignedIn, test } from './support';
 
 const official = DEMO.officials[0]!;
@@ -34,23 +34,28 @@ const ITEMS: Item[] = [
   ['15', '2', 'Kebersihan', ''],
 ];
 
-const LIST = ITEMS.map(([id, status, jenis, waktu], i) =>
-  complaintJson(i, {
-    id_pengaduan: id,
-    status_pengaduan: status,
-    jenis_aduan: jenis,
-    waktu_pengaduan: waktu,
-    deskripsi_pengaduan: `Aduan nomor ${id}: ${status === '1' ? 'menunggu' : 'selesai'} ditangani.`,
-  }),
-);
-const BODY = JSON.stringify({ status: 1, pesan: 'Berhasil', data: LIST });
+function complaints(json: typeof complaintJson) {
+  return ITEMS.map(([id, status, jenis, waktu], i) =>
+    json(i, {
+      id_pengaduan: id,
+      status_pengaduan: status,
+      jenis_aduan: jenis,
+      waktu_pengaduan: waktu,
+      deskripsi_pengaduan: `Aduan nomor ${id}: ${status === '1' ? 'menunggu' : 'selesai'} ditangani.`,
+    }),
+  );
+}
+const envelope = (data: unknown[]) => JSON.stringify({ status: 1, pesan: 'Berhasil', data });
+// What the service sends (with the password keys) and what the app keeps of it.
+const REPLY = envelope(complaints(complaintJson));
+const STORED = envelope(complaints(storedComplaintJson));
 
 /** Signs the official in with the list above, which the service (in this page) also sends. */
 async function openWithList(page: Page, path = 'home'): Promise<void> {
   await page.route('**/api/get_pengaduan_pejabat_kampus/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: BODY }),
+    route.fulfill({ status: 200, contentType: 'application/json', body: REPLY }),
   );
-  await seedSignedIn(page, official, BODY);
+  await seedSignedIn(page, official, STORED);
   await page.goto(`/${path}`);
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
 }

@@ -179,7 +179,7 @@ describe('replies', () => {
   it('gives up on a server that accepts and never answers after the receive time-out', async () => {
     server.reply({ neverAnswer: true });
     const started = Date.now();
-    const result = await BaseUrl.dataPengaduanGet('1', { receiveTimeoutMs: 300 });
+    const result = await BaseUrl.dataPengaduanGet('1', { replyTimeoutMs: 300 });
     expect(result).toMatchObject({ kind: 'failure', reason: 'timeout' });
     expect(Date.now() - started).toBeLessThan(5000);
   });
@@ -191,7 +191,7 @@ describe('replies', () => {
     });
     await new Promise<void>((r) => stalled.listen(0, '127.0.0.1', r));
     pointAppAt(`http://127.0.0.1:${(stalled.address() as AddressInfo).port}/`);
-    const result = await BaseUrl.dataPengaduanGet('1', { receiveTimeoutMs: 300 });
+    const result = await BaseUrl.dataPengaduanGet('1', { bodyIdleTimeoutMs: 300 });
     expect(result).toMatchObject({ kind: 'failure', reason: 'timeout' });
     stalled.closeAllConnections();
     await new Promise((r) => stalled.close(r));

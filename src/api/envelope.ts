@@ -42,3 +42,20 @@ export function readEnvelope(body: string): Envelope {
   }
   return { kind: 'ok', status, pesan: pesan ?? null, data: object.data, reply: object };
 }
+
+/**
+ * What a reply says: a success (`status` 1) with its data and the whole parsed reply, a refusal
+ * with its `pesan`, or a body that is no envelope. The one reading of the envelope every request
+ * shares. Never throws.
+ */
+export type Reply =
+  | { kind: 'ok'; data: unknown; reply: Record<string, unknown> }
+  | { kind: 'refused'; pesan: string | null }
+  | { kind: 'malformed'; description: string };
+
+export function readReply(body: string): Reply {
+  const envelope = readEnvelope(body);
+  if (envelope.kind === 'malformed') return envelope;
+  if (envelope.status !== 1) return { kind: 'refused', pesan: envelope.pesan };
+  return { kind: 'ok', data: envelope.data, reply: envelope.reply };
+}

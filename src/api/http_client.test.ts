@@ -4,9 +4,8 @@ import { sendRequest, type ClientOptions, type HttpRequest } from './http_client
 import { startPlayServer, type PlayServer } from '../test/play_server';
 
 const PHONE: ClientOptions = {
-  baseUrl: 'http://127.0.0.1/',
-  connectTimeoutMs: 60000,
-  receiveTimeoutMs: 30000,
+  replyTimeoutMs: 30000,
+  bodyIdleTimeoutMs: 30000,
   maxRedirects: 5,
   redirects: 'manual',
   noCacheHeaders: true,

@@ -1,9 +1,9 @@
 export type HttpFailureReason =
   'timeout' | 'cannot-connect' | 'http-status' | 'redirects' | 'network';
 
-export type HttpResult =
-  | { kind: 'ok'; body: string }
-  | { kind: 'failure'; reason: HttpFailureReason; description: string };
+export type HttpFailure = { kind: 'failure'; reason: HttpFailureReason; description: string };
+
+export type HttpResult = { kind: 'ok'; body: string } | HttpFailure;
 
 /**
  * How redirects are handled.
@@ -23,11 +23,13 @@ export type HttpResult =
 export type RedirectMode = 'manual' | 'browser';
 
 export type ClientOptions = {
-  /** The service's base address; every request names its full address anyway. */
-  baseUrl: string;
-  connectTimeoutMs: number;
-  /** The longest wait for the reply to start, and then for each next piece of its body. */
-  receiveTimeoutMs: number;
+  /**
+   * The longest wait for the reply to start (its status and headers). `fetch` has no phase of its
+   * own for making the connection, so this one budget covers it too.
+   */
+  replyTimeoutMs: number;
+  /** The longest wait for each next piece of the body, started again with every piece. */
+  bodyIdleTimeoutMs: number;
   maxRedirects: number;
   redirects: RedirectMode;
   /**
@@ -119,22 +121,19 @@ function failure(reason: HttpFailureReason, description: string): HttpResult {
  * every outcome is a value. No reply is ever taken from an HTTP cache.
  *
  * Time-outs, with one AbortController per request:
- * - `fetch` has no separate connect phase, so until the reply starts (its
- *   headers arrive) the tighter of the two budgets applies to the whole
- *   stretch: with the defaults a server that accepts and never answers fails
- *   after 30 s, and an unreachable one after 30 s too (within the 60 s the
- *   connect time-out allows).
+ * - Until the reply starts (its headers arrive) `replyTimeoutMs` applies to
+ *   the whole stretch, the making of the connection included.
  * - The body is read as a stream where the platform offers one (node, the
- *   browser and Expo's fetch all do), and the receive budget starts again
+ *   browser and Expo's fetch all do), and `bodyIdleTimeoutMs` starts again
  *   with every piece that arrives: a slow download that keeps moving
- *   completes however long it takes, one that stalls fails 30 s after its
- *   last piece.
+ *   completes however long it takes, one that stalls fails once no piece has
+ *   come for that long.
  */
 export async function sendRequest(
   request: HttpRequest,
   options: ClientOptions,
 ): Promise<HttpResult> {
-  const { connectTimeoutMs, receiveTimeoutMs, maxRedirects, redirects } = options;
+  const { replyTimeoutMs, bodyIdleTimeoutMs, maxRedirects, redirects } = options;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let phase = 'reply';
@@ -168,7 +167,7 @@ export async function sendRequest(
   try {
     let { method, url, body } = request;
     let hops = 0;
-    arm(Math.min(connectTimeoutMs, receiveTimeoutMs), 'reply');
+    arm(replyTimeoutMs, 'reply');
     for (;;) {
       const response = await within(
         fetch(url, {
@@ -209,7 +208,7 @@ export async function sendRequest(
         if (unsafe !== null) return failure('redirects', `${label}: refused a redirect ${unsafe}`);
         hops += 1;
         url = next.toString();
-        arm(Math.min(connectTimeoutMs, receiveTimeoutMs), 'reply');
+        arm(replyTimeoutMs, 'reply');
         continue;
       }
       if (response.redirected && response.url) {
@@ -219,7 +218,7 @@ export async function sendRequest(
           return failure('redirects', `${label}: refused a redirect ${downgrade}`);
         }
       }
-      arm(receiveTimeoutMs, 'body');
+      arm(bodyIdleTimeoutMs, 'body');
       let text: string;
       const stream = response.body;
       if (stream && typeof stream.getReader === 'function') {
@@ -229,7 +228,7 @@ export async function sendRequest(
         for (;;) {
           const piece = await within(reader.read());
           if (piece.done) break;
-          arm(receiveTimeoutMs, 'body');
+          arm(bodyIdleTimeoutMs, 'body');
           parts.push(decoder.decode(piece.value, { stream: true }));
         }
         parts.push(decoder.decode());

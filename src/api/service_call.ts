@@ -1,5 +1,5 @@
-import { readEnvelope } from './envelope';
-import type { HttpResult } from './http_client';
+import { readReply } from './envelope';
+import type { HttpFailure, HttpResult } from './http_client';
 import * as NetworkInfo from './network_info';
 import { debugLog, describeError } from '../platform/log';
 
@@ -16,31 +16,34 @@ export type ServiceOutcome =
   | { kind: 'refused'; pesan: string | null }
   | { kind: 'failed'; description: string };
 
+/** The outcomes that are no success, as the notices of a use case are chosen by. */
+export type ServiceFailure = Exclude<ServiceOutcome, { kind: 'ok' }>;
+
 /**
- * How one request to the service ended before its reply is read: `replied` with the body, or
- * offline or failed as in `ServiceOutcome`.
+ * How one request to the service ended before its reply is read: `replied` with what came back,
+ * or offline or failed as in `ServiceOutcome`.
  */
-export type ServiceReply =
-  { kind: 'replied'; body: string } | { kind: 'offline' } | { kind: 'failed'; description: string };
+export type ServiceReply<T = string> =
+  { kind: 'replied'; body: T } | { kind: 'offline' } | { kind: 'failed'; description: string };
 
 /**
  * The connectivity check and the request, without reading the reply: for a caller that reads a
- * big reply its own way. Raises no notice and never rejects; a failure is written to the debug
- * log under `what`.
+ * big reply its own way (`send` may hand back the body, or what another thread made of it). Raises
+ * no notice and never rejects; a failure is written to the debug log under `what`.
  */
-export async function requestService(
+export async function requestService<T = string>(
   what: string,
-  send: () => Promise<HttpResult>,
-): Promise<ServiceReply> {
+  send: () => Promise<{ kind: 'ok'; body: T } | HttpFailure>,
+): Promise<ServiceReply<T>> {
   try {
     if (!(await NetworkInfo.check())) return { kind: 'offline' };
     const result = await send();
     if (result.kind === 'failure') {
-      return failed(what, `request failed (${result.reason}): ${result.description}`);
+      return failedRequest(what, `request failed (${result.reason}): ${result.description}`);
     }
     return { kind: 'replied', body: result.body };
   } catch (error) {
-    return failed(what, describeError(error));
+    return failedRequest(what, describeError(error));
   }
 }
 
@@ -55,17 +58,17 @@ export async function callService(
 ): Promise<ServiceOutcome> {
   const sent = await requestService(what, send);
   if (sent.kind !== 'replied') return sent;
-  try {
-    const envelope = readEnvelope(sent.body);
-    if (envelope.kind === 'malformed') return failed(what, envelope.description);
-    if (envelope.status !== 1) return { kind: 'refused', pesan: envelope.pesan };
-    return { kind: 'ok', data: envelope.data, reply: envelope.reply, body: sent.body };
-  } catch (error) {
-    return failed(what, describeError(error));
-  }
+  const reply = readReply(sent.body);
+  if (reply.kind === 'malformed') return failedRequest(what, reply.description);
+  if (reply.kind === 'refused') return reply;
+  return { kind: 'ok', data: reply.data, reply: reply.reply, body: sent.body };
 }
 
-function failed(what: string, description: string): { kind: 'failed'; description: string } {
+/** A failure written to the debug log under `what`. */
+export function failedRequest(
+  what: string,
+  description: string,
+): { kind: 'failed'; description: string } {
   debugLog(`${what}: ${description}`);
   return { kind: 'failed', description };
 }

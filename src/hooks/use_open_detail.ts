@@ -3,7 +3,7 @@ import { useCallback, useContext } from 'react';
 
 import type { Pengaduan } from '../api/models/pengaduan';
 import type { DetailParams } from '../lib/route_params';
-import { complaintListState } from '../state/queries/complaint_list_resource';
+import { currentComplaintList } from '../state/queries/complaint_list';
 
 /**
  * The detail params that address a complaint of the list: its id, or, when it came without one,
@@ -11,7 +11,7 @@ import { complaintListState } from '../state/queries/complaint_list_resource';
  */
 export function detailParamsOf(pengaduan: Pengaduan): DetailParams | null {
   if (pengaduan.idPengaduan !== null) return { id: pengaduan.idPengaduan };
-  const index = complaintListState().all.indexOf(pengaduan);
+  const index = currentComplaintList()?.all.indexOf(pengaduan) ?? -1;
   return index >= 0 ? { index } : null;
 }
 

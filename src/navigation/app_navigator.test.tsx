@@ -303,6 +303,7 @@ describe('push listeners of the signed-in session', () => {
   });
 
   it('a sign-out while a tapped notification fetches opens nothing of the old session', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const push = fakePush();
     setPushMessagingForTesting(push.client);
     persisted.resetForTesting({ status: 1, nip: TEST_NIP });
@@ -314,7 +315,11 @@ describe('push listeners of the signed-in session', () => {
     await act(async () => endSession());
     await screen.findByText('login page, taps 0');
     // The fetch the message started has ended, and what it would have opened has run.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: reply dropped')),
+    );
     await listWorkSettled();
+    log.mockRestore();
     expect(rootStack()).toEqual(['Login']);
     expect(screen.queryByText(/detail page/)).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -6,6 +7,8 @@ import { PhoneFrame } from '../components/phone_frame';
 import { ScaleRoot } from '../components/scale_root';
 import { messages } from '../lib/messages';
 import { NoticeHost } from '../platform/notices';
+import { ListFetchNotices } from '../screens/list_fetch_notices';
+import { queryClient } from '../state/queries/query_client';
 
 type Props = {
   children: ReactNode;
@@ -16,22 +19,26 @@ type Props = {
 };
 
 /**
- * The providers every page runs inside: safe area, the phone column of the browser build, the
- * scaling root, and the host of notices above the content (screens draw their own dialogs).
+ * The providers every page runs inside: the query client, safe area, the phone column of the
+ * browser build, the scaling root, and the host of notices above the content (screens draw their
+ * own dialogs), with the notices of failed list fetches.
  */
 export function AppProviders({ children, initialMetrics, initialSize }: Props) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PhoneFrame>
-        <ScaleRoot initialSize={initialSize}>
-          {/* Every page is the page's main content: one landmark holds all it draws. */}
-          <View style={styles.fill} role="main">
-            {children}
-            <NoticeHost dismissLabel={messages.noticeDismiss} />
-          </View>
-        </ScaleRoot>
-      </PhoneFrame>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <ListFetchNotices />
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PhoneFrame>
+          <ScaleRoot initialSize={initialSize}>
+            {/* Every page is the page's main content: one landmark holds all it draws. */}
+            <View style={styles.fill} role="main">
+              {children}
+              <NoticeHost dismissLabel={messages.noticeDismiss} />
+            </View>
+          </ScaleRoot>
+        </PhoneFrame>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
 

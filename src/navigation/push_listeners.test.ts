@@ -19,7 +19,6 @@ function fakeSession(listed: readonly string[] = ['7']) {
   const pending: (() => void)[] = [];
   let waitForTest = false;
   const target: PushListenerTarget = {
-    markLoading: () => calls.push('markLoading'),
     refreshList: () => {
       calls.push('refreshList');
       return waitForTest
@@ -91,7 +90,7 @@ describe('listener F: foreground messages', () => {
     push.send(message);
 
     if (acts) {
-      expect(home.calls).toEqual(['markLoading', 'refreshList']);
+      expect(home.calls).toEqual(['refreshList']);
       expect(shown()).toEqual([{ title: 'Pengaduan baru', message: 'Budi: Lampu kelas mati' }]);
     } else {
       expect(home.calls).toEqual([]);
@@ -136,7 +135,7 @@ describe('listener O: messages that opened the app', () => {
 
     push.open(message);
 
-    expect(home.calls).toEqual(['markLoading', 'refreshList']);
+    expect(home.calls).toEqual(['refreshList']);
     expect(shown()).toEqual(
       notice ? [{ title: 'Pengaduan baru', message: 'Budi: Lampu kelas mati' }] : [],
     );
@@ -172,10 +171,10 @@ describe('a message that names its complaint', () => {
     push.open(message);
     await turn();
     // Nothing opens before the fetch has ended.
-    expect(home.calls).toEqual(['markLoading', 'refreshList']);
+    expect(home.calls).toEqual(['refreshList']);
     home.finishFetch();
     await turn();
-    expect(home.calls).toEqual(['markLoading', 'refreshList', ...opened]);
+    expect(home.calls).toEqual(['refreshList', ...opened]);
   });
 
   it('a foreground message never opens a page, whatever it names', async () => {
@@ -183,12 +182,12 @@ describe('a message that names its complaint', () => {
     unregister = registerPushListeners(home.target);
     push.send({ ...withAndroid, idPengaduan: '7' });
     await turn();
-    expect(home.calls).toEqual(['markLoading', 'refreshList']);
+    expect(home.calls).toEqual(['refreshList']);
   });
 
   it('a launching message with a listed id refreshes and opens it; without one nothing happens', async () => {
     for (const [message, calls] of [
-      [{ notification: null, idPengaduan: '7' }, ['markLoading', 'refreshList', 'open 7']],
+      [{ notification: null, idPengaduan: '7' }, ['refreshList', 'open 7']],
       [withAndroid, []],
     ] as const) {
       push = fakePush(message);
@@ -211,7 +210,7 @@ describe('a message that names its complaint', () => {
     remove();
     home.finishFetch();
     await turn();
-    expect(home.calls).toEqual(['markLoading', 'refreshList']);
+    expect(home.calls).toEqual(['refreshList']);
   });
 });
 
@@ -224,17 +223,17 @@ describe('messages of any shape', () => {
     [
       'data that is no object',
       { notification: { title: 'x', android: {} }, data: 'id=7' },
-      ['markLoading', 'refreshList'],
+      ['refreshList'],
     ],
     [
       'an id_pengaduan that is no text',
       { notification: { title: 'x', android: {} }, data: { id_pengaduan: 7 } },
-      ['markLoading', 'refreshList'],
+      ['refreshList'],
     ],
     [
       'an id of another official',
       { notification: { title: 'x', android: {} }, data: { id_pengaduan: '99' } },
-      ['markLoading', 'refreshList'],
+      ['refreshList'],
     ],
     ['nothing at all', {}, []],
   ])('with %s never throws, in the foreground or opened', async (_name, raw, foreground) => {
@@ -249,11 +248,7 @@ describe('messages of any shape', () => {
     expect(() => push.open(message)).not.toThrow();
     await turn();
     // An opened message always refreshes; it opens only a listed complaint.
-    expect(home.calls).toEqual([
-      'markLoading',
-      'refreshList',
-      ...(message.idPengaduan === '7' ? ['open 7'] : []),
-    ]);
+    expect(home.calls).toEqual(['refreshList', ...(message.idPengaduan === '7' ? ['open 7'] : [])]);
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('listener failed'));
     log.mockRestore();
   });

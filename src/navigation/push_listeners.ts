@@ -12,14 +12,11 @@ import { AppColors } from '../theme/theme';
 /**
  * What the push listeners act on: the signed-in session's complaint list and its navigation.
  *
- * - `markLoading` sets the list's loading flag without asking for a redraw, so the list stays on screen while the
- *   fetch runs.
- * - `refreshList` fetches the list; it never rejects in practice, but a rejection is logged. A fetch that fails
- *   while a list is on screen puts the loading flag back, so a later redraw never hides the list.
+ * - `refreshList` fetches the list anew, whether a screen shows it or not (the list stays on screen while the
+ *   fetch runs); it never rejects in practice, but a rejection is logged.
  * - `openComplaint` opens the detail page of the complaint with this id when the list holds it (else nothing).
  */
 export type PushListenerTarget = {
-  markLoading(): void;
   refreshList(): Promise<unknown>;
   openComplaint(id: string): void;
 };
@@ -57,9 +54,8 @@ export function showPushNotice(notification: PushNotification): void {
   });
 }
 
-/** Marks the list loading and fetches; resolves when the fetch has ended, never rejects. */
+/** Fetches the list; resolves when the fetch has ended, never rejects. */
 function startFetch(target: PushListenerTarget): Promise<void> {
-  target.markLoading();
   return target.refreshList().then(
     () => undefined,
     (error: unknown) => debugLog(`push: list fetch failed: ${describeError(error)}`),

@@ -3,15 +3,10 @@ import { useEffect } from 'react';
 
 import { navigationRef } from './navigation_ref';
 import { registerPushListeners, type PushListenerTarget } from './push_listeners';
-import {
-  findComplaint,
-  markComplaintListLoading,
-  refreshComplaintList,
-} from '../state/queries/complaint_list_resource';
+import { findComplaint, refreshComplaintList } from '../state/queries/complaint_list';
 
 /** What the session's push listeners act on: the complaint list and the root navigator. */
 export const sessionPushTarget: PushListenerTarget = {
-  markLoading: markComplaintListLoading,
   refreshList: refreshComplaintList,
   openComplaint(id) {
     if (findComplaint(id) === null || !navigationRef.isReady()) return;

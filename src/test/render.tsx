@@ -6,7 +6,7 @@ import type { DetailParams, TabParamList } from '../lib/route_params';
 import { AppNavigator } from '../navigation/app_navigator';
 import { AppProviders } from '../navigation/app_providers';
 import { navigationRef } from '../navigation/navigation_ref';
-import { complaintListSettled } from '../state/queries/complaint_list_resource';
+import { queryClient } from '../state/queries/query_client';
 
 /** The window the tests lay out for: the design size, so every factor is 1. */
 export const TEST_WINDOW = { width: 360, height: 690 } as const;
@@ -81,6 +81,23 @@ export function rootStack(): string[] {
     : [];
 }
 
+/** Resolves once no query is fetching and no mutation is on its way (at once when none is). */
+export async function fetchesSettled(): Promise<void> {
+  const busy = () => queryClient.isFetching() + queryClient.isMutating() > 0;
+  while (busy()) {
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (busy()) return;
+        stopQueries();
+        stopMutations();
+        resolve();
+      };
+      const stopQueries = queryClient.getQueryCache().subscribe(check);
+      const stopMutations = queryClient.getMutationCache().subscribe(check);
+    });
+  }
+}
+
 /**
  * Resolves once the list fetches on their way have ended and what they started has run: the
  * signal that a fetch, a drawing or a notice that was going to come has come by now.
@@ -89,7 +106,7 @@ export async function listWorkSettled(): Promise<void> {
   await act(async () => {
     // One task first, so a start that waits on the store has made its fetches.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await complaintListSettled();
+    await fetchesSettled();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

@@ -1,7 +1,12 @@
-import { checkListReply, checkListReplyInSlices, type ListReplyCheck } from './list_reply';
-import { CHECK_SLICE } from '../../state/queries/stored_list';
+import { applyChanges, listChanges } from './list_changes';
+import {
+  CHECK_SLICE,
+  checkListReply,
+  checkListReplyInSlices,
+  type ListReplyCheck,
+} from './list_reply';
 import { complaintJson, listReply, storedText } from '../../test/complaint_fixtures';
-import { pengaduanFromValues, pengaduanValues } from '../models/pengaduan';
+import { parsePengaduan } from '../models/pengaduan';
 
 /** `n` complaints, every third one finished; `withPasswords` false takes the password keys off. */
 function complaints(n: number, withPasswords = true) {
@@ -67,19 +72,32 @@ describe('a checked list', () => {
     if (check.kind !== 'ok') return;
     expect(check.list.map((p) => p.idPengaduan)).toEqual(['1', '2', '3', '4']);
   });
+});
 
-  it('is handed between threads as plain values and back, unchanged', () => {
-    const check = checkListReply(
-      JSON.stringify(
-        listReply([
-          complaintJson('9', '1', { foto_pengaduan: null, jenis_aduan: 'Pelayanan Akademik é' }),
-        ]),
-      ),
-    );
-    if (check.kind !== 'ok') throw new Error(check.kind);
-    const values = check.list.flatMap(pengaduanValues);
-    expect(values).toHaveLength(16);
-    expect(pengaduanFromValues(values, 0)).toEqual(check.list[0]);
-    expect(pengaduanFromValues(['x', ...values], 1)).toEqual(check.list[0]);
+describe('a new list handed over as its changes', () => {
+  const shown = ['1', '2', '3', '4'].map((id) => parsePengaduan(complaintJson(id, '1')));
+
+  it.each<[string, string[], (id: string) => Record<string, string | null>, number]>([
+    // [case, ids of the new list, a complaint of it, rows handed over]
+    ['the same list', ['1', '2', '3', '4'], (id) => complaintJson(id, '1'), 0],
+    ['one finished', ['1', '2', '3', '4'], (id) => complaintJson(id, id === '3' ? '2' : '1'), 1],
+    ['a new one first', ['9', '1', '2', '3', '4'], (id) => complaintJson(id, '1'), 1],
+    ['one gone, the rest turned about', ['4', '2', '1'], (id) => complaintJson(id, '1'), 0],
+    [
+      'a complaint without an id, and an id twice',
+      ['1', 'none', '2', '2'],
+      (id) => complaintJson(id, '1', id === 'none' ? { id_pengaduan: null } : {}),
+      2,
+    ],
+  ])('%s: rebuilt as the list itself, keeping what did not change', (_case, ids, json, handed) => {
+    const next = ids.map((id) => parsePengaduan(json(id)));
+    // Through a structured clone, as between the worker and the page.
+    const { from, rows } = structuredClone(listChanges(shown, next));
+    expect(rows.at).toHaveLength(handed);
+    const rebuilt = applyChanges(shown, from, [rows]);
+    expect(rebuilt).toEqual(next);
+    rebuilt.forEach((p, i) => {
+      if (from[i]! >= 0 && !rows.at.includes(i)) expect(p).toBe(shown[from[i]!]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { createIdbBackend } from './idb_backend';
-import type { StoreAnswer, StoreOperation, StoreWork } from './idb_worker_messages';
+import type { StoreAnswer, StoreWork } from './idb_worker_messages';
 import type { StorageBackend } from './storage_backend';
-import { debugLog } from '../log';
+import { createWorkerCalls } from '../worker_calls/worker_calls';
 
 type BundlerRequire = { unstable_resolveWorker: (path: string) => string };
 
@@ -13,8 +13,6 @@ function workerAddress(): string {
   return (require as unknown as BundlerRequire).unstable_resolveWorker('./idb_worker');
 }
 
-type Waiting = { operation: StoreWork; done: () => void; fail: (error: Error) => void };
-
 /**
  * The browser's IndexedDB store with its writes and clears made in a worker (the same database
  * and object store as `createIdbBackend`), so a big value never holds the page while it is put.
@@ -23,55 +21,20 @@ type Waiting = { operation: StoreWork; done: () => void; fail: (error: Error) =>
  */
 export function createIdbWorkerBackend(): StorageBackend {
   const onPage = createIdbBackend();
-  let worker: Worker | null = null;
-  const waiting = new Map<number, Waiting>();
-  let lastId = 0;
-
-  const run = (operation: StoreWork): Promise<void> =>
-    operation.op === 'write'
-      ? onPage.write(operation.key, operation.value, operation.onlyIf)
-      : onPage.clear();
-
-  const giveUp = (why: string) => {
-    debugLog(`store worker: ${why}; the page writes the store itself`);
-    worker?.terminate();
-    worker = null;
-    const left = [...waiting.values()];
-    waiting.clear();
-    let chain = Promise.resolve();
-    for (const w of left) {
-      chain = chain.then(() => run(w.operation).then(w.done, w.fail));
-    }
+  const run = async (work: StoreWork): Promise<StoreAnswer> => {
+    if (work.op === 'write') await onPage.write(work.key, work.value, work.onlyIf);
+    else await onPage.clear();
+    return { ok: true };
   };
-
-  try {
-    worker = new Worker(workerAddress());
-    worker.onmessage = (event: MessageEvent<StoreAnswer>) => {
-      const answer = event.data;
-      const w = waiting.get(answer.id);
-      if (w === undefined) return;
-      waiting.delete(answer.id);
-      if (answer.ok) w.done();
-      else w.fail(new Error(answer.description));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      giveUp(event.message || 'failed');
-    };
-  } catch (error) {
-    debugLog(`store worker: not started: ${String(error)}`);
-    worker = null;
-  }
-
-  const send = (operation: StoreWork): Promise<void> => {
-    if (worker === null) return run(operation);
-    lastId += 1;
-    const message: StoreOperation = { ...operation, id: lastId };
-    const target = worker;
-    return new Promise((done, fail) => {
-      waiting.set(message.id, { operation, done, fail });
-      target.postMessage(message);
-    });
+  const call = createWorkerCalls<StoreWork, StoreAnswer>({
+    name: 'store worker',
+    start: () => new Worker(workerAddress()),
+    onThePage: run,
+    inOrder: true,
+  });
+  const send = async (work: StoreWork): Promise<void> => {
+    const answer = await call(work);
+    if (!answer.ok) throw new Error(answer.description);
   };
 
   return {

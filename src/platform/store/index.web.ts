@@ -1,10 +1,8 @@
 import { createIdbWorkerBackend } from './idb_worker_backend';
-import { createLegacyPreferences } from './legacy_preferences';
 import { createStoreRegistry } from './stored_values';
 
 export type { StoredValues, WriteCondition } from './stored_values';
 export type { StorageBackend, StoreCondition, StoredValue } from './storage_backend';
-export type { Preferences } from './legacy_preferences';
 
 // In the browser the values live in IndexedDB, which holds far more than the
 // few megabytes localStorage allows; a worker writes them, off the page's thread.
@@ -17,9 +15,3 @@ export const whenPersisted = registry.whenPersisted;
 export const setWriteCondition = registry.setWriteCondition;
 export const resetStoreForTesting = registry.resetForTesting;
 export const setStorageBackendForTesting = registry.setBackendForTesting;
-
-// For removal once the complaint list reads `state/persisted` (see legacy_preferences.ts).
-const legacy = createLegacyPreferences(registry);
-export const openPreferences = legacy.openPreferences;
-export const loadedPreferences = legacy.loadedPreferences;
-export const resetPreferencesForTesting = registry.resetForTesting;

@@ -1,13 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { Pengaduan } from '../../api/models/pengaduan';
+import { useComplaintList } from '../../hooks/use_complaint_list';
 import type { DetailParams } from '../../lib/route_params';
-import {
-  complaintListSettled,
-  complaintListState,
-  startComplaintList,
-  type ComplaintListState,
-} from '../../state/queries/complaint_list_resource';
+import type { ComplaintListView } from '../../state/queries/complaint_list';
 
 /** The complaint a detail page shows: at hand, still being looked up, or not to be had. */
 export type DetailPengaduan =
@@ -29,10 +25,10 @@ export function addressOf(params: unknown): DetailParams | null {
 
 /**
  * The complaint an address names in the list: by id, or, for a complaint without one, by its
- * place. 'looking' while no list is known yet.
+ * place. 'looking' while no list is there and one is on its way.
  */
-function lookUp(address: DetailParams, list: ComplaintListState): DetailPengaduan {
-  if (list.loading && list.all.length === 0) return { kind: 'looking' };
+function lookUp(address: DetailParams, list: ComplaintListView): DetailPengaduan {
+  if (list.loading) return list.waiting ? { kind: 'looking' } : MISSING;
   const found =
     'id' in address ? list.all.find((p) => p.idPengaduan === address.id) : list.all[address.index];
   if (!found || ('index' in address && found.idPengaduan !== null)) return MISSING;
@@ -41,31 +37,15 @@ function lookUp(address: DetailParams, list: ComplaintListState): DetailPengadua
 
 /**
  * The complaint this detail page was opened for, found in the complaint list once: the page keeps
- * it. Opened before any list is known (a reload, a link), it waits for the stored list, or, when
- * nothing is stored, for the fetch.
+ * it. Opened before any list is there (a reload, a link), it waits for the stored list, or, when
+ * nothing is stored, for the fetch it starts.
  */
 export function useDetailPengaduan(params: unknown): DetailPengaduan {
   const [address] = useState(() => addressOf(params));
-  const [detail, setDetail] = useState<DetailPengaduan>(() =>
-    address === null ? MISSING : lookUp(address, complaintListState()),
-  );
-  const looking = detail.kind === 'looking';
-
-  useEffect(() => {
-    if (!looking || address === null) return;
-    let cancelled = false;
-    void (async () => {
-      // The stored list, or, with nothing stored (just signed in), the first fetch's.
-      await startComplaintList('fetchWhenNothingStored');
-      if (lookUp(address, complaintListState()).kind === 'looking') await complaintListSettled();
-      if (cancelled) return;
-      const found = lookUp(address, complaintListState());
-      setDetail(found.kind === 'looking' ? MISSING : found);
-    })();
-    return () => {
-      cancelled = true;
-    };
-  }, [looking, address]);
-
-  return detail;
+  const list = useComplaintList('whenNothingStored');
+  const now = address === null ? MISSING : lookUp(address, list);
+  const [kept, setKept] = useState<DetailPengaduan | null>(now.kind === 'looking' ? null : now);
+  // Kept from the first drawing that knows: a later list leaves the page's complaint alone.
+  if (kept === null && now.kind !== 'looking') setKept(now);
+  return kept ?? now;
 }

@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { showSolutionConfirmed } from './solution_confirmation';
-import { solusi } from './submit_solution';
+import { useSendSolution } from '../../state/queries/solution';
 import { flushSolutionDraft, keepSolutionDraft, solutionDraft } from '../../state/solution_drafts';
+import { SOLUTION_NOTICES, showFailureNotice } from '../service_notices';
 
 export type SolusiForm = { solusi: string };
 
@@ -22,6 +23,17 @@ export type SolutionSubmit = {
 };
 
 /**
+ * Sends a solution as the detail page does: "Berhasil" when the service accepts it (also after
+ * the page has gone), the notice of the failure when it does not.
+ */
+export function useSolutionSending() {
+  return useSendSolution({
+    onSent: showSolutionConfirmed,
+    onFailed: (failure) => showFailureNotice(failure, SOLUTION_NOTICES),
+  });
+}
+
+/**
  * The steps of answering a complaint: the sheet with its form, the validation on "KIRIM", the
  * request, and the "Berhasil" dialog when the service accepts it. What is typed is kept as the
  * complaint's draft and is in the field again whenever the sheet opens for it; it is written
@@ -37,6 +49,7 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
   const [solution, setSolution] = useState(initialSolution);
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sending = useSolutionSending();
 
   // Taps arrive faster than redraws: the refs decide, the state draws.
   const submittingRef = useRef(false);
@@ -74,8 +87,8 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     closeForm();
     const value = form.getValues('solusi');
     setSolution(value);
-    const ok = await solusi(id, value);
-    if (ok) showSolutionConfirmed();
+    // A failure has been shown by then; the field keeps the text either way.
+    await sending.mutateAsync({ id, text: value }).catch(() => {});
     setBusy(false);
   };
 

@@ -50,8 +50,8 @@ describe('HistoryView', () => {
     );
     renderWithProviders(<HistoryView />);
     expect(screen.getByText('Riwayat')).toBeOnTheScreen();
-    expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
-    await screen.findByText('Pengaduan 4');
+    // The store is in memory: its list is there on the first drawing.
+    expect(screen.getByText('Pengaduan 4')).toBeOnTheScreen();
     expect(rowTexts()).toEqual(['Pengaduan 4', 'Pengaduan 2']);
     expect(screen.getAllByText('Selesai')).toHaveLength(2);
     await listWorkSettled();
@@ -97,7 +97,7 @@ describe('HistoryView', () => {
     try {
       renderWithProviders(<HistoryView />);
       await waitFor(() =>
-        expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: stored')),
+        expect(log).toHaveBeenCalledWith(expect.stringContaining('"dataPengaduan" is no value')),
       );
       expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
       expect(server().requests).toHaveLength(0);

@@ -24,7 +24,7 @@ import { AppColors } from '../../theme/theme';
  */
 export function HistoryView() {
   useScale();
-  const list = useComplaintList('fetchWhenNothingStored');
+  const list = useComplaintList('whenNothingStored');
   const openDetail = useOpenDetail();
   const today = useToday();
   const triage = useListTriage('history', list.selesai, today);

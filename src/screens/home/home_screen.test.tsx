@@ -124,15 +124,14 @@ describe('HomeView start-up', () => {
     expect(screen.queryByTestId('list-age')).toBeNull();
   });
 
-  it('without a stored list fetches twice and draws from the stored reply', async () => {
+  it('without a stored list fetches once and draws the fetched list', async () => {
     signedIn();
     server().reply(envelope(1, 'Berhasil', [complaintJson('5', '1')]));
     renderWithProviders(<HomeView />);
     expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
     await screen.findByText('Pengaduan 5');
-    await server().waitForRequests(2);
+    await listWorkSettled();
     expect(server().requests.map((r) => r.path)).toEqual([
-      `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
       `/demo/aduvora/api/get_pengaduan_pejabat_kampus/${TEST_NIP}`,
     ]);
   });
@@ -150,11 +149,13 @@ describe('HomeView start-up', () => {
     expect(server().requests).toHaveLength(0);
   });
 
-  it('without a stored list and without connection says so twice and keeps the placeholder', async () => {
+  it('without a stored list and without connection says so once and keeps the placeholder', async () => {
     signedIn();
     disconnectApp();
     renderWithProviders(<HomeView />);
-    await waitFor(() => expect(screen.getAllByText(NO_CONNECTION)).toHaveLength(2));
+    await screen.findByText(NO_CONNECTION);
+    await listWorkSettled();
+    expect(screen.getAllByText(NO_CONNECTION)).toHaveLength(1);
     expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
     expect(counter('Baru')).toBe('0');
     expect(counter('Selesai')).toBe('0');
@@ -190,7 +191,7 @@ describe('HomeView start-up', () => {
       renderWithProviders(<HomeView />);
       await screen.findByText(NO_CONNECTION);
       expect(screen.getByTestId('list-shimmer')).toBeOnTheScreen();
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: stored'));
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('"dataPengaduan" is no value'));
     } finally {
       log.mockRestore();
     }
@@ -261,11 +262,12 @@ describe('HomeView pull-to-refresh', () => {
     expect(screen.getByText('Pengaduan 1')).toBeOnTheScreen();
   });
 
-  it('fetches overlap without merging: the last to finish wins', async () => {
+  it("the newest request wins: a slower earlier reply never replaces the pull's", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     signedIn(storedText([complaintJson('1', '1')]));
     server().reply(
       inTurn(
-        { ...envelope(1, 'Berhasil', [complaintJson('7', '1')]), delayMs: 1200 },
+        { ...envelope(1, 'Berhasil', [complaintJson('7', '1')]), delayMs: 600 },
         envelope(1, 'Berhasil', [complaintJson('8', '1')]),
       ),
     );
@@ -275,10 +277,15 @@ describe('HomeView pull-to-refresh', () => {
 
     pull();
     await screen.findByText('Pengaduan 8');
-    // The slower start-up fetch ends last and its reply is what stays.
-    await screen.findByText('Pengaduan 7');
-    expect(screen.queryByText('Pengaduan 8')).toBeNull();
-    expect(storedValue()).toContain('"id_pengaduan":"7"');
+    // The slower start-up fetch ends last, and its reply is dropped.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('complaint list: reply dropped')),
+    );
+    await listWorkSettled();
+    expect(screen.getByText('Pengaduan 8')).toBeOnTheScreen();
+    expect(screen.queryByText('Pengaduan 7')).toBeNull();
+    expect(storedValue()).toContain('"id_pengaduan":"8"');
+    log.mockRestore();
   });
 });
 

@@ -33,7 +33,7 @@ const AVATAR = require('../../../assets/images/1.jpg');
 export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial();
-  const list = useComplaintList('fetch');
+  const list = useComplaintList('eachStart');
   const openDetail = useOpenDetail();
   const today = useToday();
   const triage = useListTriage('home', list.open, today);

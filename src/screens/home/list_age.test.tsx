@@ -2,14 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { HomeView } from './home_screen';
 import * as persisted from '../../state/persisted';
-import {
-  complaintListSettled,
-  complaintListState,
-} from '../../state/queries/complaint_list_resource';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { connectAppTo, disconnectApp, envelope } from '../../test/play_server';
-import { renderWithProviders } from '../../test/render';
+import { fetchesSettled, listWorkSettled, renderWithProviders } from '../../test/render';
 import { HistoryView } from '../history/history_screen';
 
 const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), unmount: true, log: true });
@@ -61,7 +57,7 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
     renderWithProviders(<View />);
     await screen.findByText(row);
     // Home's own fetch at its start fails as well; Riwayat, with a list stored, asks nothing.
-    await act(() => complaintListSettled());
+    await act(() => fetchesSettled());
     await pull(list);
     expect(await screen.findByTestId('list-age')).toHaveTextContent(LINE);
     expect(screen.getByText(row)).toBeTruthy();
@@ -79,8 +75,8 @@ describe.each(SCREENS)('$name: how old the list is', ({ View, list, row }) => {
     renderWithProviders(<View />);
     await screen.findByText(row);
     await pull(list);
-    // The fetch has ended: the state the screen draws says no age, so no later drawing shows one.
-    expect(complaintListState().staleSince).toBeNull();
+    // The fetch has ended and the screen has drawn what it told: no later drawing shows an age.
+    await listWorkSettled();
     expect(screen.queryByTestId('list-age')).toBeNull();
   });
 });

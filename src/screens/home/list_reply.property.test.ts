@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
 import { readEnvelope } from '../../api/envelope';
+import { readListText } from '../../api/list_reply/list_reply';
 import { PENGADUAN_JSON_KEYS } from '../../api/models/pengaduan';
 import * as persisted from '../../state/persisted';
-import { fetchPengaduan } from '../../state/queries/complaint_list_resource';
-import { readStoredList } from '../../state/queries/stored_list';
+import { complaintListQuery } from '../../state/queries/complaint_list';
+import { queryClient } from '../../state/queries/query_client';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText } from '../../test/complaint_fixtures';
 
@@ -72,15 +73,29 @@ describe('any reply body on the way to the stored list', () => {
     const good = storedText([complaintJson('1', '1')]);
     await fc.assert(
       fc.asyncProperty(body, async (text) => {
-        persisted.resetForTesting({ nip: '1', dataPengaduan: good });
+        persisted.resetForTesting({ status: 1, nip: '1', dataPengaduan: good });
+        queryClient.clear();
         server().reply({ body: text });
         expect(() => readEnvelope(text)).not.toThrow();
-        const result = await fetchPengaduan('1');
-        const stored = persisted.getText('dataPengaduan') ?? null;
-        if (result === 'changed') {
-          expect(readStoredList(stored).kind).toBe('ok');
-        } else {
+        const fetched = await queryClient
+          .fetchQuery({ ...complaintListQuery('1'), staleTime: 0 })
+          .then(
+            (list) => list,
+            () => null,
+          );
+        const stored = persisted.getText('dataPengaduan') ?? null!;
+        if (fetched === null) {
           expect(stored).toBe(good);
+        } else {
+          // What is stored reads back, holds no password key, and is what the screens draw.
+          const read = readListText(stored);
+          expect(read).toEqual({ kind: 'ok', list: [...fetched.all] });
+          expect(fetched.text).toBe(stored);
+          const data = (JSON.parse(stored) as { data: Record<string, unknown>[] }).data;
+          for (const complaint of data) {
+            expect(Object.keys(complaint)).not.toContain('password_pejabat_kampus');
+            expect(Object.keys(complaint)).not.toContain('password_mahasiswa');
+          }
         }
       }),
       { numRuns: RUNS, seed: SEED },

@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomeView } from './home_screen';
 import { messages } from '../../lib/messages';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../../state/persisted';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { envelope } from '../../test/play_server';
@@ -45,7 +45,7 @@ const LIST = [...list('1', ''), ...list('2', 'h')];
 function signedIn(extra: Record<string, string> = {}, data = LIST) {
   // Home fetches at its start: the service sends the same list.
   server().reply(envelope(1, 'Berhasil', data));
-  resetPreferencesForTesting({
+  persisted.resetForTesting({
     status: 1,
     nip: TEST_NIP,
     namaPejabatKampus: 'Budi Santoso',
@@ -139,7 +139,7 @@ describe.each<[string, ComponentType, string, 'home' | 'history', string]>([
     renderWithProviders(<View />);
     await screen.findByTestId(listId);
     expect(shownRows()).toEqual(rows(4, 2));
-    const stored = JSON.parse((await openPreferences()).getString('tampilanDaftar')!);
+    const stored = JSON.parse(persisted.getText('tampilanDaftar')!);
     expect(stored).toEqual({
       nip: TEST_NIP,
       daftar: { [listName]: { urut: 'terlama', jenis: 'Fasilitas' } },

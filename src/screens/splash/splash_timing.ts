@@ -1,6 +1,6 @@
 import { loadedStore, type StoredValues } from '../../platform/store';
 import * as persisted from '../../state/persisted';
-import { loadStoredComplaintList } from '../../state/queries/complaint_list_resource';
+import { preloadComplaintList } from '../../state/queries/complaint_list';
 
 /** How long the splash screen shows before the login or the tabs. */
 export const SPLASH_DELAY_MS = 2000;
@@ -16,14 +16,14 @@ let prepared: StoredValues | null = null;
 
 /**
  * Loads what the first screens draw on their first render: the store (once per process) and the
- * stored complaint list in the list resource, so a signed-in official's Home has its rows at
- * once. Never rejects: the store opens empty when the device cannot be read, and a corrupt list
- * is logged and left. (The list's part goes once the list is read from the store by its query.)
+ * stored complaint list read into the list query's first data, so a signed-in official's Home has
+ * its rows at once. Never rejects: the store opens empty when the device cannot be read, and a
+ * corrupt list is logged and left.
  */
 export async function prepareFirstScreens(): Promise<void> {
   await persisted.init();
   const values = loadedStore();
-  await loadStoredComplaintList();
+  preloadComplaintList();
   prepared = values;
 }
 
@@ -32,6 +32,3 @@ export function firstScreensReady(): boolean {
   const values = loadedStore();
   return values !== null && values === prepared;
 }
-
-/** @deprecated For the list hook's tests until they move: `prepareFirstScreens`. */
-export const preloadDuringSplash = prepareFirstScreens;

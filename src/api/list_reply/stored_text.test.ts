@@ -1,10 +1,9 @@
-import { readStoredList, storedListText } from './stored_list';
+import { checkListReply, readListText } from './list_reply';
 
-/** The stored text for `reply`, as a fetch makes it from the reply's body. */
+/** The stored text for a success reply, as a fetch makes it from the reply's body. */
 function storedFor(reply: Record<string, unknown>): string {
-  const body = JSON.stringify(reply);
-  const made = storedListText(JSON.parse(body) as Record<string, unknown>, body);
-  if (made.kind !== 'ok') throw new Error(made.description);
+  const made = checkListReply(JSON.stringify(reply));
+  if (made.kind !== 'ok') throw new Error(made.kind);
   return made.text;
 }
 
@@ -18,7 +17,7 @@ const complaint = (id: string, status: string) => ({
   rating: 4,
 });
 
-describe('storedListText', () => {
+describe('the stored text of a success reply', () => {
   it('removes both password keys from every complaint and keeps the rest as received', () => {
     const reply = {
       status: 1,
@@ -49,10 +48,9 @@ describe('storedListText', () => {
   });
 
   it('keeps a key named like an object internal as received', () => {
-    const reply = JSON.parse(
-      '{"status":1,"pesan":"ok","data":[{"__proto__":"x","password_mahasiswa":"p","nim":"1"}]}',
-    ) as Record<string, unknown>;
-    expect(storedListText(reply, '')).toMatchObject({
+    const body =
+      '{"status":1,"pesan":"ok","data":[{"__proto__":"x","password_mahasiswa":"p","nim":"1"}]}';
+    expect(checkListReply(body)).toMatchObject({
       kind: 'ok',
       text: '{"status":1,"pesan":"ok","data":[{"__proto__":"x","nim":"1"}]}',
       list: [expect.objectContaining({ nim: '1' })],
@@ -60,26 +58,22 @@ describe('storedListText', () => {
   });
 
   it('refuses a reply whose data is not an array', () => {
-    expect(storedListText({ status: 1, pesan: 'x', data: 'none' }, '')).toMatchObject({
+    expect(checkListReply('{"status":1,"pesan":"x","data":"none"}')).toMatchObject({
       kind: 'unreadable',
     });
   });
 });
 
-describe('readStoredList', () => {
+describe('a stored list read back', () => {
   it('gives the complaints of data in order, ignoring status and pesan', () => {
-    const text = storedFor({
+    const text = JSON.stringify({
       status: 0,
       pesan: 7,
       data: [complaint('b', '2'), complaint('a', '1')],
     });
-    const result = readStoredList(text);
+    const result = readListText(text);
     expect(result.kind).toBe('ok');
     expect(result.kind === 'ok' && result.list.map((p) => p.idPengaduan)).toEqual(['b', 'a']);
-  });
-
-  it('says when nothing is stored', () => {
-    expect(readStoredList(null)).toEqual({ kind: 'none' });
   });
 
   it.each([
@@ -89,11 +83,11 @@ describe('readStoredList', () => {
     ['data not an array', '{"data":{}}'],
     ['an element not an object', '{"data":[{"id_pengaduan":"1"},"x"]}'],
     ['a number field', '{"data":[{"status_pengaduan":2}]}'],
-  ])('reports %s as corrupt without throwing', (_, text) => {
-    expect(readStoredList(text)).toMatchObject({ kind: 'corrupt' });
+  ])('reports %s as unreadable without throwing', (_, text) => {
+    expect(readListText(text)).toMatchObject({ kind: 'unreadable' });
   });
 
   it('reads an empty list', () => {
-    expect(readStoredList('{"status":1,"pesan":"","data":[]}')).toEqual({ kind: 'ok', list: [] });
+    expect(readListText('{"status":1,"pesan":"","data":[]}')).toEqual({ kind: 'ok', list: [] });
   });
 });

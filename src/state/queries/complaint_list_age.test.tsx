@@ -1,17 +1,37 @@
-import {
-  complaintListSettled,
-  complaintListState,
-  refreshComplaintList,
-  startComplaintList,
-  subscribeComplaintList,
-} from './complaint_list_resource';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { type ComplaintListView } from './complaint_list';
+import { queryClient } from './query_client';
+import { useComplaintList } from '../../hooks/use_complaint_list';
+import { loadedStore } from '../../platform/store';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { disconnectApp, envelope, type PlayReply } from '../../test/play_server';
+import { fetchesSettled } from '../../test/render';
+import * as persisted from '../persisted';
 import { endSession } from '../session';
 
-const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), log: true });
+const { server } = appHarness({ reply: envelope(1, 'Berhasil', []), log: true, unmount: true });
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+/** Riwayat's list, counting the lists it was handed to draw (each new one once). */
+function riwayat() {
+  const handed = new Set<ComplaintListView>();
+  const view = renderHook(
+    () => {
+      const list = useComplaintList('whenNothingStored');
+      handed.add(list);
+      return list;
+    },
+    { wrapper },
+  );
+  return { list: (): ComplaintListView => view.result.current, drawings: () => handed.size };
+}
 
 /** The time the stored list was fetched, in the store written before the app started. */
 const STORED_AT = Date.UTC(2026, 1, 3, 7, 30);
@@ -28,11 +48,15 @@ const list = (...ids: string[]) =>
 /** The service answers the list requests in turn with these (or goes away: 'offline'). */
 type Answer = PlayReply | 'offline';
 
-async function fetchWith(answer: Answer): Promise<void> {
+/** A pull on the screen with this answer, awaited to its end. */
+async function fetchWith(screen: ReturnType<typeof riwayat>, answer: Answer): Promise<void> {
   if (answer === 'offline') disconnectApp();
   else server().reply(answer);
-  await refreshComplaintList();
-  await complaintListSettled();
+  await act(async () => {
+    await screen.list().refresh();
+    // The query tells its screens in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 type Case = {
@@ -42,7 +66,7 @@ type Case = {
   /** The fetches, in turn, each awaited to its end. */
   fetches: Answer[];
   /** The time shown under the counters at the end (null: no line), and the time stored. */
-  expected: { staleSince: number | null; storedAt: number | null };
+  expected: { staleSince: number | null; storedAt: number | string | null };
 };
 
 const CASES: Case[] = [
@@ -110,7 +134,8 @@ const CASES: Case[] = [
     rule: 'a stored time that is no number is no time',
     stored: { ids: ['1'], at: String(STORED_AT) },
     fetches: [envelope(0, 'Server sibuk')],
-    expected: { staleSince: null, storedAt: null },
+    // Left in the store as it was: only a successful fetch writes a time.
+    expected: { staleSince: null, storedAt: String(STORED_AT) },
   },
   {
     rule: 'a stored time before 1970 is no time',
@@ -127,7 +152,7 @@ const CASES: Case[] = [
 ];
 
 function seed(stored: Case['stored']): void {
-  resetPreferencesForTesting({
+  persisted.resetForTesting({
     status: 1,
     nip: TEST_NIP,
     ...(stored === null
@@ -137,8 +162,9 @@ function seed(stored: Case['stored']): void {
   });
 }
 
-async function storedAt(): Promise<number | null> {
-  return (await openPreferences()).getInt('waktuDataPengaduan');
+/** What the store holds under "waktuDataPengaduan", as it holds it. */
+function storedAt(): number | string | null {
+  return loadedStore()?.get('waktuDataPengaduan') ?? null;
 }
 
 describe('how old the complaint list is', () => {
@@ -151,53 +177,33 @@ describe('how old the complaint list is', () => {
 
   it.each(CASES)('$rule', async ({ stored, fetches, expected }) => {
     seed(stored);
-    // With nothing stored the start fetches as well, and fails.
+    // With nothing stored the screen fetches as it starts, and fails.
     server().reply(envelope(0, 'Server sibuk'));
-    await startComplaintList('fetchWhenNothingStored');
-    await complaintListSettled();
-    for (const answer of fetches) await fetchWith(answer);
-    expect({
-      staleSince: complaintListState().staleSince,
-      storedAt: await storedAt(),
-    }).toEqual(expected);
+    const screen = riwayat();
+    await act(() => fetchesSettled());
+    for (const answer of fetches) await fetchWith(screen, answer);
+    expect({ staleSince: screen.list().staleSince, storedAt: storedAt() }).toEqual(expected);
   });
 
-  it('shows the line even when the failure ends before the stored list is read', async () => {
+  it('hands the screen a new list when the line comes and when it goes, once each', async () => {
     seed({ ids: ['1'], at: STORED_AT });
-    disconnectApp();
-    // Home's start: the fetch is started before the stored list is read.
-    const fetching = refreshComplaintList();
-    await fetching;
-    expect(complaintListState().staleSince).toBeNull();
-    await startComplaintList('fetchWhenNothingStored');
-    expect(complaintListState()).toMatchObject({ loading: false, staleSince: STORED_AT });
-  });
-
-  it('tells the screens when the line comes and when it goes, once each', async () => {
-    seed({ ids: ['1'], at: STORED_AT });
-    await startComplaintList('fetchWhenNothingStored');
-    let told = 0;
-    const stop = subscribeComplaintList(() => {
-      told += 1;
-    });
-    try {
-      await fetchWith(envelope(0, 'Server sibuk'));
-      expect([told, complaintListState().staleSince]).toEqual([1, STORED_AT]);
-      await fetchWith(envelope(0, 'Masih sibuk'));
-      expect([told, complaintListState().staleSince]).toEqual([1, STORED_AT]);
-      await fetchWith(list('1'));
-      expect([told, complaintListState().staleSince]).toEqual([2, null]);
-    } finally {
-      stop();
-    }
+    const screen = riwayat();
+    const drawings = () => screen.drawings();
+    const start = drawings();
+    await fetchWith(screen, envelope(0, 'Server sibuk'));
+    expect([drawings() - start, screen.list().staleSince]).toEqual([1, STORED_AT]);
+    await fetchWith(screen, envelope(0, 'Masih sibuk'));
+    expect([drawings() - start, screen.list().staleSince]).toEqual([1, STORED_AT]);
+    await fetchWith(screen, list('1'));
+    expect([drawings() - start, screen.list().staleSince]).toEqual([2, null]);
   });
 
   it('goes with the rest of the store at sign-out', async () => {
     seed({ ids: ['1'], at: STORED_AT });
-    await startComplaintList('fetchWhenNothingStored');
-    await fetchWith(envelope(0, 'Server sibuk'));
-    endSession();
-    expect(await storedAt()).toBeNull();
-    expect(complaintListState().staleSince).toBeNull();
+    const screen = riwayat();
+    await fetchWith(screen, envelope(0, 'Server sibuk'));
+    await act(async () => endSession());
+    expect(storedAt()).toBeNull();
+    expect(screen.list().staleSince).toBeNull();
   });
 });

@@ -1,5 +1,14 @@
-import { solusi } from './submit_solution';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { closeSolutionConfirmed, useSolutionConfirmed } from './solution_confirmation';
+import { useSolutionSending } from './use_solution_submit';
+import * as persisted from '../../state/persisted';
+import { complaintListQuery } from '../../state/queries/complaint_list';
+import { queryClient } from '../../state/queries/query_client';
 import { appHarness } from '../../test/app_harness';
+import { storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import {
   connectAppTo,
   disconnectApp,
@@ -18,7 +27,26 @@ const { server, messages: shown } = appHarness({
 
 const messages = () => shown().map((n) => `${n.title}: ${n.message}`);
 
-describe('DetailController.solusi', () => {
+function wrapper({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
+
+afterEach(() => closeSolutionConfirmed());
+
+/**
+ * Sends a solution as the detail page does; true when "Berhasil" came up. A failure has shown its
+ * notice by then.
+ */
+async function solusi(id: string | null, text: string): Promise<boolean> {
+  const { result } = renderHook(
+    () => ({ sending: useSolutionSending(), confirmed: useSolutionConfirmed() }),
+    { wrapper },
+  );
+  await act(() => result.current.sending.mutateAsync({ id, text }).catch(() => {}));
+  return result.current.confirmed;
+}
+
+describe('sending a solution', () => {
   it('sends the id and the solution as form fields and yields true on status 1, silently', async () => {
     const solution = '  Sudah diperbaiki.\nTerima kasih  ';
     await expect(solusi('17', solution)).resolves.toBe(true);
@@ -34,6 +62,18 @@ describe('DetailController.solusi', () => {
       ['solusiPengaduan', solution],
     ]);
     expect(shown()).toEqual([]);
+  });
+
+  it('marks the list stale without fetching it: the next Home fetches', async () => {
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText([]) });
+    const list = queryClient
+      .getQueryCache()
+      .build(queryClient, queryClient.defaultQueryOptions(complaintListQuery(TEST_NIP)));
+    await expect(solusi('17', 'Sudah')).resolves.toBe(true);
+    expect(list.state.isInvalidated).toBe(true);
+    expect(server().requests.map((r) => r.path)).toEqual([
+      '/demo/aduvora/api/solusi_pejabat_kampus',
+    ]);
   });
 
   it('sends a solution of blanks only unchanged', async () => {

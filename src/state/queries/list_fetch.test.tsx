@@ -1,14 +1,14 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
-import { fetchPengaduan } from './complaint_list_resource';
-import { openPreferences, resetPreferencesForTesting } from '../../platform/store';
+import * as persisted from '../persisted';
+import { complaintListQuery } from './complaint_list';
+import { queryClient } from './query_client';
 import { signOut } from '../../screens/account/sign_out';
 import { HomeView } from '../../screens/home/home_screen';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText } from '../../test/complaint_fixtures';
 import { disconnectApp, envelope } from '../../test/play_server';
 import { renderWithProviders } from '../../test/render';
-import { getPref } from '../persisted/prefs';
 import { beginSession } from '../session';
 
 const PREVIOUS = '{"status":1,"pesan":"lama","data":[]}';
@@ -18,16 +18,39 @@ const {
   messages: notices,
   log,
 } = appHarness({
-  preferences: { dataPengaduan: PREVIOUS },
+  preferences: { status: 1, nip: '1', dataPengaduan: PREVIOUS },
   notices: true,
   log: true,
   unmount: true,
 });
 
 const messages = () => notices().map((n) => n.message);
-const stored = async () => getPref(await openPreferences(), 'dataPengaduan');
+const stored = async () => persisted.getText('dataPengaduan') ?? null;
 
-describe('fetchPengaduan', () => {
+/**
+ * One fetch of the list query of `nip`, awaited to its end: 'changed' when it hands over another
+ * list, 'unchanged' when it hands over the list it had, 'failed' when it fails.
+ */
+async function fetchList(nip: string | null): Promise<'changed' | 'unchanged' | 'failed'> {
+  const options = complaintListQuery(nip);
+  // The query as a screen would find it: made with the stored list.
+  const before = queryClient
+    .getQueryCache()
+    .build(queryClient, queryClient.defaultQueryOptions(options)).state.data;
+  try {
+    const after = await queryClient.fetchQuery({ ...options, staleTime: 0 });
+    return after === before ? 'unchanged' : 'changed';
+  } catch {
+    return 'failed';
+  }
+}
+
+// The app's providers, with what shows the notices of a failed list fetch.
+beforeEach(() => {
+  renderWithProviders(<></>);
+});
+
+describe('a fetch of the list query', () => {
   it('gets the list for the NIP and stores the reply without passwords', async () => {
     server().reply(
       envelope(1, 'Data ditemukan', [
@@ -39,7 +62,7 @@ describe('fetchPengaduan', () => {
         },
       ]),
     );
-    expect(await fetchPengaduan('198501012010011001')).toBe('changed');
+    expect(await fetchList('198501012010011001')).toBe('changed');
     expect(server().requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /demo/aduvora/api/get_pengaduan_pejabat_kampus/198501012010011001',
     ]);
@@ -53,7 +76,7 @@ describe('fetchPengaduan', () => {
 
   it('says "Jaringan tidak terhubung !" and sends nothing without a connection', async () => {
     disconnectApp();
-    expect(await fetchPengaduan('1')).toBe('failed');
+    expect(await fetchList('1')).toBe('failed');
     expect(messages()).toEqual(['Jaringan tidak terhubung !']);
     expect(server().requests).toHaveLength(0);
     expect(await stored()).toBe(PREVIOUS);
@@ -65,7 +88,7 @@ describe('fetchPengaduan', () => {
     ['a fallback without pesan', { body: { status: 0 } }, 'Terjadi kesalahan pada server'],
   ])('shows %s on a refusal and keeps the stored list', async (_, reply, message) => {
     server().reply(reply);
-    expect(await fetchPengaduan('1')).toBe('failed');
+    expect(await fetchList('1')).toBe('failed');
     expect(messages()).toEqual([message]);
     expect(await stored()).toBe(PREVIOUS);
   });
@@ -78,14 +101,14 @@ describe('fetchPengaduan', () => {
     ['a null pesan', { body: { status: 1, pesan: null, data: [] } }],
   ])('only logs %s', async (_, reply) => {
     server().reply(reply);
-    expect(await fetchPengaduan('1')).toBe('failed');
+    expect(await fetchList('1')).toBe('failed');
     expect(messages()).toEqual([]);
     expect(log()).toHaveBeenCalled();
     expect(await stored()).toBe(PREVIOUS);
   });
 
   it('logs and sends nothing for an absent NIP', async () => {
-    expect(await fetchPengaduan(null)).toBe('failed');
+    expect(await fetchList(null)).toBe('failed');
     expect(server().requests).toHaveLength(0);
     expect(messages()).toEqual([]);
     expect(log()).toHaveBeenCalled();
@@ -93,24 +116,23 @@ describe('fetchPengaduan', () => {
 
   it('reports no connection before it looks at the NIP', async () => {
     disconnectApp();
-    expect(await fetchPengaduan(null)).toBe('failed');
+    expect(await fetchList(null)).toBe('failed');
     expect(messages()).toEqual(['Jaringan tidak terhubung !']);
   });
 
   it('lets the last successful reply win, whichever screen fetched it', async () => {
     server().reply(envelope(1, 'home', []));
-    await fetchPengaduan('1');
+    await fetchList('1');
     server().reply(envelope(1, 'history', [{ id_pengaduan: '9' }]));
-    await fetchPengaduan('1');
+    await fetchList('1');
     expect(JSON.parse((await stored())!).pesan).toBe('history');
   });
 
   it('writes nothing for a reply equal to the stored list', async () => {
     server().reply({ body: PREVIOUS });
-    expect(await fetchPengaduan('1')).toBe('unchanged');
-    const prefs = await openPreferences();
-    const write = jest.spyOn(prefs, 'setString');
-    expect(await fetchPengaduan('1')).toBe('unchanged');
+    expect(await fetchList('1')).toBe('unchanged');
+    const write = jest.spyOn(persisted, 'setText');
+    expect(await fetchList('1')).toBe('unchanged');
     expect(write).not.toHaveBeenCalled();
     write.mockRestore();
   });
@@ -118,7 +140,7 @@ describe('fetchPengaduan', () => {
   it('stores a reply without password keys as it came, byte for byte', async () => {
     const body = ' {"status":1, "pesan":"ok","data":[{"id_pengaduan":"7"}]} ';
     server().reply({ body });
-    expect(await fetchPengaduan('1')).toBe('changed');
+    expect(await fetchList('1')).toBe('changed');
     expect(await stored()).toBe(body);
   });
 });
@@ -142,9 +164,9 @@ describe('a success reply that would not read back', () => {
     ['a field that is an object', '{"status":1,"pesan":"ok","data":[{"nim":{"v":"1"}}]}'],
     ['a deeply nested field', `{"status":1,"pesan":"ok","data":[{"nim":${deep(5000)}}]}`],
   ])('%s: nothing stored, no notice, one log line', async (_, body) => {
-    resetPreferencesForTesting({ nip: '1', dataPengaduan: good });
+    persisted.resetForTesting({ status: 1, nip: '1', dataPengaduan: good });
     server().reply({ body });
-    expect(await fetchPengaduan('1')).toBe('failed');
+    expect(await fetchList('1')).toBe('failed');
     expect(await stored()).toBe(good);
     expect(messages()).toEqual([]);
     expect(log().mock.calls.filter(([line]) => /reply not stored/.test(String(line)))).toHaveLength(
@@ -153,10 +175,11 @@ describe('a success reply that would not read back', () => {
   });
 
   it('leaves the old rows for a fresh home screen offline', async () => {
-    resetPreferencesForTesting({ status: 1, nip: '1', dataPengaduan: good });
+    persisted.resetForTesting({ status: 1, nip: '1', dataPengaduan: good });
     server().reply({ body: '{"status":1,"pesan":"ok","data":[{"status_pengaduan":2}]}' });
-    await fetchPengaduan('1');
+    await fetchList('1');
     disconnectApp();
+    queryClient.clear();
     renderWithProviders(<HomeView />);
     expect(await screen.findByText('Pengaduan 1')).toBeOnTheScreen();
   });
@@ -166,9 +189,9 @@ describe('a reply that lands after the session changed', () => {
   const late = (body: unknown) => ({ ...envelope(1, 'lama', body), delayMs: 300 });
 
   it('is dropped after a sign-out: the cleared store stays empty', async () => {
-    resetPreferencesForTesting({ status: 1, nip: '1' });
+    persisted.resetForTesting({ status: 1, nip: '1' });
     server().reply(late([complaintJson('1', '1')]));
-    const fetching = fetchPengaduan('1');
+    const fetching = fetchList('1');
     await server().waitForRequests(1);
     expect(await signOut()).toBe(true);
     expect(await fetching).toBe('failed');
@@ -176,19 +199,23 @@ describe('a reply that lands after the session changed', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('is dropped after another official signed in, refusal notices too', async () => {
-    server().reply({ ...envelope(0, 'NIP tidak ditemukan'), delayMs: 300 });
-    const refused = fetchPengaduan('1');
-    server().reply(late([complaintJson('1', '1')]));
-    const fetching = fetchPengaduan('1');
-    await server().waitForRequests(2);
+  it.each([
+    ['a list', late([complaintJson('1', '1')])],
+    ['a refusal, without its notice', { ...envelope(0, 'NIP tidak ditemukan'), delayMs: 300 }],
+  ])('is dropped after another official signed in: %s', async (_case, reply) => {
+    server().reply(reply);
+    const fetching = fetchList('1');
+    await server().waitForRequests(1);
     await signOut();
     beginSession({
       nip: '2',
       namaPejabatKampus: 'Rina',
       noHpPejabatKampus: '0812',
     });
-    expect(await Promise.all([refused, fetching])).toEqual(['failed', 'failed']);
+    expect(await fetching).toBe('failed');
+    await waitFor(() =>
+      expect(log()).toHaveBeenCalledWith(expect.stringContaining('complaint list: reply dropped')),
+    );
     expect(await stored()).toBeNull();
     expect(messages()).toEqual([]);
   });

@@ -1,0 +1,165 @@
+import * as persisted from '../../state/persisted';
+import { complaintListQuery } from '../../state/queries/complaint_list';
+import { queryClient } from '../../state/queries/query_client';
+import { appHarness } from '../../test/app_harness';
+import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
+import { envelope } from '../../test/play_server';
+
+// The browser's way: the list query fetches through the list worker, here run in this process.
+jest.mock('./fetch_list_reply', () => jest.requireActual('./fetch_list_reply.web'));
+jest.mock('./list_worker_address', () => ({ listWorkerAddress: () => 'list_worker.bundle' }));
+
+type Scope = {
+  onmessage: ((event: { data: unknown }) => void) | null;
+  postMessage: (message: unknown, transfer?: Transferable[]) => void;
+};
+
+/** What crossed from the worker to the page, as the page received it. */
+const received: unknown[] = [];
+
+/**
+ * A worker that runs `list_worker.ts` in this process, in a module registry of its own. Every
+ * message between it and the page is a structured clone made in a later task, as a browser makes
+ * it, with its transferred buffers moved.
+ */
+class InProcessWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  private readonly scope: Scope;
+
+  constructor(address: string) {
+    expect(address).toBe('list_worker.bundle');
+    this.scope = {
+      onmessage: null,
+      postMessage: (message, transfer = []) => {
+        const data = structuredClone(message, { transfer });
+        received.push(data);
+        setTimeout(() => this.onmessage?.({ data }));
+      },
+    };
+    const page = (globalThis as { self?: unknown }).self;
+    Object.assign(globalThis, { self: this.scope });
+    try {
+      jest.isolateModules(() => {
+        jest.requireActual('./list_worker');
+      });
+    } finally {
+      Object.assign(globalThis, { self: page });
+    }
+  }
+
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    const data = structuredClone(message, { transfer });
+    setTimeout(() => this.scope.onmessage?.({ data }));
+  }
+
+  terminate(): void {}
+}
+
+const { server } = appHarness({ log: true });
+
+beforeAll(() => {
+  Object.assign(globalThis, { Worker: InProcessWorker });
+});
+afterAll(() => {
+  delete (globalThis as { Worker?: unknown }).Worker;
+});
+beforeEach(() => {
+  received.length = 0;
+});
+
+/** Ids of a list reply: the first three still open, every other key as the service sends it. */
+const complaints = (ids: string[], status = (_id: string) => '1') =>
+  ids.map((id) =>
+    complaintJson(id, status(id), {
+      password_pejabat_kampus: `hash-p-${id}`,
+      password_mahasiswa: `hash-m-${id}`,
+    }),
+  );
+
+async function fetchList() {
+  return queryClient.fetchQuery({ ...complaintListQuery(TEST_NIP), staleTime: 0 });
+}
+
+async function storedValue(): Promise<string | null> {
+  return persisted.getText('dataPengaduan') ?? null;
+}
+
+describe('the list fetched through the browser worker', () => {
+  beforeEach(async () => {
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP });
+  });
+
+  it('stores a reply with both password keys as text holding neither', async () => {
+    const data = complaints(['1', '2', '3']);
+    server().reply(envelope(1, 'Berhasil', data));
+    const list = await fetchList();
+    const stored = await storedValue();
+    expect(stored).toBe(storedText(data));
+    expect(stored).not.toMatch(/password_pejabat_kampus|password_mahasiswa|hash-[pm]/);
+    expect(list.text).toBe(stored);
+    expect(list.all.map((p) => p.idPengaduan)).toEqual(['1', '2', '3']);
+    // Nothing that crossed to the page held a password either.
+    expect(
+      JSON.stringify(received, (_k, v: unknown) => (ArrayBuffer.isView(v) ? [] : v)),
+    ).not.toMatch(/password|hash-[pm]/);
+  });
+
+  it('hands over only what changed, and nothing for the list shown', async () => {
+    server().reply(envelope(1, 'Berhasil', complaints(['1', '2', '3'])));
+    const first = await fetchList();
+
+    // One finished, one new: two rows cross, the others are the very complaints shown.
+    const finished = (id: string) => (id === '2' ? '2' : '1');
+    server().reply(envelope(1, 'Berhasil', complaints(['4', '1', '2', '3'], finished)));
+    received.length = 0;
+    const second = await fetchList();
+    expect(second.all.map((p) => [p.idPengaduan, p.statusPengaduan])).toEqual([
+      ['4', '1'],
+      ['1', '1'],
+      ['2', '2'],
+      ['3', '1'],
+    ]);
+    expect(second.all[1]).toBe(first.all[0]);
+    expect(second.all[3]).toBe(first.all[2]);
+    const progress = received
+      .filter((m) => (m as { kind: string }).kind === 'progress')
+      .map((m) => (m as { progress: unknown }).progress);
+    expect(progress).toEqual([
+      { kind: 'from', from: Int32Array.from([-1, 0, 1, 2]) },
+      {
+        kind: 'rows',
+        rows: {
+          at: [0, 2],
+          rows: [
+            expect.objectContaining({ idPengaduan: '4' }),
+            { statusPengaduan: '2', solusiPengaduan: 'Sudah diperbaiki' },
+          ],
+        },
+      },
+    ]);
+    expect(await storedValue()).toBe(second.text);
+
+    received.length = 0;
+    const third = await fetchList();
+    expect(third).toBe(second);
+    expect(received).toEqual([
+      expect.objectContaining({
+        kind: 'answer',
+        answer: { kind: 'ok', body: { kind: 'unchanged' } },
+      }),
+    ]);
+  });
+
+  it('reads a refusal and a body that is no envelope as the phone does', async () => {
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText([]) });
+    for (const reply of [envelope(0, 'Server sibuk'), { body: '<html>502</html>' }]) {
+      server().reply(reply);
+      await expect(fetchList()).rejects.toMatchObject({
+        failure: { kind: reply.body === '<html>502</html>' ? 'failed' : 'refused' },
+      });
+    }
+    expect(await storedValue()).toBe(storedText([]));
+  });
+});
