@@ -2,11 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '../../components/empty_state';
 import { ListAgeLine } from '../../components/list_age_line';
-import { SearchResults } from '../../components/search/search_results';
 import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
-import { KindShownLine } from '../../components/triage/kind_shown_line';
-import { TriageBar } from '../../components/triage/triage_bar';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useListTriage } from '../../hooks/use_list_triage';
@@ -16,6 +13,7 @@ import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors } from '../../theme/theme';
+import { TriagedResults } from '../triaged_results';
 
 /**
  * The Riwayat tab: the finished complaints of the stored list, in the order and of the kind
@@ -40,26 +38,13 @@ export function HistoryView() {
           <ListShimmer />
         </View>
       ) : list.selesai.length > 0 ? (
-        <>
-          <TriageBar
-            order={triage.choice.order}
-            kind={triage.choice.kind}
-            kinds={triage.kinds}
-            onOrder={triage.chooseOrder}
-            onKind={triage.chooseKind}
-          />
-          {triage.kindCount !== null ? (
-            <KindShownLine shown={triage.kindCount} total={triage.total} />
-          ) : null}
-          <SearchResults
-            search={search}
-            onOpen={openDetail}
-            onRefresh={list.refresh}
-            testID="history-list"
-            viewKey={triage.key}
-            narrowed={triage.kindCount !== null}
-          />
-        </>
+        <TriagedResults
+          triage={triage}
+          search={search}
+          onOpen={openDetail}
+          onRefresh={list.refresh}
+          testID="history-list"
+        />
       ) : (
         <View style={styles.centre}>
           <EmptyState text={messages.historyEmpty} />

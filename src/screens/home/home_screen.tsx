@@ -6,13 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
 import { Icon, type IconName } from '../../components/icon';
 import { ListAgeLine } from '../../components/list_age_line';
-import { SearchResults } from '../../components/search/search_results';
 import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
-import { KindShownLine } from '../../components/triage/kind_shown_line';
-import { TriageBar } from '../../components/triage/triage_bar';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
 import { useListTriage } from '../../hooks/use_list_triage';
@@ -23,6 +20,7 @@ import { messages } from '../../lib/messages';
 import { useOfficial } from '../../state/session';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
+import { TriagedResults } from '../triaged_results';
 
 const AVATAR = require('../../../assets/images/1.jpg');
 
@@ -54,27 +52,14 @@ export function HomeView() {
           <ListShimmer />
         </View>
       ) : list.open.length > 0 ? (
-        <>
-          <TriageBar
-            order={triage.choice.order}
-            kind={triage.choice.kind}
-            kinds={triage.kinds}
-            onOrder={triage.chooseOrder}
-            onKind={triage.chooseKind}
-          />
-          {triage.kindCount !== null ? (
-            <KindShownLine shown={triage.kindCount} total={triage.total} />
-          ) : null}
-          <SearchResults
-            search={search}
-            onOpen={openDetail}
-            onRefresh={list.refresh}
-            testID="home-list"
-            viewKey={triage.key}
-            narrowed={triage.kindCount !== null}
-            today={today}
-          />
-        </>
+        <TriagedResults
+          triage={triage}
+          search={search}
+          onOpen={openDetail}
+          onRefresh={list.refresh}
+          testID="home-list"
+          today={today}
+        />
       ) : (
         <View
           style={[
