@@ -115,10 +115,7 @@ const DIRECTION = [
  * Imports that run against the direction in code that other work is replacing, each allowed in
  * that one file only. Remove an entry with the import it allows.
  */
-const TEMPORARY_EXCEPTIONS = [
-  // A row's photo waits for the splash's cover to lift; the cover goes with the one splash.
-  { file: 'src/components/complaint_row.tsx', imports: 'src/hooks/use_revealed.ts' },
-];
+const TEMPORARY_EXCEPTIONS = [];
 
 /** The rule's zones: one per part and part it must not import, so each says why. */
 function directionZones(allowed = null) {

@@ -14,7 +14,13 @@
  *     (the same requestAnimationFrame + task after the first mutation of the list).
  * Each query's keys change the matches at every step (digits of the complaint numbers), and the
  * first key of the first query also makes the list's searchable texts. min / median / max over
- * all keys of all runs; the first key is also shown alone.
+ * all keys of all runs, the 90th percentile and how many keys took longer than two frames; the
+ * first key is also shown alone.
+ *
+ * A build with the list's order and kind controls ("Urutkan", "Jenis aduan") is also measured
+ * choosing them, in the same page after the keys: eight choices of an order or a kind in turn,
+ * each from the pointer going down on the option in its dialog to the frame after the list's DOM
+ * changed (as above). The stored list has six kinds and the fixture's times, over a year.
  *
  *   npm run build:web, and the baseline's export, then
  *   BASE_DIST=/tmp/base/dist npx tsx bench/search_filter_paint.bench.ts [sizes...]
@@ -23,7 +29,7 @@
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { storedListText } from '../e2e/fixtures';
+import { storedComplaintJson } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
 import { distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
@@ -35,6 +41,88 @@ const FRAME_MS = 1000 / 60;
 const PAUSE_BEFORE_TYPING_MS = 400;
 
 type Key = { field: number; rows: number | null };
+
+const KINDS = ['Sarana dan Prasarana', 'Kebersihan', 'Akademik', 'Keamanan', 'Parkir', 'Kantin'];
+
+/** The stored list of `count` complaints of six kinds, with the fixture's times. */
+function listText(count: number): string {
+  const data = Array.from({ length: count }, (_, i) =>
+    storedComplaintJson(i, { jenis_aduan: KINDS[(i * 7) % KINDS.length]! }),
+  );
+  return JSON.stringify({ status: 1, pesan: 'Berhasil', data });
+}
+
+/** The choices made in turn: the control, and the option (a kind's option starts with its name). */
+const CHOICES: [control: string, option: string][] = [
+  ['Urutkan', 'Terlama menunggu'],
+  ['Urutkan', 'Terbaru'],
+  ['Jenis aduan', 'Kebersihan'],
+  ['Urutkan', 'Terlama menunggu'],
+  ['Jenis aduan', 'Parkir'],
+  ['Jenis aduan', 'Semua jenis'],
+  ['Urutkan', 'Urutan layanan'],
+  ['Jenis aduan', 'Akademik'],
+];
+
+/**
+ * Installed before the app's first script: per pointer going down on an option of a choice, when
+ * the frame after the list's next change was painted.
+ */
+const INSTALL_CHOICE_MARKS = `
+(() => {
+  const choices = [];
+  window.__choices = choices;
+  let current = null;
+  const observer = new MutationObserver(() => {
+    if (!current || current.seen) return;
+    current.seen = true;
+    const choice = current;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { choice.rows = performance.now() - choice.down; };
+      channel.port2.postMessage(0);
+    });
+  });
+  document.addEventListener('pointerdown', (e) => {
+    const option = e.target instanceof Element ? e.target.closest('[role="radio"]') : null;
+    if (!option) return;
+    current = { down: performance.now(), rows: null, seen: false };
+    choices.push(current);
+    // The list is drawn anew for another choice: its screen is watched.
+    const screen = document.querySelector('[data-testid="home-view"]');
+    if (screen) observer.observe(screen, { childList: true, subtree: true, characterData: true });
+  }, true);
+})();
+`;
+
+type Choices = { __choices: { rows: number | null }[] };
+
+/** Each choice's ms to its painted rows (null: not within 3 s); null for a build without them. */
+async function measureChoices(page: Page): Promise<(number | null)[] | null> {
+  if ((await page.getByRole('button', { name: 'Urutkan', exact: true }).count()) === 0) {
+    return null;
+  }
+  // A person looks at the list a moment before choosing.
+  await page.waitForTimeout(1_000);
+  for (const [control, option] of CHOICES) {
+    await page.getByRole('button', { name: control, exact: true }).click();
+    await page.getByRole('radio', { name: new RegExp(`^${option}`) }).click();
+    await page.waitForSelector('[role="radiogroup"]', { state: 'detached' });
+    await page
+      .waitForFunction(
+        () => {
+          const all = (window as unknown as Choices).__choices;
+          return all.length > 0 && all[all.length - 1]!.rows !== null;
+        },
+        undefined,
+        { timeout: 3_000 },
+      )
+      .catch(() => undefined);
+  }
+  return page.evaluate(() => (window as unknown as Choices).__choices.map((c) => c.rows));
+}
+
+type Measured = { keys: Key[]; choices: (number | null)[] | null };
 
 /**
  * Installed before the app's first script: per keydown in the search field, when the frame
@@ -74,15 +162,18 @@ const INSTALL_KEY_MARKS = `
 })();
 `;
 
-async function measure(browser: Browser, base: string, text: string): Promise<Key[]> {
+async function measure(browser: Browser, base: string, text: string): Promise<Measured> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
   try {
     const page = await context.newPage();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await seedSignedIn(page, base, text);
     await page.addInitScript({ content: INSTALL_KEY_MARKS });
+    await page.addInitScript({ content: INSTALL_CHOICE_MARKS });
     await page.goto(base);
     await page.waitForSelector('[data-testid="complaint-row"]', { timeout: 120_000 });
+    // The rows may be drawn under the splash; the keys reach the list once it has gone.
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30_000 });
     const keys: Key[] = [];
     for (const query of QUERIES) {
       await page.keyboard.press('/');
@@ -101,7 +192,7 @@ async function measure(browser: Browser, base: string, text: string): Promise<Ke
       () => (window as unknown as { __keys: { field: number; rows: number | null }[] }).__keys,
     );
     keys.push(...all.map((k) => ({ field: k.field, rows: k.rows })));
-    return keys;
+    return { keys, choices: await measureChoices(page) };
   } finally {
     await context.close();
   }
@@ -134,9 +225,20 @@ function spread(values: number[]): string {
   return `${f(sorted[0]!)} / ${f(sorted[Math.floor(sorted.length / 2)]!)} / ${f(sorted[sorted.length - 1]!)}`;
 }
 
-function median(values: number[]): number {
+function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? Number.NaN;
+}
+
+function median(values: number[]): number {
+  return percentile(values, 0.5);
+}
+
+const TWO_FRAMES = 2 * FRAME_MS + 1;
+
+/** "n of m": how many of `all` (null: never painted) took longer than two frames. */
+function overTwoFrames(all: (number | null)[]): string {
+  return `${all.filter((v) => v === null || v > TWO_FRAMES).length} of ${all.length}`;
 }
 
 async function main(): Promise<void> {
@@ -146,29 +248,50 @@ async function main(): Promise<void> {
   for (const d of dists) builds.push({ name: d.name, ...(await serveDist(d.dist)) });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   const table: Record<string, string | number>[] = [];
+  const choiceTable: Record<string, string | number>[] = [];
   try {
     for (const size of sizes) {
-      const text = storedListText(size);
-      const runs = new Map(builds.map((b) => [b.name, [] as Key[][]]));
+      const text = listText(size);
+      const runs = new Map(builds.map((b) => [b.name, [] as Measured[]]));
       for (let i = 0; i < RUNS; i++) {
         for (const build of builds)
           runs.get(build.name)!.push(await measure(browser, build.url, text));
       }
       for (const build of builds) {
         const measured = runs.get(build.name)!;
-        const keys = measured.flat();
+        const keys = measured.flatMap((m) => m.keys);
         const rows = keys.map((k) => k.rows).filter((v): v is number => v !== null);
-        const firsts = measured.map((r) => r[0]?.rows).filter((v): v is number => v != null);
+        const firsts = measured.map((m) => m.keys[0]?.rows).filter((v): v is number => v != null);
         table.push({
           complaints: size,
           build: build.name,
           keys: keys.length,
           'key → field ms': spread(keys.map((k) => k.field)),
           'key → rows ms': spread(rows),
+          'rows p90 ms': percentile(rows, 0.9).toFixed(1),
+          'rows > 2 frames': overTwoFrames(keys.map((k) => k.rows)),
           'first key → rows ms': spread(firsts),
-          'rows not redrawn': keys.length - rows.length,
           'field ≤ 1 frame': median(keys.map((k) => k.field)) <= FRAME_MS + 1 ? 'met' : 'MISSED',
-          'rows ≤ 2 frames': median(rows) <= 2 * FRAME_MS + 1 ? 'met' : 'MISSED',
+          'rows ≤ 2 frames, 90 %': percentile(rows, 0.9) <= TWO_FRAMES ? 'met' : 'MISSED',
+        });
+        const choices = measured.map((m) => m.choices);
+        if (choices.some((c) => c === null)) {
+          choiceTable.push({ complaints: size, build: build.name, choices: 'no controls' });
+          continue;
+        }
+        const all = choices.flatMap((c) => c!);
+        const painted = all.filter((v): v is number => v !== null);
+        choiceTable.push({
+          complaints: size,
+          build: build.name,
+          choices: all.length,
+          'choice → rows ms': spread(painted),
+          'p90 ms': percentile(painted, 0.9).toFixed(1),
+          '> 2 frames': overTwoFrames(all),
+          'first choice ms': spread(
+            choices.map((c) => c![0]).filter((v): v is number => v != null),
+          ),
+          'rows ≤ 2 frames, median': median(painted) <= TWO_FRAMES ? 'met' : 'MISSED',
         });
       }
     }
@@ -181,7 +304,12 @@ async function main(): Promise<void> {
       `${QUERIES.length} queries (${QUERIES.join(', ')}), min / median / max over every key`,
   );
   console.table(table);
-  console.log('goal (medians): the letter in the field within one frame, the rows within two');
+  console.log(
+    'goal: the letter in the field within one frame (median), the rows within two (90 %)',
+  );
+  console.log(`choosing an order or a kind, ${CHOICES.length} choices a run, min / median / max`);
+  console.table(choiceTable);
+  console.log('goal: the new rows within two frames of the choice (median)');
 }
 
 void main();

@@ -210,8 +210,9 @@ const attacks: Attack[] = [
   },
   {
     name: 'failed logins for one NIP are refused after the limit, even with the right password, and recover',
-    // The window outlasts the four logins' password hashing with room to spare, even on a busy machine.
-    options: { loginThrottle: { perNip: 3, perAddress: 100, windowMs: 10_000 } },
+    // The window outlasts the four logins' password hashing with room to spare, even on a machine
+    // busy enough to take 20 s for them (seen while every other test stage ran beside this one).
+    options: { loginThrottle: { perNip: 3, perAddress: 100, windowMs: 30_000 } },
     async attack(svc) {
       const replies: Reply[] = [];
       for (let i = 0; i < 3; i++) replies.push(await login(svc, BUDI.nip, `tebakan-${i}`));
@@ -220,7 +221,7 @@ const attacks: Attack[] = [
       const refused = await login(svc, BUDI.nip, PASSWORD);
       assert.equal(refused.httpStatus, 200);
       const retryAfter = Number(refused.headers.get('retry-after'));
-      assert.ok(retryAfter >= 1 && retryAfter <= 10, `retry-after ${retryAfter}`);
+      assert.ok(retryAfter >= 1 && retryAfter <= 30, `retry-after ${retryAfter}`);
       assert.equal(refused.json.status, 0);
       assert.match(refused.json.pesan, /^Terlalu banyak percobaan login yang gagal/);
       assert.equal(refused.json.data, null);

@@ -19,8 +19,9 @@ type Props = {
  * `Modal`: a dialog to screen readers, named by `label`, and the only part of the screen they and
  * the keyboard reach while it is open. In the browser focus moves into it when it opens, Tab
  * stays inside it, and focus returns to where it was when it closes; on a phone it is a window of
- * its own, which the back button closes. The card is as wide as the app's column. Notices shown
- * while it is open are drawn above it.
+ * its own, which the back button closes. The card is as wide as the app's column leaves it
+ * beside margins of 40, and at least 280 wide while the column has room for margins of 20.
+ * Notices shown while it is open are drawn above it.
  */
 export function AppDialog({ visible, label, onDismiss, children }: Props) {
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -37,7 +38,7 @@ export function AppDialog({ visible, label, onDismiss, children }: Props) {
         accessibilityLabel={label}
       >
         <View style={[styles.layer, { width }]} pointerEvents="box-none">
-          <View style={styles.card} testID="dialog">
+          <View style={[styles.card, cardWidth(width)]} testID="dialog">
             {children}
           </View>
         </View>
@@ -57,6 +58,18 @@ export function AppDialog({ visible, label, onDismiss, children }: Props) {
   );
 }
 
+const MARGIN = 40;
+const NARROW_MARGIN = 20;
+const MIN_CARD = 280;
+const MAX_CARD = 560;
+
+/** The card's width in a column `column` wide (unknown before it is measured: 280 up to 560). */
+function cardWidth(column: number | undefined) {
+  if (column === undefined) return styles.cardUnmeasured;
+  const wide = Math.min(column - 2 * MARGIN, MAX_CARD);
+  return { width: Math.max(wide, Math.min(MIN_CARD, column - 2 * NARROW_MARGIN)) };
+}
+
 const styles = StyleSheet.create({
   measure: { position: 'absolute', top: 0, left: 0, right: 0, height: 0 },
   layer: {
@@ -66,17 +79,16 @@ const styles = StyleSheet.create({
     zIndex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 40,
+    paddingVertical: MARGIN,
   },
   barrier: { backgroundColor: AppColors.barrier },
+  cardUnmeasured: { minWidth: MIN_CARD, maxWidth: MAX_CARD },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: Radii.dialog,
     // Dialog content brings its own padding, as in Material's alert dialog.
     overflow: 'hidden',
-    minWidth: 280,
-    maxWidth: 560,
-    alignSelf: 'stretch',
+    maxWidth: '100%',
     elevation: 24,
     boxShadow: Shadows.dialog,
   },

@@ -28,6 +28,10 @@ type Props = {
   scrollResetKey?: string;
   /** What a search matched in a row's complaint, which the row marks. */
   marksOf?: (pengaduan: Pengaduan) => ComplaintMarks;
+  /** The start of today (ms), for the age of the waiting complaints. */
+  today?: number;
+  /** The height the list has on screen, when known: it first builds the rows that fill it. */
+  viewportHeight?: number;
 };
 
 const noMarks = () => NO_MARKS;
@@ -46,6 +50,8 @@ export function ComplaintList({
   ListEmptyComponent,
   scrollResetKey,
   marksOf = noMarks,
+  today,
+  viewportHeight,
 }: Props) {
   const { screenWidth, scaleWidth, scaleHeight, scaleText } = useScale();
   const estimate = useMemo(
@@ -61,9 +67,10 @@ export function ComplaintList({
         onHeight={rowLaidOut}
         onOpen={onOpen}
         marksOf={marksOf}
+        today={today}
       />
     ),
-    [rowLaidOut, onOpen, marksOf],
+    [rowLaidOut, onOpen, marksOf, today],
   );
   return (
     <RefreshList
@@ -73,7 +80,7 @@ export function ComplaintList({
       getItemLayout={getItemLayout}
       extraData={version}
       onRefresh={onRefresh}
-      {...complaintListWindow()}
+      {...complaintListWindow(viewportHeight)}
       // Every scroll frame reaches the list, so that the rows coming into view are built in
       // time (the browser's scroll view reports only a scroll's start and end without it).
       scrollEventThrottle={16}
@@ -92,6 +99,7 @@ type MeasuredRowProps = {
   onHeight: (index: number, height: number) => void;
   onOpen: (pengaduan: Pengaduan) => void;
   marksOf: (pengaduan: Pengaduan) => ComplaintMarks;
+  today: number | undefined;
 };
 
 /** A complaint's row that reports its height (card and margins) whenever it changes. */
@@ -101,11 +109,12 @@ const MeasuredRow = memo(function MeasuredRow({
   onHeight,
   onOpen,
   marksOf,
+  today,
 }: MeasuredRowProps) {
   const marks = useMemo(() => marksOf(item), [marksOf, item]);
   return (
     <View onLayout={(e) => onHeight(index, e.nativeEvent.layout.height)}>
-      <ComplaintRow pengaduan={item} onOpen={onOpen} marks={marks} />
+      <ComplaintRow pengaduan={item} onOpen={onOpen} marks={marks} today={today} />
     </View>
   );
 });

@@ -36,6 +36,25 @@ describe('complaint row', () => {
     expect(screen.getByText('Menunggu Tindak Lanjut')).toBeOnTheScreen();
   });
 
+  it.each<[string, string, string | null]>([
+    ['1', '2021-03-05 14:07:00', 'Menunggu 2 hari'],
+    ['1', '2021-03-07 08:00:00', 'Masuk hari ini'],
+    ['1', 'kemarin', null],
+    ['2', '2021-03-05 14:07:00', null],
+    ['3', '2021-03-05 14:07:00', null],
+  ])('status %p, made %p: the age under the date is %p', (status, waktu, age) => {
+    const today = new Date(2021, 2, 7).getTime();
+    renderWithProviders(
+      <ComplaintRow
+        pengaduan={pengaduan({ status_pengaduan: status, waktu_pengaduan: waktu })}
+        onOpen={() => {}}
+        today={today}
+      />,
+    );
+    if (age === null) expect(screen.queryByTestId('row-age')).toBeNull();
+    else expect(screen.getByTestId('row-age')).toHaveTextContent(age);
+  });
+
   it.each([['default.jpg'], [''], [null]])(
     'photo name %p: the description alone, in size 15, and no picture',
     (foto) => {

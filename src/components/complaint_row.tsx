@@ -8,11 +8,13 @@ import { MarkedText, type TextMark } from './marked_text';
 import { Spacer } from './spacer';
 import { StatusLabel } from './status_label';
 import { Text } from './text';
+import { WaitingAgeLine } from './waiting_age_line';
 import { WaktuLine } from './waktu_line';
 import type { Pengaduan } from '../api/models/pengaduan';
 import { formatWaktu, waktuStandIn } from '../lib/complaint_time';
 import { fotoUrl } from '../lib/foto_url';
 import { messages } from '../lib/messages';
+import { waitingAgeText } from '../lib/waiting_age';
 import { useScale } from '../theme/screen_scale';
 import { AppColors, Radii, Shadows, Spacing } from '../theme/theme';
 
@@ -42,6 +44,8 @@ type RowProps = {
   onOpen: (pengaduan: Pengaduan) => void;
   /** What a search matched: it is marked, and each field listed is shown above the description. */
   marks?: ComplaintMarks;
+  /** The start of today (ms): a waiting complaint shows how long it has waited by then. */
+  today?: number;
 };
 
 const FIELD_LABELS: Record<MatchedField['field'], string> = {
@@ -62,13 +66,18 @@ const SHORTEST_ROW = 140;
 const MOST_ROWS = 36;
 
 /**
- * How many rows a complaint list builds ahead: at first as many as the window could show, all in
- * the list's first drawing; then, in batches, the rows that scroll in.
+ * How many rows a complaint list builds ahead: at first as many as the list (or, while its height
+ * is not known, the window) could show, all in the list's first drawing; then, in batches, the
+ * rows that scroll in.
  */
-export function complaintListWindow() {
+export function complaintListWindow(viewportHeight?: number) {
   const screenful = Math.max(Math.ceil(Dimensions.get('window').height / SHORTEST_ROW), 1);
+  const first =
+    viewportHeight === undefined
+      ? screenful
+      : Math.max(Math.ceil(viewportHeight / SHORTEST_ROW), 1);
   return {
-    initialNumToRender: screenful,
+    initialNumToRender: Math.min(first, screenful),
     maxToRenderPerBatch: 8,
     // Five screenfuls kept built on a phone, fewer on a tall window, so the rows stay few.
     windowSize: Math.min(5, Math.max(1, Math.floor(MOST_ROWS / screenful))),
@@ -86,13 +95,28 @@ const CHAR_WIDTH = 0.56;
 const LINE_HEIGHT = 1.17;
 // Wrapping at word ends leaves part of each line empty.
 const LINE_FILL = 0.9;
+// A waiting complaint's age under its date: a line of small text and its gap.
+const AGE_LINE = 20;
 
 /**
  * An estimate of a row's height (card and margins) from its own content: how many lines its
  * description takes beside its thumbnail or across the card, and the thumbnail's height. The list
  * corrects it with the heights it measures.
  */
-export function estimateRowHeight({ screenWidth, scaleWidth, scaleHeight, scaleText }: RowScale) {
+export function estimateRowHeight(scale: RowScale): (pengaduan: Pengaduan) => number {
+  const key = `${scale.screenWidth}|${scale.scaleWidth}|${scale.scaleHeight}|${scale.scaleText}`;
+  // One function per scale, so that the estimates made with it are kept by the lists.
+  let estimate = estimates.get(key);
+  if (estimate === undefined) {
+    estimate = makeEstimate(scale);
+    estimates.set(key, estimate);
+  }
+  return estimate;
+}
+
+const estimates = new Map<string, (pengaduan: Pengaduan) => number>();
+
+function makeEstimate({ screenWidth, scaleWidth, scaleHeight, scaleText }: RowScale) {
   const card = screenWidth - 2 * 16 - 2 * 12 - 2 * 10;
   const fixed = CARD_FIXED + 15 * scaleHeight;
   return (pengaduan: Pengaduan): number => {
@@ -102,18 +126,24 @@ export function estimateRowHeight({ screenWidth, scaleWidth, scaleHeight, scaleT
     const perLine = Math.max(1, Math.floor((width * LINE_FILL) / (fontSize * CHAR_WIDTH)));
     const lines = Math.max(1, Math.ceil((pengaduan.deskripsiPengaduan?.length ?? 0) / perLine));
     const text = lines * fontSize * LINE_HEIGHT;
-    return fixed + (photo ? Math.max(text, 100 * scaleHeight) : text);
+    const age = pengaduan.statusPengaduan === '1' ? AGE_LINE * scaleText : 0;
+    return fixed + age + (photo ? Math.max(text, 100 * scaleHeight) : text);
   };
 }
 
 /**
- * One complaint card of the home and history lists: date and time, the description (beside its
- * thumbnail when the complaint has a photo) and the status label. The whole card is one button;
- * a time that cannot be read shows a stand-in.
+ * One complaint card of the home and history lists: date and time (and, for a waiting one, how
+ * long it has waited), the description (beside its thumbnail when the complaint has a photo)
+ * and the status label. The whole card is one button; a time that cannot be read shows a
+ * stand-in, and no age.
  */
-export function ComplaintRow({ pengaduan, onOpen, marks = NO_MARKS }: RowProps) {
+export function ComplaintRow({ pengaduan, onOpen, marks = NO_MARKS, today }: RowProps) {
   useScale();
   const waktu = formatWaktu(pengaduan.waktuPengaduan) ?? waktuStandIn;
+  const age =
+    today !== undefined && pengaduan.statusPengaduan === '1'
+      ? waitingAgeText(pengaduan.waktuPengaduan, today)
+      : null;
   const description = pengaduan.deskripsiPengaduan ?? '';
   const photoUrl = fotoUrl(pengaduan.fotoPengaduan);
   return (
@@ -124,6 +154,7 @@ export function ComplaintRow({ pengaduan, onOpen, marks = NO_MARKS }: RowProps) 
       testID="complaint-row"
     >
       <WaktuLine waktu={waktu} iconColor={ICON_COLOR} textColor={TEXT_COLOR} />
+      {age !== null ? <WaitingAgeLine text={age} /> : null}
       <View style={styles.divider} />
       {marks.fields.map(({ field, marks: fieldMarks }) => (
         <Text

@@ -2,6 +2,20 @@ import { useCallback, useRef, useState } from 'react';
 
 export type RowLayout = { length: number; offset: number; index: number };
 
+// Kept across the lists drawn, for as long as their rows are (a narrowed or reordered list, a
+// list drawn anew): each row's measured height, and its estimate per estimate function.
+const measuredHeights = new WeakMap<WeakKey, number>();
+const guessesByEstimate = new WeakMap<object, WeakMap<WeakKey, number>>();
+
+function guessesOf<T extends WeakKey>(estimate: (row: T) => number): WeakMap<T, number> {
+  let guesses = guessesByEstimate.get(estimate);
+  if (guesses === undefined) {
+    guesses = new WeakMap();
+    guessesByEstimate.set(estimate, guesses);
+  }
+  return guesses as WeakMap<T, number>;
+}
+
 type Layouts<T extends WeakKey> = {
   data: ArrayLike<T> | null;
   /** The estimate the rows' estimates were made with. */
@@ -12,7 +26,7 @@ type Layouts<T extends WeakKey> = {
   heights: Float64Array;
   /** Measured heights by row record, so that a narrowed or reordered list keeps them. */
   measured: WeakMap<T, number>;
-  /** Estimates by row record, made once for each estimate. */
+  /** Estimates by row record, made once for each estimate function. */
   guesses: WeakMap<T, number>;
   /** Over the measured rows: the sum of their heights and the sum of their estimates. */
   measuredSum: number;
@@ -39,8 +53,8 @@ export function useRowLayout<T extends WeakKey>(estimate: (row: T) => number) {
     estimate: null,
     estimates: new Float64Array(0),
     heights: new Float64Array(0),
-    measured: new WeakMap(),
-    guesses: new WeakMap(),
+    measured: measuredHeights as WeakMap<T, number>,
+    guesses: guessesOf(estimate),
     measuredSum: 0,
     estimatedSum: 0,
     offsets: new Float64Array(1),
@@ -54,7 +68,7 @@ export function useRowLayout<T extends WeakKey>(estimate: (row: T) => number) {
     const s = state.current;
     if (s.data === data && s.estimate === estimateRow) return;
     const count = data.length;
-    if (s.estimate !== estimateRow) s.guesses = new WeakMap();
+    if (s.estimate !== estimateRow) s.guesses = guessesOf(estimateRow);
     s.data = data;
     s.estimate = estimateRow;
     s.estimates = new Float64Array(count);

@@ -3,9 +3,9 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { useSearchKeys } from './use_search_keys';
 import {
   complaintMarks,
-  filterByWords,
   queryWords,
   searchIndexMaker,
+  searchMatcher,
   type ComplaintMarks,
   type SearchableComplaint,
   type SearchIndexMaker,
@@ -78,10 +78,9 @@ export function useComplaintSearch<T extends SearchableComplaint>(
   // and what is left of them at the first word typed; then kept for this list.
   const maker = useMemo(() => searchIndexMaker(rows), [rows]);
   useEffect(() => (open ? makeWhileIdle(maker) : undefined), [open, maker]);
-  const shown = useMemo(
-    () => (narrowed ? filterByWords(maker.finish(), words) : rows),
-    [narrowed, maker, rows, words],
-  );
+  // Each key typed narrows the matches of the keys before it.
+  const match = useMemo(() => searchMatcher(maker), [maker]);
+  const shown = useMemo(() => (narrowed ? match(words) : rows), [narrowed, match, rows, words]);
   const openSearch = useCallback(() => {
     setOpen(true);
     setReturnFocus(false);

@@ -22,6 +22,8 @@ export function useSearchKeys({ open, onOpen, onClose }: SearchKeyActions): void
 
   const onKey = useEffectEvent((event: KeyboardEvent) => {
     if (event.defaultPrevented || event.isComposing) return;
+    // A dialog drawn over the list (its order or kind) has the keys while it is open.
+    if (event.target instanceof Element && event.target.closest('[aria-modal="true"]')) return;
     if (event.ctrlKey || event.metaKey || event.altKey) return;
     if (!onTop()) return;
     if (event.key === '/' && !open && !isTyping(event.target)) {

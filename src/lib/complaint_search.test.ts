@@ -1,10 +1,14 @@
+import * as fc from 'fast-check';
+
 import {
   buildSearchIndex,
   fieldsToShow,
+  filterByWords,
   filterComplaints,
   foldText,
   matchRanges,
   queryWords,
+  searchMatcher,
   type SearchableComplaint,
 } from './complaint_search';
 
@@ -152,5 +156,34 @@ describe('what a search marks in a shown text', () => {
     ['no word, no field', '', []],
   ])('%s', (_, query, expected) => {
     expect(fieldsToShow(LIST[0]!, queryWords(query))).toEqual(expected);
+  });
+});
+
+describe('matches as a query is typed', () => {
+  // Texts of a few letters, so that queries of those letters match some and not others.
+  const texts = fc.array(fc.stringMatching(/^[abc 1]{0,8}$/), { minLength: 0, maxLength: 30 });
+  // A query typed and edited: each step adds or takes back a letter, or is a new query.
+  const steps = fc.array(
+    fc.oneof(fc.constantFrom('+a', '+b', '+1', '+ ', '-'), fc.stringMatching(/^=[abc 1]{0,4}$/)),
+    { maxLength: 25 },
+  );
+
+  it('gives at every step what filtering the whole list gives', () => {
+    fc.assert(
+      fc.property(texts, steps, (descriptions, edits) => {
+        const list = descriptions.map((d, i) => row(String(i), { deskripsiPengaduan: d }));
+        const index = buildSearchIndex(list);
+        const match = searchMatcher({ finish: () => index });
+        let query = '';
+        for (const edit of edits) {
+          if (edit === '-') query = query.slice(0, -1);
+          else if (edit.startsWith('=')) query = edit.slice(1);
+          else query += edit.slice(1);
+          const words = queryWords(query);
+          expect(match(words)).toEqual(filterByWords(index, words));
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

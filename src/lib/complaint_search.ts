@@ -43,8 +43,13 @@ export function queryWords(query: string): string[] {
     .filter((word) => word.length > 0);
 }
 
+/** Each complaint's searchable text, kept while the complaint is: a reordered list reuses them. */
+const textCache = new WeakMap<SearchableComplaint, string>();
+
 function searchableText(complaint: SearchableComplaint): string {
-  return foldText(
+  const cached = textCache.get(complaint);
+  if (cached !== undefined) return cached;
+  const text = foldText(
     [
       complaint.namaMahasiswa,
       complaint.nim,
@@ -53,6 +58,8 @@ function searchableText(complaint: SearchableComplaint): string {
       complaint.idPengaduan,
     ].join(FIELD_SEPARATOR),
   );
+  textCache.set(complaint, text);
+  return text;
 }
 
 /**
@@ -130,6 +137,68 @@ export function filterByWords<T extends SearchableComplaint>(
     if (all) found.push(items[i]!);
   }
   return found;
+}
+
+type Found<T> = { words: readonly string[]; at: Uint32Array; rows: readonly T[] };
+
+// The matches kept per list: enough for the steps of a query typed and taken back.
+const KEPT_MATCHES = 16;
+
+/** Whether every word of `before` lies in a word of `words`: then `words` match among its matches. */
+function narrows(before: readonly string[], words: readonly string[]): boolean {
+  return before.every((b) => words.some((w) => w.includes(b)));
+}
+
+/**
+ * The matches of one list for one query after another, as a search types them. A query whose
+ * words each hold a word of an earlier one (another letter typed, another word) is looked for
+ * among that query's matches alone, and a query met before (a letter taken back) is not looked
+ * for again. Gives what `filterByWords` gives; the index is made at the first query.
+ */
+export function searchMatcher<T extends SearchableComplaint>(source: {
+  finish(): SearchIndex<T>;
+}): (words: readonly string[]) => readonly T[] {
+  const kept = new Map<string, Found<T>>();
+  return (words) => {
+    const index = source.finish();
+    if (words.length === 0) return index.items;
+    const key = words.join(' ');
+    const known = kept.get(key);
+    if (known !== undefined) {
+      kept.delete(key);
+      kept.set(key, known);
+      return known.rows;
+    }
+    // The fewest matches of an earlier query that this one only narrows.
+    let from: Found<T> | null = null;
+    for (const found of kept.values()) {
+      if (narrows(found.words, words) && (from === null || found.at.length < from.at.length)) {
+        from = found;
+      }
+    }
+    const { items, texts } = index;
+    const at: number[] = [];
+    const rows: T[] = [];
+    const count = from === null ? items.length : from.at.length;
+    for (let k = 0; k < count; k++) {
+      const i = from === null ? k : from.at[k]!;
+      const text = texts[i]!;
+      let all = true;
+      for (let w = 0; w < words.length; w++) {
+        if (!text.includes(words[w]!)) {
+          all = false;
+          break;
+        }
+      }
+      if (all) {
+        at.push(i);
+        rows.push(items[i]!);
+      }
+    }
+    kept.set(key, { words, at: Uint32Array.from(at), rows });
+    if (kept.size > KEPT_MATCHES) kept.delete(kept.keys().next().value!);
+    return rows;
+  };
 }
 
 /** A stretch of a shown text, from `start` up to `end` (not included), in its own indices. */

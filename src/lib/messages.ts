@@ -51,6 +51,21 @@ export const messages = {
   rowFieldJenis: 'Jenis',
   rowFieldNomor: 'Nomor',
 
+  /** A waiting complaint's age, under its date. */
+  ageToday: 'Masuk hari ini',
+  ageDays: (days: number) => `Menunggu ${days} hari`,
+  /** The order and kind controls of the lists, and their options. */
+  triageSort: 'Urutkan',
+  sortLayanan: 'Urutan layanan',
+  sortTerlama: 'Terlama menunggu',
+  sortTerbaru: 'Terbaru',
+  triageKind: 'Jenis aduan',
+  kindAll: 'Semua jenis',
+  kindNone: 'Tanpa jenis',
+  kindOption: (name: string, count: number) => `${name} (${count})`,
+  /** While one kind is shown: how many of the list's complaints are of it. */
+  kindShown: (shown: number, total: number) => `${shown} dari ${total} pengaduan`,
+
   pushFallbackTitle: 'Pemberitahuan baru',
 
   detailTitle: 'Detail',

@@ -1,9 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ListChoiceParams } from '../lib/list_choice_params';
+
 /** The tabs of the shell, in the order of the bottom bar. */
 export type TabParamList = {
-  Home: undefined;
-  History: undefined;
+  /** The order and kind the list shows (`?urut=terlama&jenis=Fasilitas`); none: the default. */
+  Home: ListChoiceParams | undefined;
+  History: ListChoiceParams | undefined;
   Account: undefined;
 };
 

@@ -1,3 +1,5 @@
+import { getPathFromState } from '@react-navigation/native';
+
 import { appLinking } from './linking';
 
 const stateFromPath = (path: string) => appLinking.getStateFromPath!(path, appLinking.config);
@@ -39,5 +41,31 @@ describe('browser addresses', () => {
   it('a detail address with an index that is no number hands over what the page will refuse', () => {
     const params = stateFromPath('/detail?index=abc')?.routes[1]?.params as { index: number };
     expect(Number.isNaN(params.index)).toBe(true);
+  });
+});
+
+describe('a list order and kind in the address', () => {
+  const pathFromState = (state: NonNullable<ReturnType<typeof stateFromPath>>) =>
+    getPathFromState(state as Parameters<typeof getPathFromState>[0], appLinking.config);
+
+  it.each<[string, string, object]>([
+    // The address says the default: the choice kept in the store is for a start within the app.
+    ['/home', 'Home', {}],
+    ['/history', 'History', {}],
+    ['/home?urut=terlama', 'Home', { urut: 'terlama' }],
+    ['/history?urut=terbaru&jenis=Kebersihan', 'History', { urut: 'terbaru', jenis: 'Kebersihan' }],
+    ['/home?jenis=', 'Home', { jenis: '' }],
+    [
+      '/home?jenis=Sarana%20%26%20Prasarana%20%F0%9F%9A%BD',
+      'Home',
+      { jenis: 'Sarana & Prasarana 🚽' },
+    ],
+    // Unknown values reach the page, which shows its defaults for them.
+    ['/home?urut=acak&x=1', 'Home', { urut: 'acak', x: '1' }],
+  ])('%s hands %s %j, and is its address again', (path, tab, params) => {
+    const state = stateFromPath(path)!;
+    const route = state.routes[0]!.state!.routes[0]!;
+    expect([route.name, route.params]).toEqual([tab, params]);
+    expect(decodeURIComponent(pathFromState(state))).toBe(decodeURIComponent(path));
   });
 });

@@ -43,8 +43,35 @@ function getStateFromPath(path: string): State {
   const state = stateFromPath<RootStackParamList>(path, config);
   const route = state?.routes[state.routes.length - 1];
   if (!state || !route) return HOME;
+  if (route.name === 'Tabs') return withListParams(state);
   if (route.name !== 'Detail') return state;
   return { index: 1, routes: [...HOME.routes, { name: 'Detail', params: route.params }] };
+}
+
+/**
+ * A list tab opened by its address says what the list shows, and without params that is the
+ * default ("/home" is the list in the service's order, every kind), not the choice kept in the
+ * store: the store's choice is for a list opened from within the app (the start, the tab bar).
+ */
+function withListParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) =>
+      route.name !== 'Tabs' || !route.state
+        ? route
+        : {
+            ...route,
+            state: {
+              ...route.state,
+              routes: route.state.routes.map((tab) =>
+                (tab.name === 'Home' || tab.name === 'History') && tab.params === undefined
+                  ? { ...tab, params: {} }
+                  : tab,
+              ),
+            },
+          },
+    ),
+  };
 }
 
 /** Browser addresses for the app's screens. Phones open no links: the app starts at its splash. */

@@ -3,6 +3,7 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { withParamHistory } from './param_history';
 import { Icon, type IconName } from '../components/icon';
 import { messages } from '../lib/messages';
 import type { TabParamList } from '../lib/route_params';
@@ -57,6 +58,8 @@ export function MainTabs() {
     <Tab.Navigator
       tabBar={(props) => <TabBar {...props} />}
       backBehavior="firstRoute"
+      // A list's order and kind are steps of its own in the browser's history.
+      UNSTABLE_router={withParamHistory}
       screenOptions={{ headerShown: false, sceneStyle: styles.scene }}
     >
       <Tab.Screen name="Home" component={HomeTab} />

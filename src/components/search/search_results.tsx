@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { SearchMatchCount } from './search_bar';
 import type { Pengaduan } from '../../api/models/pengaduan';
@@ -28,6 +28,12 @@ type Props = {
   /** The pull's work; the indicator ends when it settles. */
   onRefresh: () => Promise<unknown>;
   testID: string;
+  /** The rows are one kind's, or in another order: when this changes, the list starts at its top. */
+  viewKey?: string;
+  /** Whether the rows are narrowed to one kind: none left is then "no match" too. */
+  narrowed?: boolean;
+  /** The start of today (ms), for the age of the waiting complaints. */
+  today?: number;
 };
 
 /**
@@ -41,28 +47,42 @@ export const SearchResults = memo(function SearchResults({
   onOpen,
   onRefresh,
   testID,
+  viewKey = '',
+  narrowed = false,
+  today,
 }: Props) {
+  // A list drawn anew builds first the rows that fill its height as last measured (not the
+  // window's); a change of height alone draws nothing again.
+  const height = useRef<number | undefined>(undefined);
+  const measure = useCallback((e: LayoutChangeEvent) => {
+    height.current = e.nativeEvent.layout.height;
+  }, []);
   return (
     <>
       {search.narrowed && search.rows.length > 0 ? (
         <SearchMatchCount count={search.rows.length} />
       ) : null}
-      <ComplaintList
-        data={search.rows}
-        onOpen={onOpen}
-        onRefresh={onRefresh}
-        testID={testID}
-        // Other words show other rows: from their first one.
-        scrollResetKey={search.terms}
-        marksOf={search.marksOf}
-        ListEmptyComponent={
-          search.narrowed ? (
-            <View style={styles.noMatch}>
-              <EmptyState text={messages.searchNoMatch} />
-            </View>
-          ) : null
-        }
-      />
+      <View style={styles.fill} onLayout={measure}>
+        <ComplaintList
+          // Other words, another order or kind show other rows, from their first one: a list of
+          // its own, which draws a screenful at once, not every row the last one had built.
+          key={`${viewKey}\n${search.terms}`}
+          data={search.rows}
+          onOpen={onOpen}
+          onRefresh={onRefresh}
+          testID={testID}
+          marksOf={search.marksOf}
+          today={today}
+          viewportHeight={height.current}
+          ListEmptyComponent={
+            search.narrowed || narrowed ? (
+              <View style={styles.noMatch}>
+                <EmptyState text={messages.searchNoMatch} />
+              </View>
+            ) : null
+          }
+        />
+      </View>
     </>
   );
 }, sameList);
@@ -79,10 +99,14 @@ function sameList(before: Props, after: Props): boolean {
     before.search.terms === after.search.terms &&
     before.onOpen === after.onOpen &&
     before.onRefresh === after.onRefresh &&
-    before.testID === after.testID
+    before.testID === after.testID &&
+    before.viewKey === after.viewKey &&
+    before.narrowed === after.narrowed &&
+    before.today === after.today
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   noMatch: { paddingVertical: Spacing.huge },
 });

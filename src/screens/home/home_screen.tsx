@@ -6,29 +6,36 @@ import { StyleSheet, View } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
 import { Icon, type IconName } from '../../components/icon';
 import { ListAgeLine } from '../../components/list_age_line';
-import { SearchResults } from '../../components/search/search_results';
 import { SearchTitleBar } from '../../components/search/search_title_bar';
 import { ListShimmer } from '../../components/shimmer';
 import { Spacer } from '../../components/spacer';
 import { Text } from '../../components/text';
 import { useComplaintList } from '../../hooks/use_complaint_list';
 import { useComplaintSearch } from '../../hooks/use_complaint_search';
+import { useListTriage } from '../../hooks/use_list_triage';
 import { useOpenDetail } from '../../hooks/use_open_detail';
 import { usePageFocus } from '../../hooks/use_page_focus';
+import { useToday } from '../../hooks/use_today';
 import { messages } from '../../lib/messages';
 import { useOfficial } from '../../state/session';
 import { useScale } from '../../theme/screen_scale';
 import { AppColors, Radii, Spacing } from '../../theme/theme';
+import { TriagedResults } from '../triaged_results';
 
 const AVATAR = require('../../../assets/images/1.jpg');
 
-/** The Home tab: greeting, counters and the complaints still open, which a search narrows. */
+/**
+ * The Home tab: greeting, counters and the complaints still open, in the order and of the kind
+ * chosen, which a search narrows.
+ */
 export function HomeView() {
   const { scaleX, scaleY } = useScale();
   const official = useOfficial();
   const list = useComplaintList('eachStart');
   const openDetail = useOpenDetail();
-  const search = useComplaintSearch(list.open);
+  const today = useToday();
+  const triage = useListTriage('home', list.open, today);
+  const search = useComplaintSearch(triage.rows);
   const { pageRef, headingRef } = usePageFocus();
 
   return (
@@ -45,11 +52,13 @@ export function HomeView() {
           <ListShimmer />
         </View>
       ) : list.open.length > 0 ? (
-        <SearchResults
+        <TriagedResults
+          triage={triage}
           search={search}
           onOpen={openDetail}
           onRefresh={list.refresh}
           testID="home-list"
+          today={today}
         />
       ) : (
         <View

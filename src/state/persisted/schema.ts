@@ -81,6 +81,18 @@ const storedDrafts = pipe(
 );
 
 /**
+ * "tampilanDaftar": what each list of the signed-in official shows, as JSON text,
+ * `{"nip": "<NIP>", "daftar": {"home": {"urut": "terlama", "jenis": "Fasilitas"}, "history": {}}}`,
+ * each list's entry in the form of its browser address (`src/lib/list_choice_params.ts`, which
+ * reads an entry of any shape as a choice).
+ */
+const storedListChoices = pipe(
+  string(),
+  parseJson(),
+  object({ nip: string(), daftar: jsonObject }),
+);
+
+/**
  * Every key of the store, with what the device keeps under it (its input) and what the app reads
  * (its output). A value that does not read so is no value: the app sees the key as absent. No
  * other key is used; sign-out clears them all. A store of an earlier build holds only the first
@@ -101,6 +113,8 @@ export const storeSchema = object({
   waktuDataPengaduan: pipe(number(), integer(), minValue(1)),
   /** The official's unsent solutions, one per complaint (kept as JSON text). */
   drafSolusi: storedDrafts,
+  /** The official's order and kind of each list (kept as JSON text). */
+  tampilanDaftar: storedListChoices,
 });
 
 type Entries = (typeof storeSchema)['entries'];
@@ -115,12 +129,16 @@ export type StoreValue<K extends StoreKey> = InferOutput<Entries[K]>;
 export type StoredForm<K extends StoreKey> = InferInput<Entries[K]>;
 
 /** The keys whose value is kept as JSON text. */
-export type JsonKey = 'dataPengaduan' | 'drafSolusi';
+export type JsonKey = 'dataPengaduan' | 'drafSolusi' | 'tampilanDaftar';
 
 /** The keys, in the order of the schema. */
 export const STORE_KEYS = Object.keys(storeSchema.entries) as readonly StoreKey[];
 
-const JSON_KEYS: ReadonlySet<StoreKey> = new Set<JsonKey>(['dataPengaduan', 'drafSolusi']);
+const JSON_KEYS: ReadonlySet<StoreKey> = new Set<JsonKey>([
+  'dataPengaduan',
+  'drafSolusi',
+  'tampilanDaftar',
+]);
 
 export function isJsonKey(key: StoreKey): key is JsonKey {
   return JSON_KEYS.has(key);

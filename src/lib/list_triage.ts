@@ -1,0 +1,218 @@
+import { readWaktu } from './complaint_time';
+import type { Pengaduan } from '../api/models/pengaduan';
+
+/** The fields of a complaint that the orders and the kinds look at. */
+export type TriageableComplaint = Pick<Pengaduan, 'waktuPengaduan' | 'jenisAduan'>;
+
+/**
+ * The orders of a list: the service's ("layanan", the reply's order), the longest waiting first
+ * ("terlama", oldest `waktuPengaduan` first) and the newest first ("terbaru").
+ */
+export const SORT_ORDERS = ['layanan', 'terlama', 'terbaru'] as const;
+export type SortOrder = (typeof SORT_ORDERS)[number];
+
+/** Every kind of complaint. */
+export const ALL_KINDS = 'semua';
+/** Every kind, or one: a `jenisAduan` text, or null for the complaints without one. */
+export type KindChoice = typeof ALL_KINDS | { readonly jenis: string | null };
+
+/** What a list shows: its order and its kind. */
+export type ListChoice = { readonly order: SortOrder; readonly kind: KindChoice };
+
+/** The list as the service sends it, every kind: the view before anything is chosen. */
+export const DEFAULT_CHOICE: ListChoice = { order: 'layanan', kind: ALL_KINDS };
+
+/** A kind of the list and how many of its complaints are of it. */
+export type KindCount = { readonly jenis: string | null; readonly count: number };
+
+/** A complaint's kind: its `jenisAduan` as it came (any text), or null when absent or empty. */
+export function kindOf(complaint: TriageableComplaint): string | null {
+  const jenis = complaint.jenisAduan;
+  return typeof jenis === 'string' && jenis !== '' ? jenis : null;
+}
+
+/** A text of each kind choice that no two choices share. */
+export function kindKey(kind: KindChoice): string {
+  if (kind === ALL_KINDS) return '*';
+  return kind.jenis === null ? '-' : `=${kind.jenis}`;
+}
+
+export function sameKind(a: KindChoice, b: KindChoice): boolean {
+  if (a === ALL_KINDS || b === ALL_KINDS) return a === b;
+  return a.jenis === b.jenis;
+}
+
+export function sameChoice(a: ListChoice, b: ListChoice): boolean {
+  return a.order === b.order && sameKind(a.kind, b.kind);
+}
+
+export function isSortOrder(value: unknown): value is SortOrder {
+  return typeof value === 'string' && (SORT_ORDERS as readonly string[]).includes(value);
+}
+
+// Kinds in the order of Indonesian words; "Tanpa jenis" (null) after them.
+const collator = new Intl.Collator('id');
+
+function compareKinds(a: KindCount, b: KindCount): number {
+  if (a.jenis === null || b.jenis === null)
+    return a.jenis === null ? (b.jenis === null ? 0 : 1) : -1;
+  const byWords = collator.compare(a.jenis, b.jenis);
+  if (byWords !== 0) return byWords;
+  return a.jenis < b.jenis ? -1 : a.jenis > b.jenis ? 1 : 0;
+}
+
+/**
+ * One list's orders and kinds. Each is worked out once for the list, when it is first asked for
+ * (`prepare` works them out ahead, a piece at a time): the kind of every complaint, the time of
+ * every complaint as a number, and the two time orders. A choice then only picks or narrows one
+ * of them, and the rows of each choice are kept, so choosing it again hands back the same array.
+ */
+export type TriageIndex<T extends TriageableComplaint> = {
+  readonly items: readonly T[];
+  /** Every kind in the list with its count, by name, "Tanpa jenis" last. */
+  kinds(): readonly KindCount[];
+  /** How many complaints of the list are of `kind` (all of them for every kind). */
+  count(kind: KindChoice): number;
+  /** `kind` when the list has complaints of it, else every kind. */
+  effectiveKind(kind: KindChoice): KindChoice;
+  /**
+   * The rows of a choice, in its order and of its (effective) kind. The default choice gives
+   * the list itself.
+   */
+  rows(choice: ListChoice): readonly T[];
+  /**
+   * Works out the next part of what the choices need, at most `count` complaints' times; true
+   * once everything is made.
+   */
+  prepare(count: number): boolean;
+};
+
+type Kinds = {
+  /** Each complaint's kind, as an index into `list`. */
+  ids: Int32Array;
+  /** The kinds in order of first appearance, with their counts. */
+  byId: KindCount[];
+  idOf: Map<string | null, number>;
+  sorted: readonly KindCount[];
+};
+
+/**
+ * The triage index of `items`. A time after `latest` (ms since 1970; e.g. the end of today) is
+ * not read as a time: like a time that cannot be read, it goes last in both time orders.
+ */
+export function triageIndex<T extends TriageableComplaint>(
+  items: readonly T[],
+  latest: number,
+): TriageIndex<T> {
+  const n = items.length;
+  let kinds: Kinds | null = null;
+  // Each complaint's time in ms, NaN when it is no time; made `keysMade` at a time.
+  const keys = new Float64Array(n);
+  let keysMade = 0;
+  let orders: { terlama: Uint32Array; terbaru: Uint32Array } | null = null;
+  const shown = new Map<string, readonly T[]>();
+
+  const makeKinds = (): Kinds => {
+    if (kinds !== null) return kinds;
+    const ids = new Int32Array(n);
+    const idOf = new Map<string | null, number>();
+    const counts: number[] = [];
+    const names: (string | null)[] = [];
+    for (let i = 0; i < n; i++) {
+      const jenis = kindOf(items[i]!);
+      let id = idOf.get(jenis);
+      if (id === undefined) {
+        id = names.length;
+        idOf.set(jenis, id);
+        names.push(jenis);
+        counts.push(0);
+      }
+      counts[id]! += 1;
+      ids[i] = id;
+    }
+    const byId = names.map((jenis, id) => ({ jenis, count: counts[id]! }));
+    kinds = { ids, byId, idOf, sorted: [...byId].sort(compareKinds) };
+    return kinds;
+  };
+
+  const makeKeys = (count: number): boolean => {
+    const end = Math.min(n, keysMade + count);
+    for (; keysMade < end; keysMade++) {
+      const at = readWaktu(items[keysMade]!.waktuPengaduan);
+      const time = at === null ? Number.NaN : at.getTime();
+      keys[keysMade] = time <= latest ? time : Number.NaN;
+    }
+    return keysMade === n;
+  };
+
+  const makeOrders = () => {
+    if (orders !== null) return orders;
+    makeKeys(n);
+    const readable: number[] = [];
+    const unreadable: number[] = [];
+    for (let i = 0; i < n; i++) (Number.isNaN(keys[i]!) ? unreadable : readable).push(i);
+    const oldest = Uint32Array.from(readable);
+    // Equal times keep the reply's order, in both directions.
+    oldest.sort((a, b) => keys[a]! - keys[b]! || a - b);
+    const newest = Uint32Array.from(readable);
+    newest.sort((a, b) => keys[b]! - keys[a]! || a - b);
+    const terlama = new Uint32Array(n);
+    terlama.set(oldest);
+    terlama.set(unreadable, oldest.length);
+    const terbaru = new Uint32Array(n);
+    terbaru.set(newest);
+    terbaru.set(unreadable, newest.length);
+    orders = { terlama, terbaru };
+    return orders;
+  };
+
+  const kindId = (kind: KindChoice): number | null => {
+    if (kind === ALL_KINDS) return null;
+    return makeKinds().idOf.get(kind.jenis) ?? null;
+  };
+
+  const index: TriageIndex<T> = {
+    items,
+    kinds: () => makeKinds().sorted,
+    count(kind) {
+      const id = kindId(kind);
+      return id === null ? (kind === ALL_KINDS ? n : 0) : makeKinds().byId[id]!.count;
+    },
+    effectiveKind(kind) {
+      return kindId(kind) === null ? ALL_KINDS : kind;
+    },
+    rows(choice) {
+      const id = kindId(choice.kind);
+      if (choice.order === 'layanan' && id === null) return items;
+      const cacheKey = `${choice.order}:${id ?? ''}`;
+      const cached = shown.get(cacheKey);
+      if (cached !== undefined) return cached;
+      const picked: T[] = [];
+      if (choice.order === 'layanan') {
+        const ids = makeKinds().ids;
+        for (let i = 0; i < n; i++) if (ids[i] === id) picked.push(items[i]!);
+      } else {
+        const order = makeOrders()[choice.order];
+        if (id === null) {
+          for (let k = 0; k < n; k++) picked.push(items[order[k]!]!);
+        } else {
+          const ids = makeKinds().ids;
+          for (let k = 0; k < n; k++) {
+            const i = order[k]!;
+            if (ids[i] === id) picked.push(items[i]!);
+          }
+        }
+      }
+      shown.set(cacheKey, picked);
+      return picked;
+    },
+    prepare(count) {
+      if (orders !== null) return true;
+      if (!makeKeys(count)) return false;
+      makeKinds();
+      makeOrders();
+      return true;
+    },
+  };
+  return index;
+}
