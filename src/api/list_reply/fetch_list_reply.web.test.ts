@@ -1,9 +1,9 @@
+import { fetchListReply } from './fetch_list_reply.web';
+import { readListText } from './list_reply';
 import * as persisted from '../../state/persisted';
 import { complaintListQuery, preloadComplaintList } from '../../state/queries/complaint_list';
 import { queryClient } from '../../state/queries/query_client';
 import { appHarness } from '../../test/app_harness';
-import { fetchListReply } from './fetch_list_reply.web';
-import { readListText } from './list_reply';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
 import { envelope } from '../../test/play_server';
 
