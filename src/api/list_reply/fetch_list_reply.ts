@@ -21,3 +21,9 @@ export async function fetchListReply(
   await nextTask();
   return listFetchOf(await checkListReplyInSlices(sent.body, nextTask), shown);
 }
+
+/**
+ * The browser hands its list worker the stored list ahead of the first fetch; the phone checks
+ * replies on its own thread and has nothing to hand over.
+ */
+export function holdShownList(_text: string): void {}

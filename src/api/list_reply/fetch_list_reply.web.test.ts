@@ -1,5 +1,7 @@
+import { fetchListReply } from './fetch_list_reply.web';
+import { readListText } from './list_reply';
 import * as persisted from '../../state/persisted';
-import { complaintListQuery } from '../../state/queries/complaint_list';
+import { complaintListQuery, preloadComplaintList } from '../../state/queries/complaint_list';
 import { queryClient } from '../../state/queries/query_client';
 import { appHarness } from '../../test/app_harness';
 import { complaintJson, storedText, TEST_NIP } from '../../test/complaint_fixtures';
@@ -16,6 +18,8 @@ type Scope = {
 
 /** What crossed from the worker to the page, as the page received it. */
 const received: unknown[] = [];
+/** The calls that crossed from the page to the worker. */
+const calls: { kind: string; text?: string; shown?: { id: number; text?: string } | null }[] = [];
 
 /**
  * A worker that runs `list_worker.ts` in this process, in a module registry of its own. Every
@@ -51,6 +55,7 @@ class InProcessWorker {
 
   postMessage(message: unknown, transfer: Transferable[] = []): void {
     const data = structuredClone(message, { transfer });
+    calls.push((data as { call: (typeof calls)[number] }).call);
     setTimeout(() => this.scope.onmessage?.({ data }));
   }
 
@@ -67,6 +72,7 @@ afterAll(() => {
 });
 beforeEach(() => {
   received.length = 0;
+  calls.length = 0;
 });
 
 /** Ids of a list reply: the first three still open, every other key as the service sends it. */
@@ -161,5 +167,69 @@ describe('the list fetched through the browser worker', () => {
       });
     }
     expect(await storedValue()).toBe(storedText([]));
+  });
+});
+
+describe('the list shown, as the worker is told of it', () => {
+  /** The texts that crossed to the worker, in the order they crossed. */
+  const textsSent = () =>
+    calls.flatMap((c) =>
+      c.kind === 'hold' ? [c.text] : c.shown?.text !== undefined ? [c.shown.text] : [],
+    );
+
+  it('crosses once, ahead of the first fetch, and is named by its id afterwards', async () => {
+    const data = complaints(['1', '2', '3']);
+    persisted.resetForTesting({ status: 1, nip: TEST_NIP, dataPengaduan: storedText(data) });
+    preloadComplaintList();
+    expect(textsSent()).toEqual([storedText(data)]);
+
+    // The reply equals the stored list: answered 'unchanged', the text not sent again.
+    server().reply(envelope(1, 'Berhasil', data));
+    const first = await fetchList();
+    expect(first.text).toBe(storedText(data));
+    expect(received).toContainEqual(
+      expect.objectContaining({ answer: { kind: 'ok', body: { kind: 'unchanged' } } }),
+    );
+    // A new list the worker handed over is named by id in the next fetch, too.
+    server().reply(envelope(1, 'Berhasil', complaints(['4', '1', '2', '3'])));
+    await fetchList();
+    server().reply(envelope(1, 'Berhasil', complaints(['4', '1', '2', '3'])));
+    await fetchList();
+    expect(textsSent()).toEqual([storedText(data)]);
+    expect(calls.filter((c) => c.kind === 'fetch').map((c) => c.shown?.text)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('compares each of two fetches on their way with the list it started from', async () => {
+    const shownText = storedText(complaints(['1', '2']));
+    const read = readListText(shownText);
+    if (read.kind !== 'ok') throw new Error('fixture');
+    const shown = { text: shownText, list: read.list };
+    // The first fetch brings a new list, which the worker then holds; the second, started before
+    // that reply was in, gets the list both started from and must read it as unchanged.
+    let n = 0;
+    server().reply(() => {
+      n += 1;
+      return n === 1
+        ? envelope(1, 'Berhasil', complaints(['3', '1', '2']))
+        : { ...envelope(1, 'Berhasil', complaints(['1', '2'])), delayMs: 150 };
+    });
+    const [a, b] = await Promise.all([
+      fetchListReply(TEST_NIP, shown),
+      fetchListReply(TEST_NIP, shown),
+    ]);
+    expect(a).toMatchObject({ kind: 'changed' });
+    expect(b).toEqual({ kind: 'unchanged' });
+    // And the next fetch from the new list names it by the id the worker holds it under.
+    if (a.kind !== 'changed') return;
+    calls.length = 0;
+    server().reply(envelope(1, 'Berhasil', complaints(['3', '1', '2'])));
+    expect(await fetchListReply(TEST_NIP, { text: a.text, list: a.list })).toEqual({
+      kind: 'unchanged',
+    });
+    expect(textsSent()).toEqual([]);
   });
 });

@@ -19,8 +19,27 @@ export type ListFetch =
   | { kind: 'unchanged' }
   | { kind: 'changed'; text: string; list: Pengaduan[] };
 
-/** What the browser's list worker is asked: fetch this, check it, compare it with `shown`. */
-export type ListCall = { request: HttpRequest; options: ClientOptions; shown: string | null };
+/**
+ * The list shown, as the browser's list worker is told of it: none; the id of a text the worker
+ * already holds; or a text with the id to hold it under. A list of 50,000 complaints is a copy
+ * of some 27 MB each time it crosses, so it crosses once and is then named by its id.
+ */
+export type ShownText = { id: number; text?: string } | null;
+
+/**
+ * What the browser's list worker is asked: fetch this, check it and compare it with the list
+ * shown (holding a new list under `keepAs` for the next comparison); or hold a text for a later
+ * comparison (the stored list, handed over while the splash shows).
+ */
+export type ListCall =
+  | {
+      kind: 'fetch';
+      request: HttpRequest;
+      options: ClientOptions;
+      shown: ShownText;
+      keepAs: number;
+    }
+  | { kind: 'hold'; id: number; text: string };
 
 /**
  * What the list worker found. A new list comes as its text; its complaints came before, as
@@ -33,6 +52,9 @@ export type ListCheck =
   | { kind: 'changed'; text: string; list: null };
 
 export type ListAnswer = { kind: 'ok'; body: ListCheck } | HttpFailure;
+
+/** The worker's answer to a call: a fetch's, or that a text is held. */
+export type ListWorkerAnswer = ListAnswer | { kind: 'held' };
 
 /**
  * A new list on its way to the page, each piece in a message (a task) of its own: first, per

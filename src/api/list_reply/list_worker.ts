@@ -1,5 +1,11 @@
 import { listChanges } from './list_changes';
-import { ROWS_PER_BATCH, type ListAnswer, type ListCall, type ListProgress } from './list_fetch';
+import {
+  ROWS_PER_BATCH,
+  type ListCall,
+  type ListProgress,
+  type ListWorkerAnswer,
+  type ShownText,
+} from './list_fetch';
 import { checkListReply, readListText } from './list_reply';
 import { serveCalls } from '../../platform/worker_calls/serve_calls';
 import { sendRequest } from '../http_client';
@@ -12,25 +18,56 @@ import type { Pengaduan } from '../models/pengaduan';
  * 'unchanged' with nothing else; a new one as its text and only what changed.
  */
 
-/** The last list this worker compared with or handed over, kept for the next comparison. */
-let known: { text: string; list: readonly Pengaduan[] } | null = null;
+type Held = { text: string; list?: readonly Pengaduan[] };
 
-function listOf(text: string | null): readonly Pengaduan[] {
-  if (text === null) return [];
-  if (known === null || known.text !== text) {
-    const read = readListText(text);
-    known = { text, list: read.kind === 'ok' ? read.list : [] };
+/**
+ * The lists this worker was handed or handed over, by the page's ids: the newest few, enough for
+ * the fetches that may overlap (a pull, a push message, the start-up fetch).
+ */
+const held = new Map<number, Held>();
+const HELD_AT_MOST = 3;
+
+function hold(id: number, entry: Held): void {
+  held.delete(id);
+  held.set(id, entry);
+  for (const oldest of held.keys()) {
+    if (held.size <= HELD_AT_MOST) break;
+    held.delete(oldest);
   }
-  return known.list;
 }
 
-serveCalls<ListCall, ListAnswer, ListProgress>(async ({ request, options, shown }, report) => {
-  const sent = await sendRequest(request, options);
+/** The list shown, as the call names it; undefined when this worker does not hold it. */
+function shownOf(shown: ShownText): Held | null | undefined {
+  if (shown === null) return null;
+  if (shown.text !== undefined) hold(shown.id, { text: shown.text });
+  return held.get(shown.id);
+}
+
+function complaintsOf(entry: Held | null | undefined): readonly Pengaduan[] {
+  if (entry == null) return [];
+  if (entry.list === undefined) {
+    const read = readListText(entry.text);
+    entry.list = read.kind === 'ok' ? read.list : [];
+  }
+  return entry.list;
+}
+
+serveCalls<ListCall, ListWorkerAnswer, ListProgress>(async (call, report) => {
+  if (call.kind === 'hold') {
+    hold(call.id, { text: call.text });
+    return { answer: { kind: 'held' } };
+  }
+  // Named at once: a later call may hold newer lists before this reply is in.
+  const shown = shownOf(call.shown);
+  const sent = await sendRequest(call.request, call.options);
   if (sent.kind === 'failure') return { answer: sent };
   const check = checkListReply(sent.body);
   if (check.kind !== 'ok') return { answer: { kind: 'ok', body: check } };
-  if (check.text === shown) return { answer: { kind: 'ok', body: { kind: 'unchanged' } } };
-  const { from, rows } = listChanges(listOf(shown), check.list);
+  if (shown != null && check.text === shown.text) {
+    return { answer: { kind: 'ok', body: { kind: 'unchanged' } } };
+  }
+  // A list shown that this worker no longer holds is compared as none: every row crosses.
+  const { from, rows } = listChanges(complaintsOf(shown), check.list);
   report({ kind: 'from', from }, [from.buffer]);
   for (let k = 0; k < rows.at.length; k += ROWS_PER_BATCH) {
     const batch = {
@@ -39,6 +76,6 @@ serveCalls<ListCall, ListAnswer, ListProgress>(async ({ request, options, shown 
     };
     report({ kind: 'rows', rows: batch });
   }
-  known = { text: check.text, list: check.list };
+  hold(call.keepAs, { text: check.text, list: check.list });
   return { answer: { kind: 'ok', body: { kind: 'changed', text: check.text, list: null } } };
 });

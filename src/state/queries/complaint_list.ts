@@ -12,7 +12,7 @@ import {
   storeFetchedList,
   useSessionNip,
 } from './stored_list';
-import { fetchListReply } from '../../api/list_reply/fetch_list_reply';
+import { fetchListReply, holdShownList } from '../../api/list_reply/fetch_list_reply';
 import { nextTask } from '../../api/list_reply/list_reply';
 import type { Pengaduan } from '../../api/models/pengaduan';
 import type { ServiceFailure } from '../../api/service_call';
@@ -256,5 +256,7 @@ export function findComplaint(id: string): Pengaduan | null {
  * store has loaded by then.
  */
 export function preloadComplaintList(): void {
-  initialList();
+  const list = initialList();
+  // The first fetch compares its reply with this list; the worker that does it gets it now.
+  if (list !== undefined) holdShownList(list.text);
 }
