@@ -37,7 +37,8 @@ config.transformer.minifierConfig = {
 // @tanstack/query-core and react-query stays (78 kB for the 46 kB the app uses); react-hook-form is
 // one module, kept whole (53 kB for 42 kB). esbuild's tree shaking keeps only what the app imports:
 // the app's imports of each are given that subset, one file, with the libraries it leans on (React)
-// left to Metro. Jest resolves on its own and runs the whole libraries.
+// left to Metro. The names are read from src/ when the bundler starts: a name imported for the
+// first time needs a restart of `expo start`. Jest resolves on its own and runs the whole libraries.
 const PRUNED = {
   valibot: { external: [] },
   '@tanstack/react-query': { external: ['react', 'react/jsx-runtime'] },
