@@ -45,14 +45,28 @@ const PRUNED = {
   'react-hook-form': { external: ['react'] },
 };
 
-/** The names the app's files import from `library` (values only: a type is no value). */
+/**
+ * The names the app's files import from `library` (values only: a type is no value). Any other way
+ * in (a default or namespace import, a re-export, a require) would reach names the subset lacks, so
+ * it stops the bundler with the file to change.
+ */
 function appImportsOf(library, folder, names = new Set()) {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) appImportsOf(library, path, names);
     else if (/\.tsx?$/.test(entry.name)) {
-      const imports = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${library}'`, 'g');
-      for (const [, list] of readFileSync(path, 'utf8').matchAll(imports)) {
+      const text = readFileSync(path, 'utf8');
+      const named = [
+        ...text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*'${library}'`, 'g')),
+      ];
+      const types = text.match(
+        new RegExp(`import\\s+type\\s*\\{[^}]*\\}\\s*from\\s*'${library}'`, 'g'),
+      );
+      const uses = text.match(new RegExp(`(from\\s*|\\(\\s*)'${library}'`, 'g'));
+      if ((uses?.length ?? 0) !== named.length + (types?.length ?? 0)) {
+        throw new Error(`${path}: import ${library} by name only (import { x } from '${library}')`);
+      }
+      for (const [, list] of named) {
         for (const item of list.split(',').map((n) => n.trim())) {
           // `x as y` imports the library's `x`.
           if (item !== '' && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]);
