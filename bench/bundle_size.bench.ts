@@ -10,30 +10,15 @@
  * service worker precaches, when the tree's export step makes one.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { EXPORT_ENV, treesOf, withExport } from './support/export_tree';
+
 const PLATFORMS = (process.env.PLATFORMS ?? 'web,android,ios').split(',');
 
-const EXPORT_ENV = {
-  APP_VARIANT: 'development',
-  EXPO_PUBLIC_SERVICE_HOST: 'http://127.0.0.1:4010/demo/aduvora/',
-  EXPO_PUBLIC_PROBE_HOSTS: '127.0.0.1:4010',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_OFFLINE: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  CI: '1',
-  BROWSER: 'none',
-};
-
-const trees = (process.argv.length > 2 ? process.argv.slice(2) : [`this=${process.cwd()}`]).map(
-  (arg) => {
-    const [label, folder] = arg.includes('=') ? arg.split('=', 2) : [arg, arg];
-    return { label: label!, folder: resolve(folder!) };
-  },
-);
+const trees = treesOf(process.argv.slice(2)).map((t) => ({ ...t, folder: resolve(t.folder) }));
 
 type Sizes = { raw: number; gzip: number; precache: number | null };
 
@@ -56,53 +41,14 @@ function precacheBytes(folder: string, out: string): number | null {
 }
 
 function exportMain(folder: string, platform: string): Sizes {
-  const out = mkdtempSync(join(tmpdir(), `bundle-${platform}-`));
-  try {
-    // Exported as npm test exports them (with source maps), from a clean cache.
-    const args = [
-      'expo',
-      'export',
-      '-p',
-      platform,
-      '--output-dir',
-      out,
-      '--clear',
-      '--source-maps',
-    ];
-    execFileSync('npx', args, {
-      cwd: folder,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        ...EXPORT_ENV,
-        // The tree's own build flags (e.g. tree shaking on web) come from its package.json script.
-        ...(platform === 'web' ? webFlags(folder) : {}),
-      },
-    });
-    const js = join(out, '_expo', 'static', 'js', platform);
-    const main = readdirSync(js).find((n) => /^(index|entry)-.*\.(js|hbc)$/.test(n));
-    if (!main) throw new Error(`no main bundle in ${js}`);
-    const bytes = readFileSync(join(js, main));
+  return withExport(folder, platform, ({ out, main }) => {
+    const bytes = readFileSync(main);
     return {
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
       precache: platform === 'web' ? precacheBytes(folder, out) : null,
     };
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-/** The EXPO_UNSTABLE_* variables the tree's build:web script sets. */
-function webFlags(folder: string): Record<string, string> {
-  const pkg = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')) as {
-    scripts: Record<string, string>;
-  };
-  const flags: Record<string, string> = {};
-  for (const match of (pkg.scripts['build:web'] ?? '').matchAll(/(EXPO_UNSTABLE_\w+)=(\S+)/g)) {
-    if (match[1] !== 'EXPO_UNSTABLE_HEADLESS') flags[match[1]!] = match[2]!;
-  }
-  return flags;
+  });
 }
 
 const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
