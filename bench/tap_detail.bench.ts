@@ -20,6 +20,7 @@
  *   - back → list: from the pointer going down on the title bar's back arrow to the painted frame
  *     after the point tapped shows a row of the list again (measured the same way);
  *   - the longest task (≥ 50 ms, as Chromium reports them) between the pointer and that frame.
+ * The first tap of a run is also shown alone: it draws the page's first detail page.
  * The photo is not waited for: the bench answers every photo request itself, PHOTO ms late
  * (default 300) with a small JPEG, or, with PHOTO=fail, with a network error; each tap notes the
  * state the detail's photo had in the frame that ended it (the stand-in of a photo still loading,
@@ -68,6 +69,8 @@ const HOME_TAPS: [Where, number][] = [
   ['home', 3_000],
   ['home, deep', 0.5],
 ];
+// The Home taps and the one on Riwayat.
+const TAPS_A_RUN = HOME_TAPS.length + 1;
 
 type Tap = {
   where: Where;
@@ -80,6 +83,8 @@ type Tap = {
   backTask: number;
   /** The detail photo's state in the frame that ended the open. */
   photo: string;
+  /** Whether the row under the pointer was another than the one the bench had looked at. */
+  moved: boolean;
 };
 
 /** Every complaint of the fixture, each with a photo of its own name. */
@@ -145,9 +150,14 @@ const INSTALL_MARKS = `
     const next = window.__next;
     if (!next) return;
     window.__next = null;
-    const step = { ...next, down: e.timeStamp, end: null, photo: null };
+    // The complaint of the row under the pointer, should the list have moved since the bench
+    // looked.
+    const row = e.target instanceof Element ? e.target.closest('[data-testid="complaint-row"]') : null;
+    const under = Number(/Pengaduan nomor (\\d+):/.exec(row?.textContent ?? '')?.[1] ?? NaN);
+    const number = Number.isFinite(under) ? under : next.number;
+    const step = { ...next, number, down: e.timeStamp, end: null, photo: null };
     steps.push(step);
-    const done = next.phase === 'open' ? () => detailShown(next.number) : () => listShown(next.x, next.y);
+    const done = next.phase === 'open' ? () => detailShown(number) : () => listShown(next.x, next.y);
     const frame = () => {
       if (!done()) {
         if (performance.now() - step.down < 10000) requestAnimationFrame(frame);
@@ -161,7 +171,7 @@ const INSTALL_MARKS = `
 })();
 `;
 
-type Step = { down: number; end: number | null; photo: string | null };
+type Step = { number?: number; down: number; end: number | null; photo: string | null };
 
 /**
  * The rows of a list (by its test id) whose middle is in view and on top (the element there is
@@ -272,12 +282,25 @@ async function tapAndBack(page: Page, where: Where, row: RowInView): Promise<Tap
     openTask: await longestTask(page, opened),
     backTask: await longestTask(page, closed),
     photo: opened.photo ?? 'not shown',
+    moved: opened.number !== row.number,
   };
 }
 
-/** The topmost row of a list whose middle is in view. */
+/**
+ * The topmost row of a list whose middle is in view, once the list is at rest: after a jump far
+ * into it, the list may still move its rows for a second or two while it measures the rows it
+ * built there.
+ */
 async function firstRow(page: Page, listId: string): Promise<RowInView> {
-  const row = (await rowsInView(page, listId))[0];
+  let row: RowInView | undefined;
+  for (let i = 0; i < 20; i++) {
+    const now = (await rowsInView(page, listId))[0];
+    if (now !== undefined && row !== undefined && now.number === row.number && now.y === row.y) {
+      return now;
+    }
+    row = now;
+    await page.waitForTimeout(250);
+  }
   if (row === undefined) throw new Error(`no row of ${listId} in view`);
   return row;
 }
@@ -418,12 +441,14 @@ async function main(): Promise<void> {
           complaints: size,
           build: build.name,
           'Home tap → detail ms': spread(open),
+          'first tap ms': spread(taps.filter((_, i) => i % TAPS_A_RUN === 0).map((t) => t.open)),
           'deep row ms': spread(taps.filter((t) => t.where === 'home, deep').map((t) => t.open)),
           'Riwayat tap → detail ms': spread(riwayat.map((t) => t.open)),
           'back → list ms': spread(taps.map((t) => t.back)),
           'tasks ≥ 50 ms (open)': tasks(taps.map((t) => t.openTask)),
           'tasks ≥ 50 ms (back)': tasks(taps.map((t) => t.backTask)),
           'photo when painted': photoStates(taps),
+          'row moved': `${taps.filter((t) => t.moved).length} of ${taps.length}`,
         });
       }
     }
