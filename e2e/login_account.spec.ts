@@ -75,7 +75,7 @@ test.describe('login and account', () => {
     expect(await readStore(page)).toEqual({});
   });
 
-  test('Enter in the NIP field moves to the password field without signing in', async ({ page }) => {
+  test('Enter in the NIP field moves on to the password field', async ({ page }) => {
     let logins = 0;
     page.on('request', (r) => {
       if (r.url().includes('/api/login_pejabat_kampus')) logins += 1;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { showSolutionConfirmed } from './solution_confirmation';
-import { useSendSolution } from '../../state/queries/solution';
 import { messages } from '../../lib/messages';
+import { useSendSolution } from '../../state/queries/solution';
 import { flushSolutionDraft, keepSolutionDraft, solutionDraft } from '../../state/solution_drafts';
 import { SOLUTION_NOTICES, showFailureNotice } from '../service_notices';
 
