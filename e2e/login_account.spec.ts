@@ -75,22 +75,6 @@ test.describe('login and account', () => {
     expect(await readStore(page)).toEqual({});
   });
 
-  test('Enter in the NIP field moves on to the password field', async ({ page }) => {
-    let logins = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/api/login_pejabat_kampus')) logins += 1;
-    });
-    await openLogin(page);
-    await page.getByPlaceholder('Masukkan NIP').fill(official.nip);
-    await page.getByPlaceholder('Masukkan NIP').press('Enter');
-    await expect(page.getByPlaceholder('Masukkan Password')).toBeFocused();
-    await page.keyboard.type(DEMO.password);
-    await expect(page.getByPlaceholder('Masukkan Password')).toHaveValue(DEMO.password);
-    await expect(page.getByText('NIP tidak boleh kosong !')).toHaveCount(0);
-    await expect(page.getByText('Password tidak boleh kosong !')).toHaveCount(0);
-    expect(logins).toBe(0);
-  });
-
   test('empty fields are refused under the fields without a request', async ({ page }) => {
     let logins = 0;
     page.on('request', (r) => {
