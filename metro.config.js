@@ -34,15 +34,14 @@ config.transformer.minifierConfig = {
 // Libraries the app uses a part of, which Metro's tree shaking keeps whole: valibot is one module
 // whose every function names itself (`reference: string`), which counts as a use (all 106 kB of it
 // would go into every bundle); TanStack Query's entries are `export *` barrels, so every module of
-// @tanstack/query-core and react-query stays (78 kB for the 46 kB the app uses); react-hook-form is
-// one module, kept whole (53 kB for 42 kB). esbuild's tree shaking keeps only what the app imports:
-// the app's imports of each are given that subset, one file, with the libraries it leans on (React)
-// left to Metro. The names are read from src/ when the bundler starts: a name imported for the
-// first time needs a restart of `expo start`. Jest resolves on its own and runs the whole libraries.
+// @tanstack/query-core and react-query stays (78 kB for the 46 kB the app uses). esbuild's tree
+// shaking keeps only what the app imports: the app's imports of each are given that subset, one
+// file, with the libraries it leans on (React) left to Metro. The names are read from src/ when the
+// bundler starts: a name imported for the first time needs a restart of `expo start`. Jest resolves
+// on its own and runs the whole libraries.
 const PRUNED = {
   valibot: { external: [] },
   '@tanstack/react-query': { external: ['react', 'react/jsx-runtime'] },
-  'react-hook-form': { external: ['react'] },
 };
 
 /**

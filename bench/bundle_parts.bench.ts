@@ -44,6 +44,11 @@ const GROUPS: { name: string; sources: RegExp }[] = [
     name: 'react-hook-form',
     sources: /node_modules\/(react-hook-form\/|\.cache\/aduvora\/react-hook-form)/,
   },
+  {
+    name: 'app: the login and solution forms',
+    sources:
+      /\/src\/screens\/(login\/login_screen|detail\/solution_form|detail\/use_solution_submit)\.tsx?$/,
+  },
   { name: 'workbox-window', sources: /node_modules\/workbox-window\// },
   { name: "Metro's module wrappers", sources: /^\(wrappers\)$/ },
 ];

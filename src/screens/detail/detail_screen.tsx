@@ -109,7 +109,8 @@ function DetailPage({ pengaduan, onBack }: PageProps) {
       </ScrollView>
       <SolutionSheet visible={submit.sheetOpen} onClose={submit.closeForm}>
         <SolutionForm
-          form={submit.form}
+          text={submit.text}
+          error={submit.error}
           submitting={submit.submitting}
           onTyped={submit.typed}
           onSend={submit.send}

@@ -1,16 +1,14 @@
 import { screen } from '@testing-library/react-native';
-import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { SolutionForm } from './solution_form';
-import type { SolusiForm } from './use_solution_submit';
 import { renderWithProviders } from '../../test/render';
 
 function Form({ submitting }: { submitting: boolean }) {
-  const form = useForm<SolusiForm>({ defaultValues: { solusi: '' } });
   return (
     <SolutionForm
-      form={form}
+      text=""
+      error={undefined}
       submitting={submitting}
       onTyped={() => {}}
       onSend={() => Promise.resolve()}

@@ -1,22 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { useForm, type UseFormReturn } from 'react-hook-form';
 
 import { showSolutionConfirmed } from './solution_confirmation';
+import { messages } from '../../lib/messages';
 import { useSendSolution } from '../../state/queries/solution';
 import { flushSolutionDraft, keepSolutionDraft, solutionDraft } from '../../state/solution_drafts';
 import { SOLUTION_NOTICES, showFailureNotice } from '../service_notices';
 
-export type SolusiForm = { solusi: string };
-
 export type SolutionSubmit = {
-  form: UseFormReturn<SolusiForm>;
+  /** What the field holds. */
+  text: string;
+  /** The message under the field: set by "KIRIM" on an empty field, gone once it holds text. */
+  error: string | undefined;
   /** The solution shown on the card: the complaint's own, then the one last sent. */
   solution: string;
   submitting: boolean;
   sheetOpen: boolean;
   openForm: () => void;
   closeForm: () => void;
-  /** Keeps what is typed as the complaint's draft. */
+  /** Takes what is typed into the field and keeps it as the complaint's draft. */
   typed: (text: string) => void;
   /** Validates the field and, when it holds text, closes the sheet and sends the solution. */
   send: () => Promise<void>;
@@ -40,18 +41,15 @@ export function useSolutionSending() {
  * down at the latest when the sheet closes or the page goes.
  */
 export function useSolutionSubmit(id: string | null, initialSolution: string): SolutionSubmit {
-  // Validation runs only when asked.
-  const form = useForm<SolusiForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { solusi: '' },
-  });
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
   const [solution, setSolution] = useState(initialSolution);
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sending = useSolutionSending();
 
   // Taps arrive faster than redraws: the refs decide, the state draws.
+  const textRef = useRef('');
   const submittingRef = useRef(false);
   const sheetOpenRef = useRef(false);
 
@@ -62,10 +60,16 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
     setSubmitting(busy);
   };
 
+  const fill = (value: string) => {
+    textRef.current = value;
+    setText(value);
+  };
+
   const openForm = () => {
     if (submittingRef.current || sheetOpenRef.current) return;
     // Made anew each time: the field starts with the draft (or empty), without an old message.
-    form.reset({ solusi: id === null ? '' : solutionDraft(id) });
+    fill(id === null ? '' : solutionDraft(id));
+    setError(undefined);
     sheetOpenRef.current = true;
     setSheetOpen(true);
   };
@@ -78,23 +82,25 @@ export function useSolutionSubmit(id: string | null, initialSolution: string): S
 
   const send = async () => {
     if (submittingRef.current) return;
-    setBusy(true);
-    const valid = await form.trigger('solusi');
-    if (!valid) {
-      setBusy(false);
+    const value = textRef.current;
+    if (value.length === 0) {
+      setError(messages.detailSolutionEmpty);
       return;
     }
+    setBusy(true);
     closeForm();
-    const value = form.getValues('solusi');
     setSolution(value);
     // A failure has been shown by then; the field keeps the text either way.
     await sending.mutateAsync({ id, text: value }).catch(() => {});
     setBusy(false);
   };
 
-  const typed = (text: string) => {
-    if (id !== null) keepSolutionDraft(id, text);
+  const typed = (next: string) => {
+    fill(next);
+    if (id !== null) keepSolutionDraft(id, next);
+    // The message goes once the field holds text again; it comes back only with KIRIM.
+    if (next.length > 0) setError(undefined);
   };
 
-  return { form, solution, submitting, sheetOpen, openForm, closeForm, typed, send };
+  return { text, error, solution, submitting, sheetOpen, openForm, closeForm, typed, send };
 }

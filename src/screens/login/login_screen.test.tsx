@@ -102,6 +102,22 @@ describe('LoginView', () => {
     expect(screen.queryByText('NIP tidak boleh kosong !')).toBeNull();
   });
 
+  it('checks the fields as they are when the token has come, not as they were at the press', async () => {
+    const user = userEvent.setup();
+    let giveToken: (token: string) => void = () => {};
+    getToken.mockImplementation(() => new Promise((resolve) => (giveToken = resolve)));
+    renderWithProviders(<LoginView />);
+    await user.type(nipField(), '123');
+
+    await user.press(screen.getByText('LOGIN'));
+    await user.type(passwordField(), 'pw');
+    await act(async () => giveToken('device-token-1'));
+
+    const [request] = await server().waitForRequests(1);
+    expect(request!.form).toMatchObject({ nip: '123', passwordPejabatKampus: 'pw' });
+    expect(screen.queryByText('Password tidak boleh kosong !')).toBeNull();
+  });
+
   it('is inert while busy, keeps the fields editable, then shows the refusal', async () => {
     const user = userEvent.setup();
     loginReply = { ...envelope(0, 'Password salah !'), delayMs: 600 };

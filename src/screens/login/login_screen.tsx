@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { login as signIn } from './login';
@@ -25,7 +24,8 @@ const BACKGROUND = AppColors.white;
 /** How long a press waits for the push token before signing in without one. */
 export const TOKEN_WAIT_MS = 10000;
 
-type LoginForm = { nip: string; password: string };
+type LoginFields = { nip: string; password: string };
+type LoginErrors = Partial<Record<keyof LoginFields, string>>;
 
 /** Width over height of the logo, from the asset itself where the platform tells it. */
 function logoAspectRatio(): number {
@@ -63,6 +63,36 @@ async function requestToken(client: PushMessaging): Promise<string | null> {
   }
 }
 
+/**
+ * The NIP and the password, and their messages. The messages change only when `validate` runs (at
+ * LOGIN), never while typing. The latest text is kept in a ref as well, so that a check that runs
+ * after an await reads what the fields hold by then.
+ */
+function useLoginFields() {
+  const [fields, setFields] = useState<LoginFields>({ nip: '', password: '' });
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const latest = useRef(fields);
+
+  const change = useCallback((name: keyof LoginFields, text: string) => {
+    latest.current = { ...latest.current, [name]: text };
+    setFields(latest.current);
+  }, []);
+  const setNip = useCallback((text: string) => change('nip', text), [change]);
+  const setPassword = useCallback((text: string) => change('password', text), [change]);
+
+  /** Both fields as typed when neither is empty; otherwise null, with a message under each empty one. */
+  const validate = useCallback((): LoginFields | null => {
+    const { nip, password } = latest.current;
+    const found: LoginErrors = {};
+    if (nip.length === 0) found.nip = messages.loginNipEmpty;
+    if (password.length === 0) found.password = messages.loginPasswordEmpty;
+    setErrors(found);
+    return Object.keys(found).length === 0 ? latest.current : null;
+  }, []);
+
+  return { fields, errors, setNip, setPassword, validate };
+}
+
 export function LoginView() {
   const { scaleX, scaleY } = useScale();
   const insets = useSafeAreaInsets();
@@ -72,16 +102,11 @@ export function LoginView() {
   const busyRef = useRef(false);
   const [aspect] = useState(logoAspectRatio);
   const { pageRef, headingRef } = usePageFocus();
-
-  // Validation runs only when LOGIN is pressed, never while typing.
-  const { control, handleSubmit, setFocus } = useForm<LoginForm>({
-    defaultValues: { nip: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
-  });
+  const { fields, errors, setNip, setPassword, validate } = useLoginFields();
+  const passwordRef = useRef<TextInput>(null);
 
   const toggleObscure = useCallback(() => setObscure((o) => !o), []);
+  const focusPassword = useCallback(() => passwordRef.current?.focus(), []);
 
   const login = useCallback(async () => {
     if (busyRef.current) return;
@@ -90,17 +115,16 @@ export function LoginView() {
     try {
       // Asked at every press, before the fields are validated.
       const token = await requestToken(pushClient);
-      await handleSubmit(async ({ nip, password }) => {
-        // A successful sign-in starts the session, which puts the tabs in place of the login.
-        await signIn(nip, password, token);
-      })();
+      const valid = validate();
+      // A successful sign-in starts the session, which puts the tabs in place of the login.
+      if (valid !== null) await signIn(valid.nip, valid.password, token);
     } catch (error) {
       debugLog(`login: ${describeError(error)}`);
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
-  }, [pushClient, handleSubmit]);
+  }, [pushClient, validate]);
 
   const submitFromKeyboard = useCallback(() => {
     void login();
@@ -135,48 +159,31 @@ export function LoginView() {
           </Text>
           <Spacer height={50} />
           <View style={[styles.form, { marginHorizontal: scaleX(25) }]}>
-            <Controller
-              control={control}
-              name="nip"
-              rules={{ validate: (v) => v.length > 0 || messages.loginNipEmpty }}
-              render={({ field, fieldState }) => (
-                <OutlinedField
-                  inputRef={field.ref}
-                  testID="login-nip"
-                  label={messages.loginNipLabel}
-                  hint={messages.loginNipHint}
-                  numeric
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={fieldState.error?.message}
-                  backgroundColor={BACKGROUND}
-                  returnKeyType="next"
-                  onSubmitEditing={() => setFocus('password')}
-                />
-              )}
+            <OutlinedField
+              testID="login-nip"
+              label={messages.loginNipLabel}
+              hint={messages.loginNipHint}
+              numeric
+              value={fields.nip}
+              onChangeText={setNip}
+              error={errors.nip}
+              backgroundColor={BACKGROUND}
+              returnKeyType="next"
+              onSubmitEditing={focusPassword}
             />
             <View style={{ height: scaleY(20) }} />
-            <Controller
-              control={control}
-              name="password"
-              rules={{ validate: (v) => v.length > 0 || messages.loginPasswordEmpty }}
-              render={({ field, fieldState }) => (
-                <OutlinedField
-                  inputRef={field.ref}
-                  testID="login-password"
-                  label={messages.loginPasswordLabel}
-                  hint={messages.loginPasswordHint}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  error={fieldState.error?.message}
-                  backgroundColor={BACKGROUND}
-                  secure={obscure}
-                  onToggleSecure={toggleObscure}
-                  onSubmitEditing={submitFromKeyboard}
-                />
-              )}
+            <OutlinedField
+              inputRef={passwordRef}
+              testID="login-password"
+              label={messages.loginPasswordLabel}
+              hint={messages.loginPasswordHint}
+              value={fields.password}
+              onChangeText={setPassword}
+              error={errors.password}
+              backgroundColor={BACKGROUND}
+              secure={obscure}
+              onToggleSecure={toggleObscure}
+              onSubmitEditing={submitFromKeyboard}
             />
             <View style={{ height: scaleY(25) }} />
             <RoundedButton
