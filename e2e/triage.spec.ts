@@ -51,10 +51,15 @@ const REPLY = envelope(complaints(complaintJson));
 const STORED = envelope(complaints(storedComplaintJson));
 
 /** Signs the official in with the list above, which the service (in this page) also sends. */
-async function openWithList(page: Page, path = 'home'): Promise<void> {
+/** The page's list requests are answered with the fixture's list. */
+async function answerWithList(page: Page): Promise<void> {
   await page.route('**/api/get_pengaduan_pejabat_kampus/**', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: REPLY }),
   );
+}
+
+async function openWithList(page: Page, path = 'home'): Promise<void> {
+  await answerWithList(page);
   await seedSignedIn(page, official, STORED);
   await page.goto(`/${path}`);
   await expect(rows(page).first()).toBeVisible({ timeout: 15_000 });
@@ -145,6 +150,8 @@ test.describe('order and kind of the lists', () => {
 
     // A copied link shows its own view, in another tab of the same browser.
     const other = await context.newPage();
+    // Its list request too gets the fixture's list, not the service's own for this official.
+    await answerWithList(other);
     await other.goto('/home?urut=terbaru&jenis=');
     await expectIds(other, ['3']);
     await expect(other.getByText('1 dari 7 pengaduan')).toBeVisible();
