@@ -150,16 +150,34 @@ function narrows(before: readonly string[], words: readonly string[]): boolean {
 }
 
 /**
- * The matches of one list for one query after another, as a search types them. A query whose
- * words each hold a word of an earlier one (another letter typed, another word) is looked for
- * among that query's matches alone, and a query met before (a letter taken back) is not looked
- * for again. Gives what `filterByWords` gives; the index is made at the first query.
+ * The matches of one list for one query after another, as a search types them: `match(words)`
+ * gives what `filterByWords` gives. A query whose words each hold a word of an earlier one
+ * (another letter typed, another word) is looked for among that query's matches alone, and a
+ * query met before (a letter taken back) is not looked for again; the index is made at the first
+ * query. `toLookThrough(words)` says beforehand how many texts `match(words)` would compare, so
+ * that a caller can tell a quick query from a long one.
  */
+export type SearchMatcher<T> = {
+  (words: readonly string[]): readonly T[];
+  toLookThrough(words: readonly string[]): number;
+};
+
 export function searchMatcher<T extends SearchableComplaint>(source: {
+  readonly items: readonly T[];
   finish(): SearchIndex<T>;
-}): (words: readonly string[]) => readonly T[] {
+}): SearchMatcher<T> {
   const kept = new Map<string, Found<T>>();
-  return (words) => {
+  // The fewest matches of an earlier query that `words` only narrows.
+  const narrowest = (words: readonly string[]): Found<T> | null => {
+    let from: Found<T> | null = null;
+    for (const found of kept.values()) {
+      if (narrows(found.words, words) && (from === null || found.at.length < from.at.length)) {
+        from = found;
+      }
+    }
+    return from;
+  };
+  const match = (words: readonly string[]): readonly T[] => {
     const index = source.finish();
     if (words.length === 0) return index.items;
     const key = words.join(' ');
@@ -169,13 +187,7 @@ export function searchMatcher<T extends SearchableComplaint>(source: {
       kept.set(key, known);
       return known.rows;
     }
-    // The fewest matches of an earlier query that this one only narrows.
-    let from: Found<T> | null = null;
-    for (const found of kept.values()) {
-      if (narrows(found.words, words) && (from === null || found.at.length < from.at.length)) {
-        from = found;
-      }
-    }
+    const from = narrowest(words);
     const { items, texts } = index;
     const at: number[] = [];
     const rows: T[] = [];
@@ -199,6 +211,11 @@ export function searchMatcher<T extends SearchableComplaint>(source: {
     if (kept.size > KEPT_MATCHES) kept.delete(kept.keys().next().value!);
     return rows;
   };
+  const toLookThrough = (words: readonly string[]): number => {
+    if (words.length === 0 || kept.has(words.join(' '))) return 0;
+    return narrowest(words)?.at.length ?? source.items.length;
+  };
+  return Object.assign(match, { toLookThrough });
 }
 
 /** A stretch of a shown text, from `start` up to `end` (not included), in its own indices. */
