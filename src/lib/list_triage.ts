@@ -1,4 +1,4 @@
-import { readWaktu } from './complaint_time';
+import { waktuTimeReader } from './complaint_time';
 import type { Pengaduan } from '../api/models/pengaduan';
 
 /** The fields of a complaint that the orders and the kinds look at. */
@@ -96,6 +96,64 @@ type Kinds = {
   sorted: readonly KindCount[];
 };
 
+// A time in whole seconds and a complaint's index packed into one number, exactly: seconds within
+// 2^32 of 1970 (the years 1834 to 2106), indices below 2^20.
+const INDEX_SPAN = 2 ** 20;
+const SECONDS_SPAN = 2 ** 32;
+
+/**
+ * The two time orders of a list from its complaints' times (`keys`, ms; NaN for no time): the
+ * indices oldest first and newest first, equal times in the list's order in both, the complaints
+ * without a time last, in the list's order. Times of whole seconds (the service's) are sorted as
+ * plain numbers, each packed with its index, which needs no comparison function.
+ */
+export function timeOrders(keys: Float64Array): { terlama: Uint32Array; terbaru: Uint32Array } {
+  const n = keys.length;
+  const unreadable: number[] = [];
+  const packed = new Float64Array(n);
+  let readable = 0;
+  let packs = n <= INDEX_SPAN;
+  for (let i = 0; i < n; i++) {
+    const time = keys[i]!;
+    if (Number.isNaN(time)) {
+      unreadable.push(i);
+      continue;
+    }
+    const seconds = time / 1000;
+    if (!Number.isInteger(seconds) || Math.abs(seconds) >= SECONDS_SPAN) packs = false;
+    packed[readable++] = seconds * INDEX_SPAN + i;
+  }
+  const terlama = new Uint32Array(n);
+  const terbaru = new Uint32Array(n);
+  if (packs) {
+    const sorted = packed.subarray(0, readable).sort();
+    const secondsAt = (k: number) => Math.floor(sorted[k]! / INDEX_SPAN);
+    for (let k = 0; k < readable; k++) {
+      terlama[k] = sorted[k]! - secondsAt(k) * INDEX_SPAN;
+    }
+    // Newest first: the runs of one time from the last, each run in the list's order.
+    let out = 0;
+    for (let end = readable; end > 0;) {
+      let start = end - 1;
+      const seconds = secondsAt(start);
+      while (start > 0 && secondsAt(start - 1) === seconds) start--;
+      for (let k = start; k < end; k++) terbaru[out++] = terlama[k]!;
+      end = start;
+    }
+  } else {
+    const oldest = new Uint32Array(readable);
+    for (let i = 0, k = 0; i < n; i++) if (!Number.isNaN(keys[i]!)) oldest[k++] = i;
+    const newest = oldest.slice();
+    oldest.sort((a, b) => keys[a]! - keys[b]! || a - b);
+    newest.sort((a, b) => keys[b]! - keys[a]! || a - b);
+    terlama.set(oldest);
+    terbaru.set(newest);
+  }
+  terlama.set(unreadable, readable);
+  terbaru.set(unreadable, readable);
+  return { terlama, terbaru };
+}
+
 /**
  * The triage index of `items`. A time after `latest` (ms since 1970; e.g. the end of today) is
  * not read as a time: like a time that cannot be read, it goes last in both time orders.
@@ -135,11 +193,11 @@ export function triageIndex<T extends TriageableComplaint>(
     return kinds;
   };
 
+  const readTime = waktuTimeReader();
   const makeKeys = (count: number): boolean => {
     const end = Math.min(n, keysMade + count);
     for (; keysMade < end; keysMade++) {
-      const at = readWaktu(items[keysMade]!.waktuPengaduan);
-      const time = at === null ? Number.NaN : at.getTime();
+      const time = readTime(items[keysMade]!.waktuPengaduan);
       keys[keysMade] = time <= latest ? time : Number.NaN;
     }
     return keysMade === n;
@@ -148,21 +206,7 @@ export function triageIndex<T extends TriageableComplaint>(
   const makeOrders = () => {
     if (orders !== null) return orders;
     makeKeys(n);
-    const readable: number[] = [];
-    const unreadable: number[] = [];
-    for (let i = 0; i < n; i++) (Number.isNaN(keys[i]!) ? unreadable : readable).push(i);
-    const oldest = Uint32Array.from(readable);
-    // Equal times keep the reply's order, in both directions.
-    oldest.sort((a, b) => keys[a]! - keys[b]! || a - b);
-    const newest = Uint32Array.from(readable);
-    newest.sort((a, b) => keys[b]! - keys[a]! || a - b);
-    const terlama = new Uint32Array(n);
-    terlama.set(oldest);
-    terlama.set(unreadable, oldest.length);
-    const terbaru = new Uint32Array(n);
-    terbaru.set(newest);
-    terbaru.set(unreadable, newest.length);
-    orders = { terlama, terbaru };
+    orders = timeOrders(keys);
     return orders;
   };
 
