@@ -83,23 +83,12 @@ export function readWaktu(waktu: string | null | undefined): Date | null {
 const DAY_MS = 86_400_000;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** The number of `count` ASCII digits at `at` of `text`, or -1 when one of them is no digit. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
+/** The two ASCII digits at `at` of `text` as a number, or -1 when one of them is no digit. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
-
-const SEPARATORS: readonly [number, number][] = [
-  [4, 0x2d],
-  [7, 0x2d],
-  [13, 0x3a],
-  [16, 0x3a],
-];
 
 /**
  * A reader of many `waktuPengaduan` at once, e.g. the times of one list: each as `readWaktu`
@@ -124,25 +113,31 @@ export function waktuTimeReader(): (waktu: string | null | undefined) => number 
   };
   const slow = (waktu: string | null | undefined) => readWaktu(waktu)?.getTime() ?? Number.NaN;
   return (waktu) => {
-    if (typeof waktu !== 'string' || waktu.length !== 19) return slow(waktu);
-    const divider = waktu.charCodeAt(10);
+    // "yyyy-mm-dd hh:mm:ss" (or with a "T"), as plain digits and separators.
     if (
-      (divider !== 0x20 && divider !== 0x54) ||
-      SEPARATORS.some(([at, c]) => waktu.charCodeAt(at) !== c)
+      typeof waktu !== 'string' ||
+      waktu.length !== 19 ||
+      waktu.charCodeAt(4) !== 0x2d ||
+      waktu.charCodeAt(7) !== 0x2d ||
+      (waktu.charCodeAt(10) !== 0x20 && waktu.charCodeAt(10) !== 0x54) ||
+      waktu.charCodeAt(13) !== 0x3a ||
+      waktu.charCodeAt(16) !== 0x3a
     ) {
       return slow(waktu);
     }
-    const year = digitsAt(waktu, 0, 4);
-    const month = digitsAt(waktu, 5, 2);
-    const day = digitsAt(waktu, 8, 2);
-    const hours = digitsAt(waktu, 11, 2);
-    const minutes = digitsAt(waktu, 14, 2);
-    const seconds = digitsAt(waktu, 17, 2);
+    const century = twoDigitsAt(waktu, 0);
+    const yy = twoDigitsAt(waktu, 2);
+    const month = twoDigitsAt(waktu, 5);
+    const day = twoDigitsAt(waktu, 8);
+    const hours = twoDigitsAt(waktu, 11);
+    const minutes = twoDigitsAt(waktu, 14);
+    const seconds = twoDigitsAt(waktu, 17);
+    const year = century * 100 + yy;
     const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-    const days = month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
-    const plain =
-      year >= 100 &&
-      days !== undefined &&
+    const days = month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+    const start =
+      century >= 1 &&
+      yy >= 0 &&
       day >= 1 &&
       day <= days &&
       hours >= 0 &&
@@ -150,8 +145,9 @@ export function waktuTimeReader(): (waktu: string | null | undefined) => number 
       minutes >= 0 &&
       minutes <= 59 &&
       seconds >= 0 &&
-      seconds <= 59;
-    const start = plain ? dayStart(year, month, day) : Number.NaN;
+      seconds <= 59
+        ? dayStart(year, month, day)
+        : Number.NaN;
     if (Number.isNaN(start)) return slow(waktu);
     return start + ((hours * 60 + minutes) * 60 + seconds) * 1000;
   };

@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import {
   ALL_KINDS,
+  complaintTimes,
   DEFAULT_CHOICE,
+  prepareTriage,
   timeOrders,
   triageIndex,
   type TriageableComplaint,
@@ -68,6 +70,28 @@ describe('the orders of a list', () => {
         ids(fresh.rows({ order, kind: ALL_KINDS })),
       );
     }
+  });
+
+  it('takes the times and orders worked out ahead for that very list', () => {
+    const list = [row('a', '2021-03-01 08:00:00'), row('b', '2021-03-02 08:00:00'), row('c', '')];
+    const terlama = (index: ReturnType<typeof triageIndex<Row>>) =>
+      ids(index.rows({ order: 'terlama', kind: ALL_KINDS })).join('');
+    // Times handed over that the texts do not say: the index sorts by them, not by its texts.
+    prepareTriage(list, Float64Array.from([3, 2, 1]));
+    expect(terlama(triageIndex(list, LATEST))).toBe('cba');
+    // Orders for the index's latest time are taken as they are; another latest time sorts anew
+    // (the second complaint is then a time to come, which goes last).
+    prepareTriage(list, complaintTimes(list), LATEST);
+    const terbaru = (latest: number) =>
+      ids(triageIndex(list, latest).rows({ order: 'terbaru', kind: ALL_KINDS })).join('');
+    expect(terbaru(LATEST)).toBe('bac');
+    expect(terbaru(new Date(2021, 2, 1, 12).getTime())).toBe('abc');
+    const again = triageIndex(list, LATEST);
+    expect(terlama(again)).toBe('abc');
+    expect(again.prepare(1)).toBe(true);
+    // Another list of the same complaints has none of it.
+    prepareTriage(list, Float64Array.from([3, 2, 1]));
+    expect(terlama(triageIndex([...list], LATEST))).toBe('abc');
   });
 
   it('reads a time of the next day once that day has come', () => {

@@ -127,16 +127,19 @@ export function timeOrders(keys: Float64Array): { terlama: Uint32Array; terbaru:
   const terbaru = new Uint32Array(n);
   if (packs) {
     const sorted = packed.subarray(0, readable).sort();
-    const secondsAt = (k: number) => Math.floor(sorted[k]! / INDEX_SPAN);
+    // Each entry's seconds, kept to find the runs of one time.
+    const seconds = new Float64Array(readable);
     for (let k = 0; k < readable; k++) {
-      terlama[k] = sorted[k]! - secondsAt(k) * INDEX_SPAN;
+      const entry = sorted[k]!;
+      const s = Math.floor(entry / INDEX_SPAN);
+      seconds[k] = s;
+      terlama[k] = entry - s * INDEX_SPAN;
     }
     // Newest first: the runs of one time from the last, each run in the list's order.
     let out = 0;
     for (let end = readable; end > 0;) {
       let start = end - 1;
-      const seconds = secondsAt(start);
-      while (start > 0 && secondsAt(start - 1) === seconds) start--;
+      while (start > 0 && seconds[start - 1] === seconds[end - 1]) start--;
       for (let k = start; k < end; k++) terbaru[out++] = terlama[k]!;
       end = start;
     }
@@ -152,6 +155,55 @@ export function timeOrders(keys: Float64Array): { terlama: Uint32Array; terbaru:
   terlama.set(unreadable, readable);
   terbaru.set(unreadable, readable);
   return { terlama, terbaru };
+}
+
+/** The end of the day that starts at `today` (ms): a later time is no time a complaint was made. */
+export function endOfDay(today: number): number {
+  const end = new Date(today);
+  end.setDate(end.getDate() + 1);
+  return end.getTime() - 1;
+}
+
+/** The end of today in the device's zone (ms): the latest time of a triage index made now. */
+export function endOfToday(): number {
+  const now = new Date();
+  return endOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime());
+}
+
+/** Each complaint's time in ms (NaN for no time), as the time orders read them. */
+export function complaintTimes(items: readonly TriageableComplaint[]): Float64Array {
+  const readTime = waktuTimeReader();
+  const times = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) times[i] = readTime(items[i]!.waktuPengaduan);
+  return times;
+}
+
+type Ahead = {
+  times: Float64Array;
+  orders: { latest: number; terlama: Uint32Array; terbaru: Uint32Array } | null;
+};
+
+/** What was worked out ahead for a list, by the list itself (the very array). */
+const ahead = new WeakMap<readonly TriageableComplaint[], Ahead>();
+
+/**
+ * Hands what is worked out ahead of a list's first drawing (at the stored list's read, or from
+ * the list worker) to the triage index of that very list: each complaint's time (`times`, as
+ * `complaintTimes` gives them), which it then does not read, and, with `latest`, the two time
+ * orders for that latest time, which an index of the same latest time then does not sort.
+ */
+export function prepareTriage(
+  items: readonly TriageableComplaint[],
+  times: Float64Array,
+  latest: number | null = null,
+): void {
+  let orders: Ahead['orders'] = null;
+  if (latest !== null) {
+    const keys = new Float64Array(times.length);
+    for (let i = 0; i < times.length; i++) keys[i] = times[i]! <= latest ? times[i]! : Number.NaN;
+    orders = { latest, ...timeOrders(keys) };
+  }
+  ahead.set(items, { times, orders });
 }
 
 /**
@@ -193,11 +245,14 @@ export function triageIndex<T extends TriageableComplaint>(
     return kinds;
   };
 
-  const readTime = waktuTimeReader();
+  const given = ahead.get(items);
+  if (given?.orders?.latest === latest) orders = given.orders;
+  const readTime =
+    given === undefined ? waktuTimeReader() : (_: unknown, i: number) => given.times[i]!;
   const makeKeys = (count: number): boolean => {
     const end = Math.min(n, keysMade + count);
     for (; keysMade < end; keysMade++) {
-      const time = readTime(items[keysMade]!.waktuPengaduan);
+      const time = readTime(items[keysMade]!.waktuPengaduan, keysMade);
       keys[keysMade] = time <= latest ? time : Number.NaN;
     }
     return keysMade === n;
@@ -251,8 +306,7 @@ export function triageIndex<T extends TriageableComplaint>(
       return picked;
     },
     prepare(count) {
-      if (orders !== null) return true;
-      if (!makeKeys(count)) return false;
+      if (orders === null && !makeKeys(count)) return false;
       makeKinds();
       makeOrders();
       return true;

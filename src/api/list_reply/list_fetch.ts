@@ -17,7 +17,7 @@ export type ListFetch =
   | { kind: 'refused'; pesan: string | null }
   | { kind: 'unreadable'; description: string }
   | { kind: 'unchanged' }
-  | { kind: 'changed'; text: string; list: Pengaduan[] };
+  | { kind: 'changed'; text: string; list: Pengaduan[]; times?: Float64Array };
 
 /** What the browser's list worker is asked: fetch this, check it, compare it with `shown`. */
 export type ListCall = { request: HttpRequest; options: ClientOptions; shown: string | null };
@@ -36,9 +36,11 @@ export type ListAnswer = { kind: 'ok'; body: ListCheck } | HttpFailure;
 
 /**
  * A new list on its way to the page, each piece in a message (a task) of its own: first, per
- * complaint, where it is in the list shown; then the changed rows in batches.
+ * complaint, where it is in the list shown and its time (ms, NaN for none: what the lists' time
+ * orders sort by, read off the page); then the changed rows in batches.
  */
-export type ListProgress = { kind: 'from'; from: Int32Array } | { kind: 'rows'; rows: ChangedRows };
+export type ListProgress =
+  { kind: 'from'; from: Int32Array; times: Float64Array } | { kind: 'rows'; rows: ChangedRows };
 
 /** The changed rows of a list come in batches of this many, each unpacked in a task of its own. */
 export const ROWS_PER_BATCH = 2000;
