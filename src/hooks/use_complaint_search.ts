@@ -6,6 +6,7 @@ import {
   queryWords,
   searchIndexMaker,
   searchMatcher,
+  warmUpSearch,
   type ComplaintMarks,
   type SearchableComplaint,
   type SearchIndexMaker,
@@ -42,13 +43,22 @@ const QUICK_LOOK = 50_000;
 const SLICE_MS = 4;
 const SLICE_STEP = 256;
 
-/** Makes `maker`'s texts in slices, one task each, until all are made or the returned stop is called. */
+/**
+ * Makes `maker`'s texts in slices, one task each, until all are made or the returned stop is
+ * called; then, in a task of its own, the first look through them.
+ */
 function makeWhileIdle(maker: SearchIndexMaker<SearchableComplaint>): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const slice = () => {
     const until = Date.now() + SLICE_MS;
     do {
-      if (maker.step(SLICE_STEP)) return;
+      if (maker.step(SLICE_STEP)) {
+        timer = setTimeout(() => {
+          timer = null;
+          warmUpSearch(maker.finish());
+        }, 0);
+        return;
+      }
     } while (Date.now() < until);
     timer = setTimeout(slice, 0);
   };

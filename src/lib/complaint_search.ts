@@ -139,6 +139,47 @@ export function filterByWords<T extends SearchableComplaint>(
   return found;
 }
 
+/**
+ * Pushes to `at` and `rows` the index and the item of each text of `index` (of those at `among`,
+ * when given) that holds every word, in order.
+ */
+function lookThrough<T extends SearchableComplaint>(
+  { items, texts }: SearchIndex<T>,
+  words: readonly string[],
+  among: Uint32Array | null,
+  at: number[],
+  rows: T[],
+): void {
+  const count = among === null ? texts.length : among.length;
+  for (let k = 0; k < count; k++) {
+    const i = among === null ? k : among[k]!;
+    const text = texts[i]!;
+    let all = true;
+    for (let w = 0; w < words.length; w++) {
+      if (!text.includes(words[w]!)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) {
+      at.push(i);
+      rows.push(items[i]!);
+    }
+  }
+}
+
+// A word no searchable text holds (they hold only letters, digits and their separator).
+const NO_WORD = ['\u0001'];
+
+/**
+ * Looks through `index`'s texts for a word none of them holds. The first look through a large
+ * list is several times slower than the next ones while the page's engine has not yet compiled
+ * the comparison for it; done while the page is idle, it spares the first key typed that wait.
+ */
+export function warmUpSearch<T extends SearchableComplaint>(index: SearchIndex<T>): void {
+  lookThrough(index, NO_WORD, null, [], []);
+}
+
 type Found<T> = { words: readonly string[]; at: Uint32Array; rows: readonly T[] };
 
 // The matches kept per list: enough for the steps of a query typed and taken back.
@@ -188,25 +229,9 @@ export function searchMatcher<T extends SearchableComplaint>(source: {
       return known.rows;
     }
     const from = narrowest(words);
-    const { items, texts } = index;
     const at: number[] = [];
     const rows: T[] = [];
-    const count = from === null ? items.length : from.at.length;
-    for (let k = 0; k < count; k++) {
-      const i = from === null ? k : from.at[k]!;
-      const text = texts[i]!;
-      let all = true;
-      for (let w = 0; w < words.length; w++) {
-        if (!text.includes(words[w]!)) {
-          all = false;
-          break;
-        }
-      }
-      if (all) {
-        at.push(i);
-        rows.push(items[i]!);
-      }
-    }
+    lookThrough(index, words, from?.at ?? null, at, rows);
     kept.set(key, { words, at: Uint32Array.from(at), rows });
     if (kept.size > KEPT_MATCHES) kept.delete(kept.keys().next().value!);
     return rows;
