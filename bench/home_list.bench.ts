@@ -25,17 +25,27 @@
  * Env: DIST (default dist), BASE_DIST (no "before" column without it), RUNS per size and build
  * (default 5), CHROMIUM_PATH (default /usr/bin/chromium), ROWS=varied for rows of varying height:
  * descriptions of one to about ten lines, longer towards the end of the list, and a photo in
- * every fifth row (otherwise every row has the fixture's one-line description and no photo).
+ * every fifth row (otherwise every row has the fixture's one-line description and no photo),
+ * KEPT_ORDER (default terlama; "none" leaves it out): the first rows are also measured, in a
+ * context of their own per run, for an official whose home list keeps that order in the store
+ * ("tampilanDaftar"), whose rows are sorted before they are drawn. The home list is also opened
+ * at its address (which skips the splash), as it is and with `?urut=terlama`: from the start of
+ * the page to its painted first rows and the longest task until then (the one that reads the
+ * stored list and draws it), each address in a context of its own per run.
  */
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { storedComplaintJson, storedListText } from '../e2e/fixtures';
-import { seedSignedIn } from './signed_in_page';
+import { BENCH_NIP, seedSignedIn } from './signed_in_page';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 import { type DistName, distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
 
 const RUNS = envCount('RUNS', 5);
+// The kept order of the home list whose first rows are also measured ("none": only the default).
+const KEPT_ORDER = process.env.KEPT_ORDER === 'none' ? null : (process.env.KEPT_ORDER ?? 'terlama');
+// The home list opened at these addresses of the app, the first one the default view.
+const ADDRESSES = ['home', 'home?urut=terlama'];
 const SIZES = sizesFromArgs();
 
 // Goals.
@@ -154,6 +164,65 @@ const INSTALL_MARKS = `
   observer.observe(document, { childList: true, subtree: true });
 })();
 `;
+
+/**
+ * Installed before the app's first script of a page opened at an address of the app (no splash):
+ * marks when the first rows have been painted (after the frame that shows them), in ms since the
+ * page's navigation began.
+ */
+const INSTALL_ADDRESS_MARKS = `
+(() => {
+  window.__longest = 0;
+  new PerformanceObserver((list) => {
+    if (window.__rowsAt !== undefined) return;
+    for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="complaint-row"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__rowsAt = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+/**
+ * From the start of the page at `address` (of the app) to its painted first rows, and the longest
+ * task until then (the one that reads the stored list and draws the rows), in ms.
+ */
+async function openToRows(
+  browser: Browser,
+  base: string,
+  text: string,
+  address: string,
+): Promise<{ rows: number; longest: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await seedSignedIn(page, base, text);
+    await page.addInitScript({ content: INSTALL_ADDRESS_MARKS });
+    await page.goto(`${base}${address}`);
+    await page.waitForFunction(() => (window as { __rowsAt?: number }).__rowsAt, null, {
+      timeout: 120_000,
+    });
+    // A task that ends the frame is reported a little later.
+    await page.waitForTimeout(200);
+    return await page.evaluate(() => {
+      const w = window as unknown as { __rowsAt: number; __longest: number };
+      return { rows: w.__rowsAt, longest: w.__longest };
+    });
+  } finally {
+    await context.close();
+  }
+}
 
 type Marks = {
   splashEnd: number;
@@ -312,12 +381,19 @@ function openRows(size: number) {
   };
 }
 
+/** The home list's order kept for the bench's official, as the app keeps it ("tampilanDaftar"). */
+function keptOrder(urut: string): Record<string, string> {
+  return { tampilanDaftar: JSON.stringify({ nip: BENCH_NIP, daftar: { home: { urut } } }) };
+}
+
+/** The first rows and the scrolling; with `order`, a kept order of the home list, the first rows only. */
 async function measure(
   browser: Browser,
   base: string,
   text: string,
   size: number,
-): Promise<{ start: StartRun; scroll: ScrollRun }> {
+  order: string | null = null,
+): Promise<{ start: StartRun; scroll: ScrollRun | null }> {
   // No service worker: the app's would answer the bench's own pages with the app's page.
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
@@ -326,7 +402,7 @@ async function measure(
   try {
     const page = await context.newPage();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    await seedSignedIn(page, base, text);
+    await seedSignedIn(page, base, text, order === null ? {} : keptOrder(order));
     await page.addInitScript({ content: INSTALL_MARKS });
     await page.goto(base);
     await page.waitForFunction(
@@ -336,7 +412,7 @@ async function measure(
     );
     const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
     const parse = await parseTime(page, text);
-    const scroll = await scrollMeasures(page, openRows(size));
+    const scroll = order === null ? await scrollMeasures(page, openRows(size)) : null;
     const floor = await floorTime(page, base);
     return {
       start: {
@@ -365,7 +441,7 @@ function spread(values: number[], digits = 0): string {
   return `${f(Math.min(...values))} / ${f(median(values))} / ${f(Math.max(...values))}`;
 }
 
-function startRow(size: number, build: string, runs: StartRun[]) {
+function startRow(size: number, build: string, runs: StartRun[], order = 'layanan') {
   const parseRatios = runs.map((r) => r.splashToRows / r.parse);
   const floorRatios = runs.map((r) => r.splashToRows / r.floor);
   const loginRuns = runs.filter((r) => r.loginFrames > 0).length;
@@ -382,6 +458,7 @@ function startRow(size: number, build: string, runs: StartRun[]) {
     row: {
       complaints: size,
       build,
+      order,
       'splash→rows ms': spread(runs.map((r) => r.splashToRows)),
       [`≤ ${FRAME_MS} ms`]: `${withinFrame}/${runs.length} runs`,
       'parse ms': spread(
@@ -443,6 +520,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   const startTable: Record<string, string | number>[] = [];
   const scrollTable: Record<string, string | number>[] = [];
+  const addressTable: Record<string, string | number>[] = [];
   let met = true;
   try {
     for (const size of sizes) {
@@ -450,10 +528,24 @@ async function main(): Promise<void> {
       const runs = new Map(
         builds.map((b) => [b.name, [] as { start: StartRun; scroll: ScrollRun }[]]),
       );
+      const keptRuns = new Map(builds.map((b) => [b.name, [] as StartRun[]]));
+      const addressRuns = new Map(
+        builds.map((b) => [b.name, ADDRESSES.map(() => [] as { rows: number; longest: number }[])]),
+      );
       // The builds take turns run by run, so that both see the same load of the machine.
       for (let i = 0; i < RUNS; i++) {
         for (const build of builds) {
-          runs.get(build.name)!.push(await measure(browser, build.url, text, size));
+          const { start, scroll } = await measure(browser, build.url, text, size);
+          runs.get(build.name)!.push({ start, scroll: scroll! });
+          if (KEPT_ORDER !== null) {
+            const kept = await measure(browser, build.url, text, size, KEPT_ORDER);
+            keptRuns.get(build.name)!.push(kept.start);
+          }
+          for (const [k, address] of ADDRESSES.entries()) {
+            addressRuns
+              .get(build.name)!
+              [k]!.push(await openToRows(browser, build.url, text, address));
+          }
         }
       }
       for (const build of builds) {
@@ -471,6 +563,20 @@ async function main(): Promise<void> {
         startTable.push(start.row);
         scrollTable.push(scroll.row);
         if (build.name === 'after') met &&= start.met && scroll.met;
+        if (KEPT_ORDER !== null) {
+          const kept = startRow(size, build.name, keptRuns.get(build.name)!, `${KEPT_ORDER}, kept`);
+          startTable.push(kept.row);
+          if (build.name === 'after') met &&= kept.met;
+        }
+        for (const [k, runs] of addressRuns.get(build.name)!.entries()) {
+          addressTable.push({
+            complaints: size,
+            build: build.name,
+            address: `/${ADDRESSES[k]}`,
+            'start → rows ms': spread(runs.map((r) => r.rows)),
+            'longest task ms': spread(runs.map((r) => r.longest)),
+          });
+        }
       }
     }
   } finally {
@@ -489,6 +595,11 @@ async function main(): Promise<void> {
       `${FLOOR_RATIO_GOAL} × floor (medians); ` +
       'no login frame, no placeholder frame',
   );
+  console.log(
+    '\nthe home list opened at its address (no splash): from the start to its rows, and the ' +
+      'longest task until then',
+  );
+  console.table(addressTable);
   console.log('\nscrolling');
   console.table(scrollTable);
   if (process.env.ROWS === 'varied') {

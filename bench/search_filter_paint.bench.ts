@@ -24,13 +24,18 @@
  *
  *   npm run build:web, and the baseline's export, then
  *   BASE_DIST=/tmp/base/dist npx tsx bench/search_filter_paint.bench.ts [sizes...]
- * Env: DIST (default dist), BASE_DIST, RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium).
+ * Env: DIST (default dist), BASE_DIST, RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium);
+ * PER_KEY=1 prints each run's keys and choices (ms to the rows) as they come.
+ * PROFILE=1 adds a run per size and build under the CPU profiler (not counted in the tables) and
+ * prints where the page's busy time went while typing and while choosing, per key and choice, by
+ * self and total time (an export built with `--no-minify` gives readable names).
  */
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { storedComplaintJson } from '../e2e/fixtures';
 import { seedSignedIn } from './signed_in_page';
+import { busyTotals, type TotalsEntry } from './support/busy_profile';
 import { distsToCompare, serveDist, type ServedDist } from './support/serve_dist';
 import { CHROMIUM, envCount, sizesFromArgs } from './support/options';
 
@@ -39,6 +44,8 @@ const SIZES = sizesFromArgs();
 const QUERIES = ['12345', '9876', '4321'];
 const FRAME_MS = 1000 / 60;
 const PAUSE_BEFORE_TYPING_MS = 400;
+const PROFILE = process.env.PROFILE === '1';
+const PER_KEY = process.env.PER_KEY === '1';
 
 type Key = { field: number; rows: number | null };
 
@@ -98,12 +105,26 @@ const INSTALL_CHOICE_MARKS = `
 type Choices = { __choices: { rows: number | null }[] };
 
 /** Each choice's ms to its painted rows (null: not within 3 s); null for a build without them. */
-async function measureChoices(page: Page): Promise<(number | null)[] | null> {
+async function measureChoices(
+  page: Page,
+  profile: boolean,
+): Promise<{ choices: (number | null)[] | null; profiled: Profiled | null }> {
   if ((await page.getByRole('button', { name: 'Urutkan', exact: true }).count()) === 0) {
-    return null;
+    return { choices: null, profiled: null };
   }
   // A person looks at the list a moment before choosing.
   await page.waitForTimeout(1_000);
+  const choose = () => chooseInTurn(page);
+  const profiled = profile
+    ? await busyTotals(page, choose, async () => CHOICES.length)
+    : await choose().then(() => null);
+  const choices = await page.evaluate(() =>
+    (window as unknown as Choices).__choices.map((c) => c.rows),
+  );
+  return { choices, profiled };
+}
+
+async function chooseInTurn(page: Page): Promise<void> {
   for (const [control, option] of CHOICES) {
     await page.getByRole('button', { name: control, exact: true }).click();
     await page.getByRole('radio', { name: new RegExp(`^${option}`) }).click();
@@ -119,10 +140,14 @@ async function measureChoices(page: Page): Promise<(number | null)[] | null> {
       )
       .catch(() => undefined);
   }
-  return page.evaluate(() => (window as unknown as Choices).__choices.map((c) => c.rows));
 }
 
-type Measured = { keys: Key[]; choices: (number | null)[] | null };
+type Profiled = { busyMs: number; count: number; bySelf: TotalsEntry[]; byTotal: TotalsEntry[] };
+type Measured = {
+  keys: Key[];
+  choices: (number | null)[] | null;
+  profiles?: { keys: Profiled; choices: Profiled | null };
+};
 
 /**
  * Installed before the app's first script: per keydown in the search field, when the frame
@@ -162,7 +187,12 @@ const INSTALL_KEY_MARKS = `
 })();
 `;
 
-async function measure(browser: Browser, base: string, text: string): Promise<Measured> {
+async function measure(
+  browser: Browser,
+  base: string,
+  text: string,
+  profile = false,
+): Promise<Measured> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
   try {
     const page = await context.newPage();
@@ -174,27 +204,38 @@ async function measure(browser: Browser, base: string, text: string): Promise<Me
     await page.waitForSelector('[data-testid="complaint-row"]', { timeout: 120_000 });
     // The rows may be drawn under the splash; the keys reach the list once it has gone.
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30_000 });
-    const keys: Key[] = [];
-    for (const query of QUERIES) {
-      await page.keyboard.press('/');
-      await page.waitForSelector('[data-testid="search-field"]');
-      // A person takes at least this long from opening the field to the first key.
-      await page.waitForTimeout(PAUSE_BEFORE_TYPING_MS);
-      for (const char of query) {
-        const before = await count(page);
-        await page.keyboard.press(char);
-        await waitForKey(page, before + 1);
-      }
-      await page.keyboard.press('Escape');
-      await page.waitForSelector('[data-testid="search-open"]');
-    }
+    const type = () => typeQueries(page);
+    const keysProfiled = profile ? await busyTotals(page, type, () => count(page)) : null;
+    if (!profile) await type();
     const all = await page.evaluate(
       () => (window as unknown as { __keys: { field: number; rows: number | null }[] }).__keys,
     );
-    keys.push(...all.map((k) => ({ field: k.field, rows: k.rows })));
-    return { keys, choices: await measureChoices(page) };
+    const keys = all.map((k) => ({ field: k.field, rows: k.rows }));
+    const { choices, profiled } = await measureChoices(page, profile);
+    return {
+      keys,
+      choices,
+      ...(keysProfiled ? { profiles: { keys: keysProfiled, choices: profiled } } : {}),
+    };
   } finally {
     await context.close();
+  }
+}
+
+/** Types the queries, each in the field opened anew, one key at a time once the last one's rows are painted. */
+async function typeQueries(page: Page): Promise<void> {
+  for (const query of QUERIES) {
+    await page.keyboard.press('/');
+    await page.waitForSelector('[data-testid="search-field"]');
+    // A person takes at least this long from opening the field to the first key.
+    await page.waitForTimeout(PAUSE_BEFORE_TYPING_MS);
+    for (const char of query) {
+      const before = await count(page);
+      await page.keyboard.press(char);
+      await waitForKey(page, before + 1);
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="search-open"]');
   }
 }
 
@@ -248,6 +289,7 @@ async function main(): Promise<void> {
   for (const d of dists) builds.push({ name: d.name, ...(await serveDist(d.dist)) });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   const table: Record<string, string | number>[] = [];
+  const profiles: { title: string; profiled: Profiled }[] = [];
   const choiceTable: Record<string, string | number>[] = [];
   try {
     for (const size of sizes) {
@@ -256,6 +298,27 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i++) {
         for (const build of builds)
           runs.get(build.name)!.push(await measure(browser, build.url, text));
+        if (PER_KEY) {
+          for (const b of builds) {
+            const last = runs.get(b.name)!.at(-1)!;
+            const ms = (v: number | null) => (v === null ? '-' : v.toFixed(0));
+            console.log(
+              `${size} ${b.name} run ${i + 1}: keys ${last.keys.map((k) => ms(k.rows)).join(' ')}` +
+                (last.choices ? `; choices ${last.choices.map(ms).join(' ')}` : ''),
+            );
+          }
+        }
+      }
+      if (PROFILE) {
+        for (const build of builds) {
+          const { profiles: p } = await measure(browser, build.url, text, true);
+          profiles.push({ title: `${size} complaints, ${build.name}: keys`, profiled: p!.keys });
+          if (p!.choices)
+            profiles.push({
+              title: `${size} complaints, ${build.name}: choices`,
+              profiled: p!.choices,
+            });
+        }
       }
       for (const build of builds) {
         const measured = runs.get(build.name)!;
@@ -310,6 +373,14 @@ async function main(): Promise<void> {
   console.log(`choosing an order or a kind, ${CHOICES.length} choices a run, min / median / max`);
   console.table(choiceTable);
   console.log('goal: the new rows within two frames of the choice (median)');
+  for (const { title, profiled } of profiles) {
+    console.log(
+      `\nprofile, ${title}: ${profiled.busyMs} ms busy over ${profiled.count}, ` +
+        `${(profiled.busyMs / profiled.count).toFixed(1)} ms each; by self time, then by total time`,
+    );
+    console.table(profiled.bySelf);
+    console.table(profiled.byTotal);
+  }
 }
 
 void main();

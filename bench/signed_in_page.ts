@@ -6,12 +6,17 @@ export const BENCH_NIP = '198501012010011001';
 /**
  * Puts a signed-in official and `text` as the stored list into the browser store of the page's
  * context (IndexedDB "aduvora", as the browser build keeps its preferences), from a blank page
- * of the same origin, `base` + "__blank".
+ * of the same origin, `base` + "__blank"; `more` puts further keys (e.g. a list's kept order).
  */
-export async function seedSignedIn(page: Page, base: string, text: string): Promise<void> {
+export async function seedSignedIn(
+  page: Page,
+  base: string,
+  text: string,
+  more: Record<string, string | number> = {},
+): Promise<void> {
   await page.goto(`${base}__blank`);
   await page.evaluate(
-    async ({ dataPengaduan, nip }) => {
+    async ({ dataPengaduan, nip, more }) => {
       const db = await new Promise<IDBDatabase>((done, fail) => {
         const req = indexedDB.open('aduvora');
         req.onupgradeneeded = () => req.result.createObjectStore('preferences');
@@ -26,11 +31,12 @@ export async function seedSignedIn(page: Page, base: string, text: string): Prom
         store.put('Dr. Siti Rahmawati', 'namaPejabatKampus');
         store.put('081234567890', 'noHpPejabatKampus');
         store.put(dataPengaduan, 'dataPengaduan');
+        for (const [key, value] of Object.entries(more)) store.put(value, key);
         tx.oncomplete = () => done();
         tx.onerror = () => fail(tx.error);
       });
       db.close();
     },
-    { dataPengaduan: text, nip: BENCH_NIP },
+    { dataPengaduan: text, nip: BENCH_NIP, more },
   );
 }

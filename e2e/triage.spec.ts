@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { auditScreen } from './a11y';
 import { complaintJson, storedComplaintJson } from './fixtures';
-import { DEMO, expect, readStore, seedSignedIn, test } from './support';
+import { DEMO, expect, readStore, seedSignedIn, seedStore, test } from './support';
 
 const official = DEMO.officials[0]!;
 const LONG_KIND =
@@ -176,6 +176,34 @@ test.describe('order and kind of the lists', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await expectIds(page, ['2', '5', '7', '1', '6', '4', '3']);
     await expect.poll(() => path(page)).toBe('/home?urut=terbaru');
+  });
+
+  test('a new list from the service comes in the kept order', async ({ page }) => {
+    // Stored: the waiting complaints but 4 and 6, the oldest two; the service sends them all.
+    const stored = envelope(
+      complaints(storedComplaintJson).filter((c) => !['4', '6'].includes(String(c.id_pengaduan))),
+    );
+    let answer: () => void = () => undefined;
+    const asked = new Promise<void>((done) => (answer = done));
+    await page.route('**/api/get_pengaduan_pejabat_kampus/**', async (route) => {
+      await asked;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: REPLY });
+    });
+    await seedStore(page, {
+      status: 1,
+      nip: official.nip,
+      namaPejabatKampus: official.nama,
+      noHpPejabatKampus: official.noHp,
+      dataPengaduan: stored,
+      tampilanDaftar: JSON.stringify({ nip: official.nip, daftar: { home: { urut: 'terlama' } } }),
+    });
+    // The app's start (no address of a list): Home shows its kept order.
+    await page.goto('/');
+    await expectIds(page, ['1', '7', '5', '2', '3']);
+    answer();
+    await expectIds(page, ['4', '6', '1', '7', '5', '2', '3']);
+    await choose(page, 'Urutkan', 'Terbaru');
+    await expectIds(page, ['2', '5', '7', '1', '6', '4', '3']);
   });
 
   test('unknown values in the address show the defaults', async ({ page }) => {

@@ -64,3 +64,77 @@ export async function busiestStretch(
     }));
   return { stretchMs: Math.round(best.ms), entries };
 }
+
+/** A function's share of a profile: its own time and the time of the calls under it. */
+export type TotalsEntry = {
+  what: string;
+  selfMs: number;
+  totalMs: number;
+  perKeySelf: number;
+  perKeyTotal: number;
+};
+
+/**
+ * Runs `work` under the CPU profiler of the page's main thread (sampling every 100 µs) and
+ * returns the busy time of all of it (every sample that was not idle) with the functions that
+ * took most of it, as "name file:line": by self time, and by total time (itself and what it
+ * called), each also divided by `per()` (e.g. the keys typed during `work`).
+ */
+export async function busyTotals(
+  page: Page,
+  work: () => Promise<void>,
+  per: () => Promise<number>,
+  top = Number(process.env.PROFILE_TOP ?? 20),
+): Promise<{ busyMs: number; count: number; bySelf: TotalsEntry[]; byTotal: TotalsEntry[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await cdp.detach();
+  const count = Math.max(1, await per());
+
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const name = ({ callFrame }: ProfileNode) => {
+    const file = callFrame.url.split('/').pop() ?? '';
+    return `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}:${callFrame.columnNumber + 1}`;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let busyMs = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const leaf = byId.get(profile.samples[i]!)!;
+    if (IDLE.has(leaf.callFrame.functionName)) continue;
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    busyMs += ms;
+    self.set(name(leaf), (self.get(name(leaf)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let id: number | undefined = leaf.id; id !== undefined; id = parentOf.get(id)) {
+      const what = name(byId.get(id)!);
+      if (seen.has(what)) continue;
+      seen.add(what);
+      total.set(what, (total.get(what) ?? 0) + ms);
+    }
+  }
+  const entry = (what: string): TotalsEntry => {
+    const s = self.get(what) ?? 0;
+    const t = total.get(what) ?? 0;
+    const r = (v: number) => Math.round(v * 100) / 100;
+    return {
+      what,
+      selfMs: r(s),
+      totalMs: r(t),
+      perKeySelf: r(s / count),
+      perKeyTotal: r(t / count),
+    };
+  };
+  const topOf = (m: Map<string, number>) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([what]) => entry(what));
+  return { busyMs: Math.round(busyMs), count, bySelf: topOf(self), byTotal: topOf(total) };
+}

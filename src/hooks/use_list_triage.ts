@@ -6,6 +6,7 @@ import { choiceFromParams, hasChoiceParams, paramsOfChoice } from '../lib/list_c
 import {
   ALL_KINDS,
   DEFAULT_CHOICE,
+  endOfDay,
   kindKey,
   sameChoice,
   triageIndex,
@@ -22,8 +23,11 @@ import { storeListChoice, storedListChoice, type ListName } from '../state/list_
 export type ListTriage<T> = {
   /** The order and kind shown: a kind the list does not hold shows every kind. */
   choice: ListChoice;
-  /** Every kind of the list with its count, by name, "Tanpa jenis" last. */
-  kinds: readonly KindCount[];
+  /**
+   * Every kind of the list with its count, by name, "Tanpa jenis" last: counted when first asked
+   * for (or while the page is idle), then kept for the list; one function per list.
+   */
+  kinds: () => readonly KindCount[];
   /** The rows of the list in the chosen order and of the chosen kind. */
   rows: readonly T[];
   /** How many complaints of the list are of the chosen kind; null while every kind is shown. */
@@ -51,13 +55,6 @@ function prepareWhileIdle(index: TriageIndex<TriageableComplaint>): () => void {
   return () => {
     if (timer !== null) clearTimeout(timer);
   };
-}
-
-/** The end of the day that starts at `today` (ms): a later time is no time a complaint was made. */
-function endOfDay(today: number): number {
-  const end = new Date(today);
-  end.setDate(end.getDate() + 1);
-  return end.getTime() - 1;
 }
 
 /**
@@ -125,7 +122,7 @@ export function useListTriage<T extends TriageableComplaint>(
   const kind = index.effectiveKind(asked.kind);
   const order = asked.order;
   const shown = useMemo(() => index.rows({ order, kind }), [index, order, kind]);
-  const kinds = useMemo(() => index.kinds(), [index]);
+  const kinds = index.kinds;
 
   // The last choice made; a later one (or leaving the screen) drops what an earlier one had left.
   const lastChoice = useRef(0);

@@ -173,7 +173,7 @@ describe('matches as a query is typed', () => {
       fc.property(texts, steps, (descriptions, edits) => {
         const list = descriptions.map((d, i) => row(String(i), { deskripsiPengaduan: d }));
         const index = buildSearchIndex(list);
-        const match = searchMatcher({ finish: () => index });
+        const match = searchMatcher({ items: index.items, finish: () => index });
         let query = '';
         for (const edit of edits) {
           if (edit === '-') query = query.slice(0, -1);
@@ -185,5 +185,26 @@ describe('matches as a query is typed', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('how many texts a query has to look through', () => {
+  const list = ['ab', 'abc', 'b', 'c', 'abd'].map((d, i) =>
+    row(String(i), { deskripsiPengaduan: d }),
+  );
+  const index = buildSearchIndex(list);
+
+  it.each<[string, string[], string, number]>([
+    ['a first query: the whole list', [], 'ab', 5],
+    ['a query met before: none', ['ab'], 'ab', 0],
+    ['another letter: the matches of the query it narrows', ['ab'], 'abc', 3],
+    ['another word: the same', ['ab'], 'ab c', 3],
+    ['the fewest matches of the queries it narrows', ['a', 'ab', 'abd'], 'abd x', 1],
+    ['a query that narrows none: the whole list', ['ab'], 'c', 5],
+    ['no word: none', ['ab'], '', 0],
+  ])('%s', (_, before, query, expected) => {
+    const match = searchMatcher({ items: index.items, finish: () => index });
+    for (const q of before) match(queryWords(q));
+    expect(match.toLookThrough(queryWords(query))).toBe(expected);
   });
 });

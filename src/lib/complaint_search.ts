@@ -139,6 +139,47 @@ export function filterByWords<T extends SearchableComplaint>(
   return found;
 }
 
+/**
+ * Pushes to `at` and `rows` the index and the item of each text of `index` (of those at `among`,
+ * when given) that holds every word, in order.
+ */
+function lookThrough<T extends SearchableComplaint>(
+  { items, texts }: SearchIndex<T>,
+  words: readonly string[],
+  among: Uint32Array | null,
+  at: number[],
+  rows: T[],
+): void {
+  const count = among === null ? texts.length : among.length;
+  for (let k = 0; k < count; k++) {
+    const i = among === null ? k : among[k]!;
+    const text = texts[i]!;
+    let all = true;
+    for (let w = 0; w < words.length; w++) {
+      if (!text.includes(words[w]!)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) {
+      at.push(i);
+      rows.push(items[i]!);
+    }
+  }
+}
+
+// A word no searchable text holds (they hold only letters, digits and their separator).
+const NO_WORD = ['\u0001'];
+
+/**
+ * Looks through `index`'s texts for a word none of them holds. The first look through a large
+ * list is several times slower than the next ones while the page's engine has not yet compiled
+ * the comparison for it; done while the page is idle, it spares the first key typed that wait.
+ */
+export function warmUpSearch<T extends SearchableComplaint>(index: SearchIndex<T>): void {
+  lookThrough(index, NO_WORD, null, [], []);
+}
+
 type Found<T> = { words: readonly string[]; at: Uint32Array; rows: readonly T[] };
 
 // The matches kept per list: enough for the steps of a query typed and taken back.
@@ -150,16 +191,34 @@ function narrows(before: readonly string[], words: readonly string[]): boolean {
 }
 
 /**
- * The matches of one list for one query after another, as a search types them. A query whose
- * words each hold a word of an earlier one (another letter typed, another word) is looked for
- * among that query's matches alone, and a query met before (a letter taken back) is not looked
- * for again. Gives what `filterByWords` gives; the index is made at the first query.
+ * The matches of one list for one query after another, as a search types them: `match(words)`
+ * gives what `filterByWords` gives. A query whose words each hold a word of an earlier one
+ * (another letter typed, another word) is looked for among that query's matches alone, and a
+ * query met before (a letter taken back) is not looked for again; the index is made at the first
+ * query. `toLookThrough(words)` says beforehand how many texts `match(words)` would compare, so
+ * that a caller can tell a quick query from a long one.
  */
+export type SearchMatcher<T> = {
+  (words: readonly string[]): readonly T[];
+  toLookThrough(words: readonly string[]): number;
+};
+
 export function searchMatcher<T extends SearchableComplaint>(source: {
+  readonly items: readonly T[];
   finish(): SearchIndex<T>;
-}): (words: readonly string[]) => readonly T[] {
+}): SearchMatcher<T> {
   const kept = new Map<string, Found<T>>();
-  return (words) => {
+  // The fewest matches of an earlier query that `words` only narrows.
+  const narrowest = (words: readonly string[]): Found<T> | null => {
+    let from: Found<T> | null = null;
+    for (const found of kept.values()) {
+      if (narrows(found.words, words) && (from === null || found.at.length < from.at.length)) {
+        from = found;
+      }
+    }
+    return from;
+  };
+  const match = (words: readonly string[]): readonly T[] => {
     const index = source.finish();
     if (words.length === 0) return index.items;
     const key = words.join(' ');
@@ -169,36 +228,19 @@ export function searchMatcher<T extends SearchableComplaint>(source: {
       kept.set(key, known);
       return known.rows;
     }
-    // The fewest matches of an earlier query that this one only narrows.
-    let from: Found<T> | null = null;
-    for (const found of kept.values()) {
-      if (narrows(found.words, words) && (from === null || found.at.length < from.at.length)) {
-        from = found;
-      }
-    }
-    const { items, texts } = index;
+    const from = narrowest(words);
     const at: number[] = [];
     const rows: T[] = [];
-    const count = from === null ? items.length : from.at.length;
-    for (let k = 0; k < count; k++) {
-      const i = from === null ? k : from.at[k]!;
-      const text = texts[i]!;
-      let all = true;
-      for (let w = 0; w < words.length; w++) {
-        if (!text.includes(words[w]!)) {
-          all = false;
-          break;
-        }
-      }
-      if (all) {
-        at.push(i);
-        rows.push(items[i]!);
-      }
-    }
+    lookThrough(index, words, from?.at ?? null, at, rows);
     kept.set(key, { words, at: Uint32Array.from(at), rows });
     if (kept.size > KEPT_MATCHES) kept.delete(kept.keys().next().value!);
     return rows;
   };
+  const toLookThrough = (words: readonly string[]): number => {
+    if (words.length === 0 || kept.has(words.join(' '))) return 0;
+    return narrowest(words)?.at.length ?? source.items.length;
+  };
+  return Object.assign(match, { toLookThrough });
 }
 
 /** A stretch of a shown text, from `start` up to `end` (not included), in its own indices. */

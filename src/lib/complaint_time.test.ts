@@ -2,7 +2,7 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import * as fc from 'fast-check';
 
-import { formatWaktu, readWaktu } from './complaint_time';
+import { formatWaktu, readWaktu, waktuTimeReader } from './complaint_time';
 
 describe('formatWaktu', () => {
   // The zoned rows only tell a stray conversion apart when the run is away from UTC
@@ -78,5 +78,72 @@ describe('readWaktu', () => {
     '2021-03-05T10:00:00+99:99',
   ])('%p reads as no time, without throwing', (text) => {
     expect(readWaktu(text)).toBeNull();
+  });
+});
+
+describe('waktuTimeReader', () => {
+  const two = (min: number, max: number) =>
+    fc.integer({ min, max }).map((n) => String(n).padStart(2, '0'));
+  // Mostly the service's shape, with days and hours around the clock changes of the zones below,
+  // now and then out of range, and now and then another shape.
+  const texts = fc.oneof(
+    {
+      weight: 8,
+      arbitrary: fc
+        .tuple(
+          fc.integer({ min: 1890, max: 2110 }).map(String),
+          two(0, 13),
+          two(0, 32),
+          fc.constantFrom(' ', 'T'),
+          two(0, 24),
+          two(0, 60),
+          two(0, 60),
+        )
+        .map(([y, mo, d, sep, h, mi, s]) => `${y}-${mo}-${d}${sep}${h}:${mi}:${s}`),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '',
+        ' 2021-03-05 14:07:00',
+        '2021-03-05',
+        '0099-03-05 10:00:00',
+        '2021-03-05 10:00:00.5',
+        '2021-03-05 10:00:00Z',
+        'kemarin',
+        '2021-3-05 10:00:000',
+      ),
+    },
+    { weight: 1, arbitrary: fc.string({ maxLength: 20 }) },
+  );
+
+  it.each(['Asia/Jakarta', 'Europe/Berlin', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'UTC'])(
+    'reads every text as readWaktu does, in %s',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const read = waktuTimeReader();
+        fc.assert(
+          fc.property(texts, (text) => {
+            expect(read(text)).toBe(readWaktu(text)?.getTime() ?? Number.NaN);
+          }),
+          { numRuns: 3000 },
+        );
+        // The hours of a clock change, read twice (the second time from the reader's days).
+        for (const text of ['2021-03-28 02:30:00', '2021-10-31 02:30:00', '2018-11-04 00:30:00']) {
+          for (let i = 0; i < 2; i++)
+            expect(read(text)).toBe(readWaktu(text)?.getTime() ?? Number.NaN);
+        }
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
+
+  it('reads no text as no time', () => {
+    const read = waktuTimeReader();
+    expect(read(null)).toBeNaN();
+    expect(read(undefined)).toBeNaN();
   });
 });

@@ -80,6 +80,79 @@ export function readWaktu(waktu: string | null | undefined): Date | null {
   return isValid(wallClock) ? wallClock : null;
 }
 
+const DAY_MS = 86_400_000;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The two ASCII digits at `at` of `text` as a number, or -1 when one of them is no digit. */
+function twoDigitsAt(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/**
+ * A reader of many `waktuPengaduan` at once, e.g. the times of one list: each as `readWaktu`
+ * reads it, in ms since 1970 (NaN for no time). The service's own shape ("2021-03-05 14:07:00")
+ * is read from its digits and the start of its local day, which the reader works out once per day
+ * it meets; a day that is not 24 hours long (the clock changed in it) and every other shape are
+ * read by `readWaktu`. A reader is for the time zone it was made in: make one per list read.
+ */
+export function waktuTimeReader(): (waktu: string | null | undefined) => number {
+  // Local midnight of each day met (ms), NaN for a day of a clock change; by its yyyymmdd.
+  const dayStarts = new Map<number, number>();
+  const dayStart = (year: number, month: number, day: number): number => {
+    const key = (year * 100 + month) * 100 + day;
+    let start = dayStarts.get(key);
+    if (start === undefined) {
+      const from = new Date(year, month - 1, day);
+      const length = new Date(year, month - 1, day + 1).getTime() - from.getTime();
+      start = length === DAY_MS && from.getHours() === 0 ? from.getTime() : Number.NaN;
+      dayStarts.set(key, start);
+    }
+    return start;
+  };
+  const slow = (waktu: string | null | undefined) => readWaktu(waktu)?.getTime() ?? Number.NaN;
+  return (waktu) => {
+    // "yyyy-mm-dd hh:mm:ss" (or with a "T"), as plain digits and separators.
+    if (
+      typeof waktu !== 'string' ||
+      waktu.length !== 19 ||
+      waktu.charCodeAt(4) !== 0x2d ||
+      waktu.charCodeAt(7) !== 0x2d ||
+      (waktu.charCodeAt(10) !== 0x20 && waktu.charCodeAt(10) !== 0x54) ||
+      waktu.charCodeAt(13) !== 0x3a ||
+      waktu.charCodeAt(16) !== 0x3a
+    ) {
+      return slow(waktu);
+    }
+    const century = twoDigitsAt(waktu, 0);
+    const yy = twoDigitsAt(waktu, 2);
+    const month = twoDigitsAt(waktu, 5);
+    const day = twoDigitsAt(waktu, 8);
+    const hours = twoDigitsAt(waktu, 11);
+    const minutes = twoDigitsAt(waktu, 14);
+    const seconds = twoDigitsAt(waktu, 17);
+    const year = century * 100 + yy;
+    const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+    const days = month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0);
+    const start =
+      century >= 1 &&
+      yy >= 0 &&
+      day >= 1 &&
+      day <= days &&
+      hours >= 0 &&
+      hours <= 23 &&
+      minutes >= 0 &&
+      minutes <= 59 &&
+      seconds >= 0 &&
+      seconds <= 59
+        ? dayStart(year, month, day)
+        : Number.NaN;
+    if (Number.isNaN(start)) return slow(waktu);
+    return start + ((hours * 60 + minutes) * 60 + seconds) * 1000;
+  };
+}
+
 /**
  * Reads `waktuPengaduan` as `readWaktu` does and formats it as "dd MMM yyyy" with English month
  * names and "HH:mm". Yields null when the text is absent or is no date and time.

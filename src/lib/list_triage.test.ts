@@ -1,4 +1,14 @@
-import { ALL_KINDS, DEFAULT_CHOICE, triageIndex, type TriageableComplaint } from './list_triage';
+import * as fc from 'fast-check';
+
+import {
+  ALL_KINDS,
+  complaintTimes,
+  DEFAULT_CHOICE,
+  prepareTriage,
+  timeOrders,
+  triageIndex,
+  type TriageableComplaint,
+} from './list_triage';
 
 type Row = TriageableComplaint & { id: string };
 
@@ -62,6 +72,28 @@ describe('the orders of a list', () => {
     }
   });
 
+  it('takes the times and orders worked out ahead for that very list', () => {
+    const list = [row('a', '2021-03-01 08:00:00'), row('b', '2021-03-02 08:00:00'), row('c', '')];
+    const terlama = (index: ReturnType<typeof triageIndex<Row>>) =>
+      ids(index.rows({ order: 'terlama', kind: ALL_KINDS })).join('');
+    // Times handed over that the texts do not say: the index sorts by them, not by its texts.
+    prepareTriage(list, Float64Array.from([3, 2, 1]));
+    expect(terlama(triageIndex(list, LATEST))).toBe('cba');
+    // Orders for the index's latest time are taken as they are; another latest time sorts anew
+    // (the second complaint is then a time to come, which goes last).
+    prepareTriage(list, complaintTimes(list), LATEST);
+    const terbaru = (latest: number) =>
+      ids(triageIndex(list, latest).rows({ order: 'terbaru', kind: ALL_KINDS })).join('');
+    expect(terbaru(LATEST)).toBe('bac');
+    expect(terbaru(new Date(2021, 2, 1, 12).getTime())).toBe('abc');
+    const again = triageIndex(list, LATEST);
+    expect(terlama(again)).toBe('abc');
+    expect(again.prepare(1)).toBe(true);
+    // Another list of the same complaints has none of it.
+    prepareTriage(list, Float64Array.from([3, 2, 1]));
+    expect(terlama(triageIndex([...list], LATEST))).toBe('abc');
+  });
+
   it('reads a time of the next day once that day has come', () => {
     const nextDay = triageIndex(LIST, LATEST + 24 * 60 * 60 * 1000);
     expect(ids(nextDay.rows({ order: 'terbaru', kind: ALL_KINDS })).join('')).toBe('jfadikcbeghl');
@@ -73,6 +105,45 @@ describe('the orders of a list', () => {
     expect(ids(triageIndex(one, LATEST).rows({ order: 'terbaru', kind: ALL_KINDS }))).toEqual([
       'a',
     ]);
+  });
+});
+
+describe('the time orders of a list', () => {
+  // What the orders are: a sort with a comparison, equal times in the list's order, no time last.
+  function byComparison(keys: Float64Array, newest: boolean): number[] {
+    const at = [...keys.keys()];
+    const readable = at.filter((i) => !Number.isNaN(keys[i]!));
+    readable.sort((a, b) => (newest ? keys[b]! - keys[a]! : keys[a]! - keys[b]!) || a - b);
+    return [...readable, ...at.filter((i) => Number.isNaN(keys[i]!))];
+  }
+  // Whole seconds with many ties, before and after 1970, and no time (the packed sort); in some
+  // lists also a time of milliseconds or far beyond 2106 (the comparison).
+  const second = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.integer({ min: -5, max: 5 }).map((s) => 1_614_000_000_000 + s * 1000),
+    },
+    { weight: 2, arbitrary: fc.integer({ min: -3, max: 3 }).map((s) => s * 1000) },
+    { weight: 2, arbitrary: fc.constant(Number.NaN) },
+  );
+  const odd = fc.constantFrom(1_614_000_000_001, 8.64e15, -8.64e15);
+  const lists = fc.oneof(
+    fc.array(second, { maxLength: 60 }),
+    fc.array(fc.oneof({ weight: 8, arbitrary: second }, { weight: 1, arbitrary: odd }), {
+      maxLength: 60,
+    }),
+  );
+
+  it('sorts as a comparison does, ties and times of no second included', () => {
+    fc.assert(
+      fc.property(lists, (times) => {
+        const keys = Float64Array.from(times);
+        const { terlama, terbaru } = timeOrders(keys);
+        expect([...terlama]).toEqual(byComparison(keys, false));
+        expect([...terbaru]).toEqual(byComparison(keys, true));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

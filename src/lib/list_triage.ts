@@ -1,4 +1,4 @@
-import { readWaktu } from './complaint_time';
+import { waktuTimeReader } from './complaint_time';
 import type { Pengaduan } from '../api/models/pengaduan';
 
 /** The fields of a complaint that the orders and the kinds look at. */
@@ -96,6 +96,116 @@ type Kinds = {
   sorted: readonly KindCount[];
 };
 
+// A time in whole seconds and a complaint's index packed into one number, exactly: seconds within
+// 2^32 of 1970 (the years 1834 to 2106), indices below 2^20.
+const INDEX_SPAN = 2 ** 20;
+const SECONDS_SPAN = 2 ** 32;
+
+/**
+ * The two time orders of a list from its complaints' times (`keys`, ms; NaN for no time): the
+ * indices oldest first and newest first, equal times in the list's order in both, the complaints
+ * without a time last, in the list's order. Times of whole seconds (the service's) are sorted as
+ * plain numbers, each packed with its index, which needs no comparison function.
+ */
+export function timeOrders(keys: Float64Array): { terlama: Uint32Array; terbaru: Uint32Array } {
+  const n = keys.length;
+  const unreadable: number[] = [];
+  const packed = new Float64Array(n);
+  let readable = 0;
+  let packs = n <= INDEX_SPAN;
+  for (let i = 0; i < n; i++) {
+    const time = keys[i]!;
+    if (Number.isNaN(time)) {
+      unreadable.push(i);
+      continue;
+    }
+    const seconds = time / 1000;
+    if (!Number.isInteger(seconds) || Math.abs(seconds) >= SECONDS_SPAN) packs = false;
+    packed[readable++] = seconds * INDEX_SPAN + i;
+  }
+  const terlama = new Uint32Array(n);
+  const terbaru = new Uint32Array(n);
+  if (packs) {
+    const sorted = packed.subarray(0, readable).sort();
+    // Each entry's seconds, kept to find the runs of one time.
+    const seconds = new Float64Array(readable);
+    for (let k = 0; k < readable; k++) {
+      const entry = sorted[k]!;
+      const s = Math.floor(entry / INDEX_SPAN);
+      seconds[k] = s;
+      terlama[k] = entry - s * INDEX_SPAN;
+    }
+    // Newest first: the runs of one time from the last, each run in the list's order.
+    let out = 0;
+    for (let end = readable; end > 0;) {
+      let start = end - 1;
+      while (start > 0 && seconds[start - 1] === seconds[end - 1]) start--;
+      for (let k = start; k < end; k++) terbaru[out++] = terlama[k]!;
+      end = start;
+    }
+  } else {
+    const oldest = new Uint32Array(readable);
+    for (let i = 0, k = 0; i < n; i++) if (!Number.isNaN(keys[i]!)) oldest[k++] = i;
+    const newest = oldest.slice();
+    oldest.sort((a, b) => keys[a]! - keys[b]! || a - b);
+    newest.sort((a, b) => keys[b]! - keys[a]! || a - b);
+    terlama.set(oldest);
+    terbaru.set(newest);
+  }
+  terlama.set(unreadable, readable);
+  terbaru.set(unreadable, readable);
+  return { terlama, terbaru };
+}
+
+/** The end of the day that starts at `today` (ms): a later time is no time a complaint was made. */
+export function endOfDay(today: number): number {
+  const end = new Date(today);
+  end.setDate(end.getDate() + 1);
+  return end.getTime() - 1;
+}
+
+/** The end of today in the device's zone (ms): the latest time of a triage index made now. */
+export function endOfToday(): number {
+  const now = new Date();
+  return endOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime());
+}
+
+/** Each complaint's time in ms (NaN for no time), as the time orders read them. */
+export function complaintTimes(items: readonly TriageableComplaint[]): Float64Array {
+  const readTime = waktuTimeReader();
+  const times = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) times[i] = readTime(items[i]!.waktuPengaduan);
+  return times;
+}
+
+type Ahead = {
+  times: Float64Array;
+  orders: { latest: number; terlama: Uint32Array; terbaru: Uint32Array } | null;
+};
+
+/** What was worked out ahead for a list, by the list itself (the very array). */
+const ahead = new WeakMap<readonly TriageableComplaint[], Ahead>();
+
+/**
+ * Hands what is worked out ahead of a list's first drawing (at the stored list's read, or from
+ * the list worker) to the triage index of that very list: each complaint's time (`times`, as
+ * `complaintTimes` gives them), which it then does not read, and, with `latest`, the two time
+ * orders for that latest time, which an index of the same latest time then does not sort.
+ */
+export function prepareTriage(
+  items: readonly TriageableComplaint[],
+  times: Float64Array,
+  latest: number | null = null,
+): void {
+  let orders: Ahead['orders'] = null;
+  if (latest !== null) {
+    const keys = new Float64Array(times.length);
+    for (let i = 0; i < times.length; i++) keys[i] = times[i]! <= latest ? times[i]! : Number.NaN;
+    orders = { latest, ...timeOrders(keys) };
+  }
+  ahead.set(items, { times, orders });
+}
+
 /**
  * The triage index of `items`. A time after `latest` (ms since 1970; e.g. the end of today) is
  * not read as a time: like a time that cannot be read, it goes last in both time orders.
@@ -135,11 +245,14 @@ export function triageIndex<T extends TriageableComplaint>(
     return kinds;
   };
 
+  const given = ahead.get(items);
+  if (given?.orders?.latest === latest) orders = given.orders;
+  const readTime =
+    given === undefined ? waktuTimeReader() : (_: unknown, i: number) => given.times[i]!;
   const makeKeys = (count: number): boolean => {
     const end = Math.min(n, keysMade + count);
     for (; keysMade < end; keysMade++) {
-      const at = readWaktu(items[keysMade]!.waktuPengaduan);
-      const time = at === null ? Number.NaN : at.getTime();
+      const time = readTime(items[keysMade]!.waktuPengaduan, keysMade);
       keys[keysMade] = time <= latest ? time : Number.NaN;
     }
     return keysMade === n;
@@ -148,21 +261,7 @@ export function triageIndex<T extends TriageableComplaint>(
   const makeOrders = () => {
     if (orders !== null) return orders;
     makeKeys(n);
-    const readable: number[] = [];
-    const unreadable: number[] = [];
-    for (let i = 0; i < n; i++) (Number.isNaN(keys[i]!) ? unreadable : readable).push(i);
-    const oldest = Uint32Array.from(readable);
-    // Equal times keep the reply's order, in both directions.
-    oldest.sort((a, b) => keys[a]! - keys[b]! || a - b);
-    const newest = Uint32Array.from(readable);
-    newest.sort((a, b) => keys[b]! - keys[a]! || a - b);
-    const terlama = new Uint32Array(n);
-    terlama.set(oldest);
-    terlama.set(unreadable, oldest.length);
-    const terbaru = new Uint32Array(n);
-    terbaru.set(newest);
-    terbaru.set(unreadable, newest.length);
-    orders = { terlama, terbaru };
+    orders = timeOrders(keys);
     return orders;
   };
 
@@ -207,8 +306,7 @@ export function triageIndex<T extends TriageableComplaint>(
       return picked;
     },
     prepare(count) {
-      if (orders !== null) return true;
-      if (!makeKeys(count)) return false;
+      if (orders === null && !makeKeys(count)) return false;
       makeKinds();
       makeOrders();
       return true;

@@ -1,5 +1,6 @@
 import { fetchListReply } from './fetch_list_reply.web';
 import { readListText } from './list_reply';
+import { readWaktu } from '../../lib/complaint_time';
 import * as persisted from '../../state/persisted';
 import { complaintListQuery, preloadComplaintList } from '../../state/queries/complaint_list';
 import { queryClient } from '../../state/queries/query_client';
@@ -133,7 +134,12 @@ describe('the list fetched through the browser worker', () => {
       .filter((m) => (m as { kind: string }).kind === 'progress')
       .map((m) => (m as { progress: unknown }).progress);
     expect(progress).toEqual([
-      { kind: 'from', from: Int32Array.from([-1, 0, 1, 2]) },
+      {
+        kind: 'from',
+        from: Int32Array.from([-1, 0, 1, 2]),
+        // Every complaint's time, read off the page for the lists' time orders.
+        times: Float64Array.from(second.all.map((p) => readWaktu(p.waktuPengaduan)!.getTime())),
+      },
       {
         kind: 'rows',
         rows: {

@@ -85,7 +85,8 @@ export function holdShownList(text: string): void {
  * every complaint stay off the page's thread. The page makes the connectivity check and the
  * request's address and settings; it gets back nothing for a list equal to the one shown, and for
  * a new list only the complaints that changed, in batches (each unpacked in a task of its own),
- * which it sets among the complaints it already has. Never rejects; a failure is logged.
+ * which it sets among the complaints it already has, and the time of every complaint, read in the
+ * worker for the lists' time orders. Never rejects; a failure is logged.
  */
 export async function fetchListReply(
   nip: string | null,
@@ -95,9 +96,11 @@ export async function fetchListReply(
   const shownList = shown?.list ?? [];
   let from: Int32Array<ArrayBufferLike> = new Int32Array(0);
   let list: Pengaduan[] = [];
+  let times: Float64Array | undefined;
   const take = (piece: ListProgress) => {
     if (piece.kind === 'from') {
       from = piece.from;
+      times = piece.times;
       list = listFrom(shownList, from);
     } else {
       applyRows(list, shownList, from, piece.rows);
@@ -126,7 +129,7 @@ export async function fetchListReply(
   if (check.kind === 'changed' && check.list === null) {
     // The worker holds this list now, for the next comparison.
     lastHeld = { id: keepAs, text: check.text };
-    return { kind: 'changed', text: check.text, list };
+    return { kind: 'changed', text: check.text, list, ...(times ? { times } : {}) };
   }
   return listFetchOf(check, shown);
 }

@@ -17,7 +17,7 @@ export type ListFetch =
   | { kind: 'refused'; pesan: string | null }
   | { kind: 'unreadable'; description: string }
   | { kind: 'unchanged' }
-  | { kind: 'changed'; text: string; list: Pengaduan[] };
+  | { kind: 'changed'; text: string; list: Pengaduan[]; times?: Float64Array };
 
 /**
  * The list shown, as the browser's list worker is told of it: none; the id of a text the worker
@@ -58,9 +58,11 @@ export type ListWorkerAnswer = ListAnswer | { kind: 'held' };
 
 /**
  * A new list on its way to the page, each piece in a message (a task) of its own: first, per
- * complaint, where it is in the list shown; then the changed rows in batches.
+ * complaint, where it is in the list shown and its time (ms, NaN for none: what the lists' time
+ * orders sort by, read off the page); then the changed rows in batches.
  */
-export type ListProgress = { kind: 'from'; from: Int32Array } | { kind: 'rows'; rows: ChangedRows };
+export type ListProgress =
+  { kind: 'from'; from: Int32Array; times: Float64Array } | { kind: 'rows'; rows: ChangedRows };
 
 /** The changed rows of a list come in batches of this many, each unpacked in a task of its own. */
 export const ROWS_PER_BATCH = 2000;

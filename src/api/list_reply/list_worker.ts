@@ -7,6 +7,7 @@ import {
   type ShownText,
 } from './list_fetch';
 import { checkListReply, readListText } from './list_reply';
+import { complaintTimes } from '../../lib/list_triage';
 import { serveCalls } from '../../platform/worker_calls/serve_calls';
 import { sendRequest } from '../http_client';
 import type { Pengaduan } from '../models/pengaduan';
@@ -15,7 +16,8 @@ import type { Pengaduan } from '../models/pengaduan';
  * The browser's worker for the list request: it sends the request, reads and checks the body
  * (the envelope, every complaint, the text without passwords) and compares the list with the one
  * on screen, so the page never holds the body. A list equal to the one shown comes back as
- * 'unchanged' with nothing else; a new one as its text and only what changed.
+ * 'unchanged' with nothing else; a new one as its text, only what changed, and the time of each
+ * complaint, which the lists' time orders sort by.
  */
 
 type Held = { text: string; list?: readonly Pengaduan[] };
@@ -68,7 +70,8 @@ serveCalls<ListCall, ListWorkerAnswer, ListProgress>(async (call, report) => {
   }
   // A list shown that this worker no longer holds is compared as none: every row crosses.
   const { from, rows } = listChanges(complaintsOf(shown), check.list);
-  report({ kind: 'from', from }, [from.buffer]);
+  const times = complaintTimes(check.list);
+  report({ kind: 'from', from, times }, [from.buffer, times.buffer]);
   for (let k = 0; k < rows.at.length; k += ROWS_PER_BATCH) {
     const batch = {
       at: rows.at.slice(k, k + ROWS_PER_BATCH),

@@ -14,13 +14,18 @@ import { Text } from '../text';
 type Props = {
   order: SortOrder;
   kind: KindChoice;
-  /** Every kind of the list with its count, in the order the options list them. */
-  kinds: readonly KindCount[];
+  /**
+   * Every kind of the list with its count, in the order the options list them: asked for once
+   * the kind's options are first opened (counting them is no work for the list's first drawing).
+   */
+  kinds: () => readonly KindCount[];
   onOrder: (order: SortOrder) => void;
   onKind: (kind: KindChoice) => void;
 };
 
 type Open = 'order' | 'kind' | null;
+
+const NO_KINDS: readonly KindCount[] = [];
 
 /**
  * The bar over a complaint list with its two choices: "Urutkan" (the order) and "Jenis aduan"
@@ -29,17 +34,19 @@ type Open = 'order' | 'kind' | null;
  */
 export const TriageBar = memo(function TriageBar({ order, kind, kinds, onOrder, onKind }: Props) {
   const [open, setOpen] = useState<Open>(null);
+  const [kindsAsked, setKindsAsked] = useState(false);
   const close = () => setOpen(null);
+  const listed = kindsAsked ? kinds() : NO_KINDS;
 
   const orderOptions: ChoiceOption[] = SORT_ORDERS.map((o) => ({
     key: o,
     label: orderLabel(o),
     selected: o === order,
   }));
-  const kindChoices: KindChoice[] = [ALL_KINDS, ...kinds.map((k) => ({ jenis: k.jenis }))];
+  const kindChoices: KindChoice[] = [ALL_KINDS, ...listed.map((k) => ({ jenis: k.jenis }))];
   const kindOptions: ChoiceOption[] = [
     { key: kindKey(ALL_KINDS), label: messages.kindAll, selected: kind === ALL_KINDS },
-    ...kinds.map((k) => ({
+    ...listed.map((k) => ({
       key: kindKey({ jenis: k.jenis }),
       label: messages.kindOption(kindLabel({ jenis: k.jenis }), k.count),
       selected: sameKind(kind, { jenis: k.jenis }),
@@ -60,7 +67,10 @@ export const TriageBar = memo(function TriageBar({ order, kind, kinds, onOrder, 
         icon="filter-list"
         name={messages.triageKind}
         value={kindLabel(kind)}
-        onPress={() => setOpen('kind')}
+        onPress={() => {
+          setKindsAsked(true);
+          setOpen('kind');
+        }}
         testID="triage-kind"
       />
       <ChoiceDialog

@@ -16,7 +16,9 @@ import { fetchListReply, holdShownList } from '../../api/list_reply/fetch_list_r
 import { nextTask } from '../../api/list_reply/list_reply';
 import type { Pengaduan } from '../../api/models/pengaduan';
 import type { ServiceFailure } from '../../api/service_call';
+import { complaintTimes, DEFAULT_CHOICE, endOfToday, prepareTriage } from '../../lib/list_triage';
 import { debugLog } from '../../platform/log';
+import { storedListChoice, type ListName } from '../list_choices';
 import * as persisted from '../persisted';
 import { forgetFinishedDrafts } from '../solution_drafts';
 
@@ -69,6 +71,30 @@ export function splitComplaints(all: readonly Pengaduan[], text: string): Compla
 }
 
 /**
+ * Hands the lists' triage what it would otherwise work out in their first drawing: the time of
+ * each complaint of Home's and Riwayat's rows (`times`: of every complaint of the list, when the
+ * list worker read them), and, for a list that keeps a time order for the official, its two time
+ * orders as of today. Without `times` (the stored list's read), the times are read here only for
+ * such a list; the other lists' are worked out while the page is idle.
+ */
+function prepareListTriage(list: ComplaintList, times: Float64Array | null): void {
+  const timeOrder = (name: ListName) => storedListChoice(name).order !== DEFAULT_CHOICE.order;
+  const sorted = { home: timeOrder('home'), history: timeOrder('history') };
+  if (times === null && !sorted.home && !sorted.history) return;
+  const all = times ?? complaintTimes(list.all);
+  // The rows' times, in the rows' order (as `splitComplaints` splits them).
+  const open = new Float64Array(list.open.length);
+  const selesai = new Float64Array(list.selesai.length);
+  for (let i = 0, o = 0, s = 0; i < list.all.length; i++) {
+    if (list.all[i]!.statusPengaduan === '2') selesai[s++] = all[i]!;
+    else open[o++] = all[i]!;
+  }
+  const latest = endOfToday();
+  prepareTriage(list.open, open, sorted.home ? latest : null);
+  prepareTriage(list.selesai, selesai, sorted.history ? latest : null);
+}
+
+/**
  * Why a fetch brought no list: what the request ended with (no connection, a refusal, a failed
  * request or a reply that is no envelope), a success reply whose complaints would not read back,
  * or a reply dropped because a newer fetch or a sign-out took its place.
@@ -91,7 +117,10 @@ let lastStored: ComplaintList | undefined;
 function initialList(): ComplaintList | undefined {
   const stored = storedList();
   if (stored === null) return undefined;
-  if (lastStored?.text !== stored.text) lastStored = splitComplaints(stored.list, stored.text);
+  if (lastStored?.text !== stored.text) {
+    lastStored = splitComplaints(stored.list, stored.text);
+    prepareListTriage(lastStored, null);
+  }
   return lastStored;
 }
 
@@ -130,13 +159,20 @@ function listAfter(
       forgetFinishedDrafts(fetched.list);
       // The list read from the store at the start is not needed again: let it go.
       lastStored = undefined;
-      return splitComplaints(fetched.list, fetched.text);
+      return preparedSplit(fetched);
     case 'unreadable':
       debugLog(`complaint list: reply not stored: ${fetched.description}`);
       throw new ListFetchFailure(fetched);
     default:
       throw new ListFetchFailure(fetched);
   }
+}
+
+/** A fetched list split for the screens, its triage handed what the fetch read. */
+function preparedSplit(fetched: { list: Pengaduan[]; text: string; times?: Float64Array }) {
+  const split = splitComplaints(fetched.list, fetched.text);
+  prepareListTriage(split, fetched.times ?? null);
+  return split;
 }
 
 type ComplaintListKey = ReturnType<typeof complaintKeys.list>;
