@@ -11,6 +11,18 @@ type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }
 const IDLE = new Set(['(idle)', '(program)']);
 
 /** One entry of a profile's top list: where the time of the longest busy stretch went. */
+/** The CPU profile of the page while `work` runs, sampled every 0.1 ms. */
+async function profiled(page: Page, work: () => Promise<void>): Promise<Profile> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+  await cdp.detach();
+  return profile;
+}
+
 export type ProfileEntry = { what: string; selfMs: number; share: string };
 
 /**
@@ -23,13 +35,7 @@ export async function busiestStretch(
   work: () => Promise<void>,
   top = 12,
 ): Promise<{ stretchMs: number; entries: ProfileEntry[] }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await work();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  await cdp.detach();
+  const profile = await profiled(page, work);
 
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   // The longest run of samples without an idle one.
@@ -86,13 +92,7 @@ export async function busyTotals(
   per: () => Promise<number>,
   top = Number(process.env.PROFILE_TOP ?? 20),
 ): Promise<{ busyMs: number; count: number; bySelf: TotalsEntry[]; byTotal: TotalsEntry[] }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await work();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-  await cdp.detach();
+  const profile = await profiled(page, work);
   const count = Math.max(1, await per());
 
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
